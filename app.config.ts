@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+import type { ExpoConfig } from 'expo/config';
+
+// Build keys come from the environment; config/local.env holds the local defaults.
+const localDefaults = parseEnv(readFileSync(join(__dirname, 'config', 'local.env'), 'utf8'));
+const key = (name: string): string => process.env[name] ?? localDefaults[name] ?? '';
+
+const config: ExpoConfig = {
+  name: 'Brisko',
+  slug: 'brisko',
+  version: key('VERSION') || '1.0.0',
+  scheme: 'brisko',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.brisko.app', supportsTablet: false },
+  android: { package: 'com.brisko.app' },
+  web: { bundler: 'metro', output: 'single', name: 'Brisko' },
+  extra: {
+    buildKeys: {
+      API_BRISKO_URL: key('API_BRISKO_URL'),
+      API_KEY: key('API_KEY'),
+      FCM_SENDER_ID: key('FCM_SENDER_ID'),
+      GOOGLE_API_KEY: key('GOOGLE_API_KEY'),
+      APP_NAME: key('APP_NAME'),
+      VERSION: key('VERSION'),
+      DEV_DEBUG: key('DEV_DEBUG'),
+    },
+  },
+};
+
+export default config;

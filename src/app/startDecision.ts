@@ -1,0 +1,33 @@
+import { setMerchantAuthToken, verifyAuthTokenValid } from '../core/api';
+import { getConfig } from '../core/config';
+import { readItem, StoreKeys } from '../core/store';
+
+export type StartRoute = 'MainMenu' | 'MerchantRegistrationWizard' | 'MerchantSignIn' | 'MerchantHome';
+
+/** Where the app starts: developer menu, registration, sign-in or the merchant home. */
+export function decideStart(done: (route: StartRoute) => void): void {
+  if (getConfig().devDebug === 'TRUE') {
+    done('MainMenu');
+    return;
+  }
+  readItem(StoreKeys.document, (stored) => {
+    // A store that cannot be read says nothing about a registration; an existing
+    // merchant can still sign in from there.
+    if (stored === 'error') {
+      done('MerchantSignIn');
+      return;
+    }
+    if (!stored) {
+      done('MerchantRegistrationWizard');
+      return;
+    }
+    verifyAuthTokenValid((token) => {
+      if (token && token !== 'error') {
+        setMerchantAuthToken(token);
+        done('MerchantHome');
+      } else {
+        done('MerchantSignIn');
+      }
+    });
+  });
+}

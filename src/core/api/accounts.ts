@@ -1,0 +1,34 @@
+import { callApi, callWithStoredToken } from './request';
+import type { Completion } from './completion';
+import type { LoginRecord, RegistrationRecord } from './records';
+
+export function postMerchantLogin(email: string, password: string, completion: Completion<LoginRecord>): void {
+  callApi({ method: 'POST', path: '/merchants/auth/login', headers: ['C', 'K'], body: { email, password }, accept: '200or201' }, completion);
+}
+
+/** Delivers the stored token when the backend still accepts it. */
+export function verifyAuthTokenValid(completion: Completion<string | undefined>): void {
+  callWithStoredToken({ method: 'GET', path: '/merchants/auth/protected', headers: ['A', 'Bs', 'K', 'C'], accept: '200or201' }, completion);
+}
+
+/** Ends the stored token at the backend; both copies of the token stay where they are. */
+export function logout(completion: Completion<string | undefined>): void {
+  callWithStoredToken({ method: 'POST', path: '/merchants/auth/logout', headers: ['A', 'Bs', 'K', 'C'], accept: '200or201' }, completion);
+}
+
+export function postResetPassword(oldPassword: string, newPassword: string, passwordConfirmation: string, completion: Completion<unknown>): void {
+  callApi(
+    {
+      method: 'POST',
+      path: '/merchants/auth/reset/password',
+      headers: ['C', 'K', 'Bm'],
+      body: { oldPassword, newPassword, passwordConfirmation },
+      accept: '200or201',
+    },
+    completion,
+  );
+}
+
+export function registerUser(credentials: { email: string; password: string }, completion: Completion<RegistrationRecord>): void {
+  callApi({ method: 'POST', path: '/merchants/auth/register', headers: ['A', 'K', 'C'], body: credentials, accept: '200or201' }, completion);
+}

@@ -1,0 +1,55 @@
+import { documentForLog, type ProfileDocument } from '../profileDocument';
+import { callApi, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
+import { gatherPages, isListPage, type ListPage } from './pages';
+import type { Completion } from './completion';
+import type { MerchantRecord, PlanRecord, SubCategoryRecord } from './records';
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function getMerchantById(merchantId: number | string, completion: Completion<MerchantRecord>): void {
+  callApi({ method: 'GET', path: pathOf`/merchants/merchant/${merchantId}`, headers: ['K'], accept: '2xx' }, completion, isRecord);
+}
+
+export function postMerchantRecord(document: ProfileDocument, token: string, completion: Completion<MerchantRecord>): void {
+  callApi({ method: 'POST', path: '/merchants/merchant', headers: ['A', 'Ba', 'C', 'K'], body: document, accept: '200or201', token }, completion, isRecord);
+}
+
+/** Sends the whole document; the completion gets the status number, whatever it is. */
+export function updateData(document: ProfileDocument, merchantId: number | string | undefined, completion: Completion<number>): void {
+  const call: ApiCall = { method: 'PUT', path: pathOf`/merchants/merchant/${merchantId}`, headers: ['A', 'Bm', 'K', 'C'], body: document, accept: '2xx' };
+  if (refuseWithoutToken(call, completion)) return;
+  sendApiCall(call).then((response) => {
+    completion(response === 'error' ? 'error' : response.status);
+    console.log(`My Json${documentForLog(document)}`);
+  });
+}
+
+export function getMerchantsByRadius(latitude: number, longitude: number, radius: number, completion: Completion<MerchantRecord[]>): void {
+  gatherPages<MerchantRecord>(
+    (page) => ({
+      method: 'GET',
+      path: pathOf`/merchants/merchant?page=${page}&per_page=100&latitude=${latitude}&longitude=${longitude}&radius=${radius}`,
+      headers: ['K'],
+      accept: '200or201',
+    }),
+    completion,
+  );
+}
+
+/** Only the first page of plans is read. */
+export function getMerchantSubscriptions(completion: Completion<ListPage<PlanRecord>>): void {
+  callApi({ method: 'GET', path: '/merchants/subscriptions', headers: ['Bm', 'K'], accept: '2xx' }, completion, isListPage);
+}
+
+export function getMerchantSubscription(planId: number | string, completion: Completion<PlanRecord>): void {
+  callApi({ method: 'GET', path: pathOf`/merchants/subscription/${planId}`, headers: ['Bm', 'K'], accept: '2xx' }, completion, isRecord);
+}
+
+export function getSubcategories(categoryId: number, completion: Completion<SubCategoryRecord[]>): void {
+  gatherPages<SubCategoryRecord>(
+    (page) => ({ method: 'GET', path: pathOf`/preferences/subcategories/${categoryId}?page=${page}&per_page=50`, headers: ['K'], accept: '2xx' }),
+    completion,
+  );
+}

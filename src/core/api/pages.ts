@@ -1,0 +1,39 @@
+import { outcomeOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
+import type { Completion } from './completion';
+
+/** The backend's answer to a list request. */
+export interface ListPage<T> {
+  items: T[];
+  page: number;
+  pages: number;
+}
+
+export function isListPage(value: unknown): value is ListPage<unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const page = value as Record<string, unknown>;
+  return Array.isArray(page.items) && typeof page.page === 'number' && typeof page.pages === 'number';
+}
+
+/**
+ * Requests page 1, 2, … one after the other and hands over all items in page order.
+ * A failed page fails the whole list.
+ */
+export function gatherPages<T>(callForPage: (page: number) => ApiCall, completion: Completion<T[]>): void {
+  if (refuseWithoutToken(callForPage(1), completion)) return;
+  const gathered: T[] = [];
+  const fetchPage = (pageNumber: number) => {
+    const call = callForPage(pageNumber);
+    sendApiCall(call).then((response) => {
+      const decoded = outcomeOf(response, call.accept);
+      if (!isListPage(decoded)) {
+        completion('error');
+        return;
+      }
+      gathered.push(...(decoded.items as T[]));
+      // Both numbers must say there is more, so a page that misreports itself cannot loop for ever.
+      if (decoded.page < decoded.pages && pageNumber < decoded.pages) fetchPage(pageNumber + 1);
+      else completion(gathered);
+    });
+  };
+  fetchPage(1);
+}

@@ -1,0 +1,47 @@
+import { readBuildKeys, type BuildKeys } from '../platform/buildKeys';
+
+export interface AppConfig {
+  /** Base address of the backend, without a trailing "/". */
+  apiBaseUrl: string;
+  url: {
+    get: { geofences: string; conversion: string };
+    post: { AmazonSNS: string };
+  };
+  API_KEY: string;
+  fcmSenderID: string;
+  /** Seconds that must pass before location events fetch the fences again. */
+  fenceFetchInterval: number;
+  googleApiKey: string;
+  appName: string;
+  version: string;
+  devDebug: string;
+}
+
+export function makeConfig(keys: BuildKeys): AppConfig {
+  const base = keys.API_BRISKO_URL.replace(/\/+$/, '');
+  return {
+    apiBaseUrl: base,
+    url: {
+      get: {
+        geofences: `${base}/events?latitude=%lat%&longitude=%long%&radius=16000&deviceId=%deviceid%`,
+        conversion: `${base}/conversions/convert?`,
+      },
+      post: { AmazonSNS: `${base}/devices` },
+    },
+    API_KEY: keys.API_KEY,
+    fcmSenderID: keys.FCM_SENDER_ID,
+    fenceFetchInterval: 60,
+    googleApiKey: keys.GOOGLE_API_KEY,
+    appName: keys.APP_NAME,
+    version: keys.VERSION,
+    devDebug: keys.DEV_DEBUG,
+  };
+}
+
+let config: AppConfig | undefined;
+
+/** The build configuration, read once on first use. */
+export function getConfig(): AppConfig {
+  if (!config) config = makeConfig(readBuildKeys());
+  return config;
+}

@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+/** The native side starts the component registered under this name. */
+export function registerApp(name: string, component: ComponentType): void {
+  AppRegistry.registerComponent(name, () => component);
+}

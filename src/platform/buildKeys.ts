@@ -1,0 +1,26 @@
+import Constants from 'expo-constants';
+
+export interface BuildKeys {
+  API_BRISKO_URL: string;
+  API_KEY: string;
+  FCM_SENDER_ID: string;
+  GOOGLE_API_KEY: string;
+  APP_NAME: string;
+  VERSION: string;
+  DEV_DEBUG: string;
+}
+
+/** The keys fixed when the app was built (see app.config.ts). */
+export function readBuildKeys(): BuildKeys {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { buildKeys?: Partial<BuildKeys> };
+  const keys = extra.buildKeys ?? {};
+  return {
+    API_BRISKO_URL: keys.API_BRISKO_URL ?? '',
+    API_KEY: keys.API_KEY ?? '',
+    FCM_SENDER_ID: keys.FCM_SENDER_ID ?? '',
+    GOOGLE_API_KEY: keys.GOOGLE_API_KEY ?? '',
+    APP_NAME: keys.APP_NAME ?? '',
+    VERSION: keys.VERSION ?? '',
+    DEV_DEBUG: keys.DEV_DEBUG ?? '',
+  };
+}

@@ -1,0 +1,8 @@
+export interface DeviceInfo {
+  /** Identifier that stays the same for this install of the app. */
+  getUniqueId(): Promise<string>;
+  /** The manufacturer's name, e.g. "Google" or "Apple". */
+  getManufacturer(): string;
+  /** The operating system's name, e.g. "Android" or "iOS". */
+  getSystemName(): string;
+}
