@@ -4,6 +4,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    // jest.mock factories must require their module lazily.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -1,0 +1,19 @@
+import { alertsDouble } from './src/platform/alerts.double';
+import { memoryCredentialStore } from './src/platform/credentialStore.double';
+import { memoryKeyValueStore } from './src/platform/keyValueStore.double';
+import { linksDouble } from './src/platform/links.double';
+
+function useNodeFetch() {
+  const { nodeFetch } = globalThis as unknown as { nodeFetch: typeof fetch };
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+}
+
+beforeAll(useNodeFetch);
+
+beforeEach(() => {
+  useNodeFetch();
+  memoryKeyValueStore.reset();
+  memoryCredentialStore.reset();
+  alertsDouble.reset();
+  linksDouble.reset();
+});
