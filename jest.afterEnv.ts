@@ -12,6 +12,9 @@ beforeAll(useNodeFetch);
 
 beforeEach(() => {
   useNodeFetch();
+  // The app logs every step; tests that care spy on the console themselves.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   memoryKeyValueStore.reset();
   memoryCredentialStore.reset();
   alertsDouble.reset();
