@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { getConfig } from '../core/config';
 import { navigateTo } from './navigation';
 import { decideStart } from './startDecision';
 
@@ -11,7 +12,7 @@ export function LoadScreen() {
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    decideStart((route) => navigateTo(navigation, route));
+    decideStart(getConfig().devDebug, (route) => navigateTo(navigation, route));
   }, [navigation]);
   return <View style={styles.screen} testID="load-screen" />;
 }

@@ -1,12 +1,11 @@
 import { setMerchantAuthToken, verifyAuthTokenValid } from '../core/api';
-import { getConfig } from '../core/config';
 import { readItem, StoreKeys } from '../core/store';
 
 export type StartRoute = 'MainMenu' | 'MerchantRegistrationWizard' | 'MerchantSignIn' | 'MerchantHome';
 
 /** Where the app starts: developer menu, registration, sign-in or the merchant home. */
-export function decideStart(done: (route: StartRoute) => void): void {
-  if (getConfig().devDebug === 'TRUE') {
+export function decideStart(devDebug: string, done: (route: StartRoute) => void): void {
+  if (devDebug === 'TRUE') {
     done('MainMenu');
     return;
   }
