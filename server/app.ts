@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/connection';
+import { registerApiGuard } from './plugins/apiGuard';
+import { registerAuth } from './plugins/auth';
+import { registerErrorHandler, registerJsonParser } from './plugins/errors';
+import { registerRequestLog } from './plugins/requestLog';
+import { registerWeb } from './plugins/web';
+import { createRepositories } from './repositories';
+import { accountRoutes } from './routes/accounts';
+import { catalogRoutes } from './routes/catalog';
+import type { RouteDeps } from './routes/deps';
+import { deviceRoutes } from './routes/devices';
+import { eventRoutes } from './routes/events';
+import { merchantRoutes } from './routes/merchants';
+import { settingsRoutes } from './routes/settings';
+import { seedCatalog } from './seed/catalog';
+import { seedDemo, type DemoOptions } from './seed/demo';
+
+export interface ServerOptions {
+  /** SQLite file; created with its folder when missing. */
+  dbPath: string;
+  /** Value every /api request but the coupon conversion must carry in "x-api-key". */
+  apiKey: string;
+  /** The service's clock; events change status by it. Defaults to the real time. */
+  now?: () => Date;
+  /** Folder of an exported web build to serve at "/". */
+  webRoot?: string;
+  /** Write one line per request (default false). */
+  logRequests?: boolean;
+  /** Where request lines go (default stdout). */
+  log?: (line: string) => void;
+  /** Also seed demo merchants with current events (idempotent). */
+  demo?: boolean | DemoOptions;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** Builds the whole service: REST routes under /api and, optionally, the web app at "/". */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (!options.apiKey) throw new Error('an API key is required');
+  const now = options.now ?? (() => new Date());
+
+  const db = openDatabase(options.dbPath);
+  seedCatalog(db);
+  if (options.demo) seedDemo(db, now(), options.demo === true ? {} : options.demo);
+  const repos = createRepositories(db);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Bodies are checked exactly as sent: a number is not a string, null is not "" (ids in bodies
+    // accept decimal text through their own schema). Query and path values stay text and are
+    // converted by the routes.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  registerJsonParser(app);
+  registerErrorHandler(app);
+  if (options.logRequests) {
+    registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
+  }
+  const auth = registerAuth(app, repos, now);
+  const deps: RouteDeps = { db, repos, auth, now };
+
+  app.register(
+    async (api) => {
+      registerApiGuard(api, options.apiKey);
+      await api.register(accountRoutes, deps);
+      await api.register(merchantRoutes, deps);
+      await api.register(catalogRoutes, deps);
+      await api.register(settingsRoutes, deps);
+      await api.register(eventRoutes, deps);
+      await api.register(deviceRoutes, deps);
+    },
+    { prefix: '/api' },
+  );
+  registerWeb(app, options.webRoot);
+  return app;
+}

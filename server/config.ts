@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+import type { Point } from './domain/geo';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  apiKey: string;
+  webRoot?: string;
+  demo: boolean;
+  demoCentre?: Point;
+  clockOffsetMs: number;
+  logRequests: boolean;
+}
+
+export const LOCAL_ENV_FILE = path.resolve(__dirname, '..', 'config', 'local.env');
+
+/** Reads the local development defaults; a missing file just means no defaults. */
+export function readEnvFile(file: string): Record<string, string> {
+  if (!fs.existsSync(file)) return {};
+  const parsed = parseEnv(fs.readFileSync(file, 'utf8'));
+  return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => entry[1] !== undefined));
+}
+
+function integer(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  if (!/^-?[0-9]+$/.test(text.trim())) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return Number.parseInt(text, 10);
+}
+
+function centre(text: string | undefined): Point | undefined {
+  if (!text) return undefined;
+  const [latitude, longitude] = text.split(',').map((part) => Number(part.trim()));
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
+    throw new Error(`BRISKO_DEMO_CENTRE must be "latitude,longitude", got "${text}"`);
+  }
+  return { latitude, longitude };
+}
+
+/** Environment variables win over the file's values; `argv` may carry --demo. */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: readonly string[] = process.argv.slice(2),
+  fileValues: Record<string, string> = readEnvFile(LOCAL_ENV_FILE),
+): Settings {
+  const get = (name: string): string | undefined => {
+    const value = env[name] ?? fileValues[name];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const port = integer('PORT', get('PORT'), 8080);
+  if (port < 0 || port > 65535) throw new Error(`PORT must lie between 0 and 65535, got ${port}`);
+  const apiKey = get('API_KEY');
+  if (!apiKey) throw new Error('API_KEY is not set (environment or config/local.env)');
+  return {
+    port,
+    host: get('HOST') ?? '127.0.0.1',
+    dbPath: path.resolve(get('BRISKO_DB_PATH') ?? 'data/brisko.db'),
+    apiKey,
+    webRoot: get('BRISKO_WEB_ROOT') && path.resolve(get('BRISKO_WEB_ROOT') as string),
+    demo: argv.includes('--demo') || get('BRISKO_DEMO') === '1',
+    demoCentre: centre(get('BRISKO_DEMO_CENTRE')),
+    clockOffsetMs: integer('BRISKO_CLOCK_OFFSET_MS', get('BRISKO_CLOCK_OFFSET_MS'), 0),
+    logRequests: get('BRISKO_LOG_REQUESTS') !== '0',
+  };
+}

@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './schema';
+
+export type Db = Database.Database;
+
+/** Opens (and creates, with its folder) the database file and brings its schema up to date. */
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath, { timeout: 5000 });
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`);
+  }
+  const step = db.transaction((version: number) => {
+    db.exec(migrations[version]);
+    // PRAGMA takes no bound parameters; the value is our own loop counter.
+    db.pragma(`user_version = ${version + 1}`);
+  });
+  for (let version = current; version < migrations.length; version += 1) step(version);
+}
+
+/** Runs `fn` inside one transaction: either every write in it lands or none does. */
+export function inTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)();
+}

@@ -1,0 +1,169 @@
+// Each entry moves the database one version forward; PRAGMA user_version records how far a file is.
+// Append new steps, never edit a released one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY,
+    email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name    TEXT,
+    last_name     TEXT,
+    merchant_id   INTEGER REFERENCES merchants(id) ON DELETE SET NULL,
+    devices       TEXT,              -- JSON array of device ids, or NULL
+    created_at    TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash  TEXT PRIMARY KEY,    -- sha256 of the bearer token; the token itself is never stored
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_ms  INTEGER NOT NULL,
+    expires_ms  INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE plans (
+    id                         INTEGER PRIMARY KEY,
+    plan_name                  TEXT NOT NULL,
+    price                      TEXT NOT NULL,
+    first_feature              TEXT NOT NULL,
+    second_feature             TEXT NOT NULL,
+    third_feature              TEXT NOT NULL,
+    first_feature_access       TEXT NOT NULL,
+    second_feature_access      TEXT NOT NULL,
+    third_feature_access       TEXT NOT NULL,
+    first_feature_description  TEXT NOT NULL,
+    second_feature_description TEXT NOT NULL,
+    third_feature_description  TEXT NOT NULL
+  );
+
+  CREATE TABLE subcategories (
+    id          INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL,
+    name        TEXT NOT NULL,
+    UNIQUE (category_id, name)
+  );
+
+  CREATE TABLE merchants (
+    id                   INTEGER PRIMARY KEY,
+    owner_user_id        INTEGER NOT NULL REFERENCES users(id),
+    email                TEXT,
+    agreed               INTEGER,
+    subscription         INTEGER REFERENCES plans(id),
+    category             INTEGER,
+    sub_categories       TEXT,       -- JSON array
+    business_name        TEXT NOT NULL,
+    address_line_1       TEXT,
+    address_line_2       TEXT,
+    city                 TEXT,
+    state                TEXT,
+    zipcode              TEXT,
+    phone                TEXT,
+    website              TEXT,
+    facebook             TEXT,
+    business_description TEXT,
+    latitude             REAL NOT NULL,
+    longitude            REAL NOT NULL,
+    firstname            TEXT,
+    lastname             TEXT,
+    is_metric            INTEGER,
+    metrics              TEXT,
+    extras               TEXT,       -- JSON object of further scalar fields of the profile document
+    created_at           TEXT NOT NULL,
+    updated_at           TEXT NOT NULL
+  );
+  CREATE INDEX merchants_owner ON merchants(owner_user_id);
+  CREATE INDEX merchants_position ON merchants(latitude, longitude);
+
+  CREATE TABLE setting_defaults (
+    id                 INTEGER PRIMARY KEY CHECK (id = 1),
+    net_radius         REAL NOT NULL,
+    event_length       REAL NOT NULL,
+    discount           REAL NOT NULL,
+    launch_threshold   REAL NOT NULL,
+    is_unlock_discount INTEGER NOT NULL,
+    unlock_discount    REAL NOT NULL,
+    is_max_coupons     INTEGER NOT NULL,
+    max_coupons        REAL NOT NULL,
+    sale_type          INTEGER NOT NULL
+  );
+
+  CREATE TABLE merchant_settings (
+    merchant_id        INTEGER PRIMARY KEY REFERENCES merchants(id) ON DELETE CASCADE,
+    net_radius         REAL NOT NULL,
+    event_length       REAL NOT NULL,
+    discount           REAL NOT NULL,
+    launch_threshold   REAL NOT NULL,
+    is_unlock_discount INTEGER NOT NULL,
+    unlock_discount    REAL NOT NULL,
+    is_max_coupons     INTEGER NOT NULL,
+    max_coupons        REAL NOT NULL,
+    sale_type          INTEGER NOT NULL,
+    updated_at         TEXT NOT NULL
+  );
+
+  CREATE TABLE fences (
+    id          INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
+    name        TEXT NOT NULL,
+    address     TEXT NOT NULL,
+    latitude    REAL NOT NULL,
+    longitude   REAL NOT NULL,
+    radius      REAL NOT NULL,
+    created_at  TEXT NOT NULL
+  );
+
+  CREATE TABLE events (
+    id                 INTEGER PRIMARY KEY,
+    merchant_id        INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
+    fence_id           INTEGER NOT NULL REFERENCES fences(id),
+    name               TEXT NOT NULL,
+    launch_ms          INTEGER NOT NULL,
+    end_ms             INTEGER NOT NULL,
+    event_status       INTEGER NOT NULL,
+    event_type         INTEGER NOT NULL,
+    is_active          INTEGER NOT NULL,
+    threshold          REAL NOT NULL,
+    category           INTEGER NOT NULL,
+    sub_categories     TEXT NOT NULL,  -- JSON array
+    sale_type          INTEGER NOT NULL,
+    sale_details       REAL NOT NULL,
+    is_unlock_discount INTEGER NOT NULL,
+    unlock_discount    REAL NOT NULL,
+    is_max_coupons     INTEGER NOT NULL,
+    max_coupons        REAL NOT NULL,
+    latitude           REAL NOT NULL,
+    longitude          REAL NOT NULL,
+    radius             REAL NOT NULL,
+    created_at         TEXT NOT NULL
+  );
+  CREATE INDEX events_merchant ON events(merchant_id, launch_ms);
+  CREATE INDEX events_status ON events(event_status, end_ms);
+  CREATE INDEX events_position ON events(latitude, longitude);
+
+  CREATE TABLE devices (
+    device_id      TEXT PRIMARY KEY,
+    push_token     TEXT,
+    platform       TEXT,
+    profile        INTEGER,
+    registered_at  TEXT,             -- NULL until the device registered for notifications
+    latitude       REAL,
+    longitude      REAL,
+    position_at    TEXT
+  );
+  CREATE INDEX devices_position ON devices(latitude, longitude);
+
+  CREATE TABLE coupons (
+    event_id  INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    sent_at   TEXT NOT NULL,
+    PRIMARY KEY (event_id, device_id)
+  );
+
+  CREATE TABLE conversions (
+    event_id     INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    device_id    TEXT NOT NULL,
+    converted_at TEXT NOT NULL,
+    PRIMARY KEY (event_id, device_id)
+  );
+  `,
+];

@@ -1,0 +1,41 @@
+import { buildServer } from './app';
+import { loadSettings } from './config';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const offset = settings.clockOffsetMs;
+  const app = buildServer({
+    dbPath: settings.dbPath,
+    apiKey: settings.apiKey,
+    now: () => new Date(Date.now() + offset),
+    webRoot: settings.webRoot,
+    logRequests: settings.logRequests,
+    demo: settings.demo && { centre: settings.demoCentre },
+  });
+
+  let closing = false;
+  const shutdown = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`error while stopping after ${signal}: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  // A parent process reads this line to learn the address (PORT=0 picks a free port).
+  process.stdout.write(`Brisko listening on http://${settings.host}:${port}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Brisko could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

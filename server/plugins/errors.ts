@@ -1,0 +1,35 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../domain/errors';
+
+/**
+ * Every failure answers with a JSON body `{ "error": "..." }`. Client mistakes keep their message
+ * (validation, parsing, size, our own HttpErrors); anything else is logged here and answered with a
+ * generic 500 so no internals reach the caller.
+ */
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({ error: error.message });
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.message });
+    }
+    process.stderr.write(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}\n`);
+    return reply.code(500).send({ error: 'internal error' });
+  });
+}
+
+/** JSON bodies: an empty body is no body (the app sends Content-Type on bodiless POSTs), `__proto__` keys are dropped. */
+export function registerJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new HttpError(400, 'body is not valid JSON'), undefined);
+    }
+  });
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/connection';
+import { boundingBox, distanceMetres, type Point } from '../domain/geo';
+
+export interface DeviceRegistration {
+  deviceid: string;
+  token: string | null;
+  deviceplatform: string | null;
+  profile: number | null;
+}
+
+export interface DeviceRecord extends DeviceRegistration {
+  registered_at: string;
+}
+
+interface Row {
+  device_id: string;
+  push_token: string | null;
+  platform: string | null;
+  profile: number | null;
+  registered_at: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** Phones that registered for notifications, and the last position each reported with a fence list request. */
+export function devicesRepository(db: Db) {
+  const byId = db.prepare('SELECT * FROM devices WHERE device_id = ?');
+  const register = db.prepare(`
+    INSERT INTO devices (device_id, push_token, platform, profile, registered_at)
+    VALUES (@deviceid, @token, @deviceplatform, @profile, @now)
+    ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token, platform = excluded.platform,
+      profile = excluded.profile, registered_at = excluded.registered_at`);
+  const position = db.prepare(`
+    INSERT INTO devices (device_id, latitude, longitude, position_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (device_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
+      position_at = excluded.position_at`);
+  const registeredInBox = db.prepare(`
+    SELECT device_id, latitude, longitude FROM devices
+    WHERE registered_at IS NOT NULL AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
+    ORDER BY device_id`);
+
+  return {
+    /** Last registration wins: a new push token or profile replaces the old one. */
+    register(input: DeviceRegistration, now: string): { record: DeviceRecord; created: boolean } {
+      const created = byId.get<Row>(input.deviceid)?.registered_at == null;
+      register.run({ ...input, now });
+      return { record: { ...input, registered_at: now }, created };
+    },
+    recordPosition(deviceId: string, at: Point, now: string): void {
+      position.run(deviceId, at.latitude, at.longitude, now);
+    },
+    isRegistered(deviceId: string): boolean {
+      return byId.get<Row>(deviceId)?.registered_at != null;
+    },
+    /** Registered devices whose last position lies inside the circle. */
+    registeredInCircle(centre: Point, radius: number): string[] {
+      const box = boundingBox(centre, radius);
+      return registeredInBox
+        .all<{ device_id: string; latitude: number; longitude: number }>(box.minLat, box.maxLat, box.minLon, box.maxLon)
+        .filter((d) => distanceMetres(centre, d) <= radius)
+        .map((d) => d.device_id);
+    },
+  };
+}
+
+export type DevicesRepository = ReturnType<typeof devicesRepository>;

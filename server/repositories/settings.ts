@@ -1,0 +1,77 @@
+import type { Db } from '../db/connection';
+
+export interface SettingsValues {
+  net_radius: number;
+  event_length: number;
+  discount: number;
+  launch_threshold: number;
+  is_unlock_discount: boolean;
+  unlock_discount: number;
+  is_max_coupons: boolean;
+  max_coupons: number;
+  sale_type: number;
+}
+
+export type SettingsRecord = SettingsValues & { merchant_id: number };
+
+type Row = Omit<SettingsValues, 'is_unlock_discount' | 'is_max_coupons'> & {
+  is_unlock_discount: number;
+  is_max_coupons: number;
+};
+
+function toValues(row: Row): SettingsValues {
+  return {
+    net_radius: row.net_radius,
+    event_length: row.event_length,
+    discount: row.discount,
+    launch_threshold: row.launch_threshold,
+    is_unlock_discount: row.is_unlock_discount === 1,
+    unlock_discount: row.unlock_discount,
+    is_max_coupons: row.is_max_coupons === 1,
+    max_coupons: row.max_coupons,
+    sale_type: row.sale_type,
+  };
+}
+
+function bind(values: SettingsValues) {
+  return {
+    ...values,
+    is_unlock_discount: values.is_unlock_discount ? 1 : 0,
+    is_max_coupons: values.is_max_coupons ? 1 : 0,
+  };
+}
+
+/** A merchant's 1-click settings, and the service-wide defaults offered before a merchant saved any. */
+export function settingsRepository(db: Db) {
+  const byMerchant = db.prepare('SELECT * FROM merchant_settings WHERE merchant_id = ?');
+  const defaults = db.prepare('SELECT * FROM setting_defaults WHERE id = 1');
+  const upsert = db.prepare(`
+    INSERT INTO merchant_settings (merchant_id, net_radius, event_length, discount, launch_threshold,
+      is_unlock_discount, unlock_discount, is_max_coupons, max_coupons, sale_type, updated_at)
+    VALUES (@merchant_id, @net_radius, @event_length, @discount, @launch_threshold,
+      @is_unlock_discount, @unlock_discount, @is_max_coupons, @max_coupons, @sale_type, @now)
+    ON CONFLICT (merchant_id) DO UPDATE SET
+      net_radius = excluded.net_radius, event_length = excluded.event_length, discount = excluded.discount,
+      launch_threshold = excluded.launch_threshold, is_unlock_discount = excluded.is_unlock_discount,
+      unlock_discount = excluded.unlock_discount, is_max_coupons = excluded.is_max_coupons,
+      max_coupons = excluded.max_coupons, sale_type = excluded.sale_type, updated_at = excluded.updated_at`);
+
+  return {
+    forMerchant(merchantId: number): SettingsRecord | undefined {
+      const row = byMerchant.get<Row>(merchantId);
+      return row && { merchant_id: merchantId, ...toValues(row) };
+    },
+    defaults(): SettingsValues | undefined {
+      const row = defaults.get<Row>();
+      return row && toValues(row);
+    },
+    /** Creates or replaces; tells which, so the answer can say 201 or 200. */
+    save(merchantId: number, values: SettingsValues, now: string): { record: SettingsRecord; created: boolean } {
+      const created = byMerchant.get(merchantId) === undefined;
+      upsert.run({ ...bind(values), merchant_id: merchantId, now });
+      return { record: { merchant_id: merchantId, ...values }, created };
+    },
+  };
+}
+
+export type SettingsRepository = ReturnType<typeof settingsRepository>;
