@@ -21,7 +21,7 @@ function focused(state: NavigationState | undefined): { name: string; params: un
   return { name: route.name, params: route.params };
 }
 
-const names = (navigation: ReturnType<typeof renderRoot>) => navigation.getRootState().routes.map((r) => r.name);
+const names = (navigation: ReturnType<typeof renderRoot>) => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
 
 test.each([
   ['MerchantSignIn', ['MerchantSignIn']],

@@ -35,7 +35,8 @@ export function nestedParams(path: string[], params: Params): { name: string; pa
  */
 export function navigateTo(navigation: AnyNavigation, name: RouteName, params?: Params): void {
   const target = nestedParams(routePath(name), params);
-  navigation.navigate({ name: target.name, params: target.params, pop: true } as never);
+  // The param lists are checked where screens call this; here the name is only known at run time.
+  (navigation.navigate as (name: string, params: Params, options: { pop: boolean }) => void)(target.name, target.params, { pop: true });
 }
 
 /** Always adds a new copy of the route on top. */

@@ -72,7 +72,7 @@ describe('LoadScreen', () => {
     );
     return navigation;
   }
-  const rootRouteNames = (navigation: ReturnType<typeof renderApp>) => navigation.getRootState().routes.map((r) => r.name);
+  const rootRouteNames = (navigation: ReturnType<typeof renderApp>) => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
 
   test('a refused token opens only the sign-in above the load screen', async () => {
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
