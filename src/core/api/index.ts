@@ -5,3 +5,7 @@ export * from './merchants';
 export type { Completion } from './completion';
 export type { ListPage } from './pages';
 export type * from './records';
+export * from './settings';
+export * from './events';
+export * from './moduleRequests';
+export type * from './eventRecords';

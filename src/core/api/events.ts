@@ -1,0 +1,100 @@
+import { callApi, pathOf } from './request';
+import { gatherPages } from './pages';
+import { isLaunchedInMonth } from './launchMonth';
+import { plainDecimal } from './plainDecimal';
+import type { Completion } from './completion';
+import type { EventInput, EventRecord, FenceInput, FenceRecord, SummaryRecord } from './eventRecords';
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The launch needs the new id to go on, so an answer without one is a failure. */
+function hasId(value: unknown): boolean {
+  return isRecord(value) && (value as { id?: unknown }).id != null;
+}
+
+// The token goes along because the backend lets only the owning merchant create or change these.
+export function createFence(fence: FenceInput, completion: Completion<FenceRecord>): void {
+  callApi({ method: 'POST', path: '/events/fences', headers: ['A', 'K', 'C', 'Bm'], body: fence, accept: '200or201' }, completion, hasId);
+}
+
+export function createOneClickEvent(event: EventInput, completion: Completion<EventRecord>): void {
+  callApi({ method: 'POST', path: '/events', headers: ['A', 'K', 'C', 'Bm'], body: event, accept: '200or201' }, completion, hasId);
+}
+
+export function updateOneClickEvent(eventId: number | string, fields: Partial<EventInput>, completion: Completion<unknown>): void {
+  callApi({ method: 'PUT', path: pathOf`/events/${eventId}`, headers: ['A', 'K', 'C', 'Bm'], body: fields, accept: '200or201' }, completion);
+}
+
+export function getEventByRadius(latitude: number, longitude: number, radius: number, completion: Completion<EventRecord[]>): void {
+  gatherPages<EventRecord>(
+    (page) => ({
+      method: 'GET',
+      path: pathOf`/events?page=${page}&latitude=${plainDecimal(latitude)}&longitude=${plainDecimal(longitude)}&radius=${plainDecimal(radius)}`,
+      headers: ['K'],
+      accept: '200or201',
+    }),
+    completion,
+  );
+}
+
+function itemsOf(decoded: unknown): EventRecord[] | undefined {
+  const items = isRecord(decoded) ? (decoded as { items?: unknown }).items : undefined;
+  return Array.isArray(items) ? (items as EventRecord[]) : undefined;
+}
+
+function fetchEventsPage(path: string, completion: Completion<EventRecord[]>): void {
+  callApi<unknown>({ method: 'GET', path, headers: ['K'], accept: '2xx' }, (decoded) => {
+    const items = decoded === 'error' ? undefined : itemsOf(decoded);
+    completion(items ?? 'error');
+  });
+}
+
+/** One page of the merchant's events that have not finished yet. */
+export function fetchScheduledEventsPage(merchantId: number | string, page: number, completion: Completion<EventRecord[]>): void {
+  fetchEventsPage(pathOf`/events?scheduled=1&page=${page}&merchant_id=${merchantId}`, completion);
+}
+
+/** One page of the merchant's completed events, newest launch first. */
+export function fetchCompletedEventsPage(merchantId: number | string, page: number, completion: Completion<EventRecord[]>): void {
+  fetchEventsPage(pathOf`/events?completed=1&page=${page}&merchant_id=${merchantId}`, completion);
+}
+
+/** Up to `count` upcoming events, in the backend's order; an empty page means there are no more. */
+export function getEventsByMerchant(merchantId: number | string, count: number, completion: Completion<EventRecord[]>): void {
+  const gathered: EventRecord[] = [];
+  const walk = (page: number) =>
+    fetchScheduledEventsPage(merchantId, page, (items) => {
+      if (items === 'error') return completion('error');
+      if (items.length === 0) return completion(gathered);
+      gathered.push(...items.slice(0, Math.max(0, count - gathered.length)));
+      if (gathered.length < count) walk(page + 1);
+      else completion(gathered);
+    });
+  walk(1);
+}
+
+/**
+ * Completed events launched in `month` (0 for January) of this year, in local time. The backend
+ * lists the newest first, so the first event of another month ends the walk.
+ */
+export function getEventsByMonth(merchantId: number | string, month: number, completion: Completion<EventRecord[]>): void {
+  const now = new Date();
+  const gathered: EventRecord[] = [];
+  const walk = (page: number) =>
+    fetchCompletedEventsPage(merchantId, page, (items) => {
+      if (items === 'error') return completion('error');
+      if (items.length === 0) return completion(gathered);
+      for (const item of items) {
+        if (!isLaunchedInMonth(item?.launch_time, month, now)) return completion(gathered);
+        gathered.push(item);
+      }
+      walk(page + 1);
+    });
+  walk(1);
+}
+
+export function getEventSummary(eventId: number | string, completion: Completion<SummaryRecord>): void {
+  callApi({ method: 'GET', path: pathOf`/reporting/events/summary/${eventId}`, headers: ['K'], accept: '200or201' }, completion, isRecord);
+}

@@ -1,0 +1,94 @@
+import { httpClient, type HttpRequest } from '../../platform/http';
+import { getConfig } from '../config';
+import { decodeJson } from './request';
+import { plainDecimal } from './plainDecimal';
+import { deliverLater, type Completion } from './completion';
+import type { DeviceRegistration, EventRecord } from './eventRecords';
+
+/** The outcome of a request whose failure the caller shows as an alert titled with `failure`. */
+export type RequestOutcome = { ok: true; answer: unknown } | { ok: false; failure: string };
+
+/** Any answer outside 2xx. */
+export const REQUEST_FAILED = 'Request failed.';
+/** A coupon id that does not name both a device and an event; nothing is sent for it. */
+export const INVALID_COUPON_ID = 'Invalid coupon id.';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function sendForOutcome(request: HttpRequest, completion: (outcome: RequestOutcome) => void): Promise<void> {
+  let response;
+  try {
+    response = await httpClient.send(request);
+  } catch (failure) {
+    completion({ ok: false, failure: failure instanceof Error ? failure.message : String(failure) });
+    return;
+  }
+  if (response.status < 200 || response.status > 299) {
+    completion({ ok: false, failure: REQUEST_FAILED });
+    return;
+  }
+  // Nobody reads the answer, so a 2xx with an empty or odd body still counts as done.
+  const decoded = decodeJson(response.bodyText);
+  completion({ ok: true, answer: decoded === 'error' ? null : decoded });
+}
+
+function queryValue(value: number | string): string {
+  return encodeURIComponent(typeof value === 'number' ? plainDecimal(value) : value);
+}
+
+/**
+ * The events around a position for the geofence monitor: only the first page's items. Any answer
+ * whose body is a list page counts, whatever its status; anything else is "error".
+ */
+export function fetchFenceList(latitude: number | string, longitude: number | string, deviceId: string, completion: Completion<EventRecord[]>): void {
+  const url = getConfig()
+    .url.get.geofences.replace('%lat%', () => queryValue(latitude))
+    .replace('%long%', () => queryValue(longitude))
+    .replace('%deviceid%', () => queryValue(deviceId));
+  httpClient.send({ method: 'GET', url, headers: { 'x-api-key': getConfig().API_KEY } }).then(
+    (response) => {
+      const decoded = decodeJson(response.bodyText);
+      completion(isRecord(decoded) && Array.isArray(decoded.items) ? (decoded.items as EventRecord[]) : 'error');
+    },
+    () => completion('error'),
+  );
+}
+
+/** Tells the backend this phone's push token. */
+export function registerDeviceForPush(registration: DeviceRegistration, completion: (outcome: RequestOutcome) => void): void {
+  const config = getConfig();
+  void sendForOutcome(
+    {
+      method: 'POST',
+      url: config.url.post.AmazonSNS,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'x-api-key': config.API_KEY },
+      body: JSON.stringify(registration),
+    },
+    completion,
+  );
+}
+
+/** A coupon id joins the device id and the event id with its first "&". */
+export function splitCouponId(couponId: string): { deviceId: string; eventId: string } | undefined {
+  const at = couponId.indexOf('&');
+  if (at <= 0 || at === couponId.length - 1) return undefined;
+  return { deviceId: couponId.slice(0, at), eventId: couponId.slice(at + 1) };
+}
+
+/** Each id is encoded on its own, so a crafted link cannot add parameters or change the path. */
+export function conversionUrl(couponId: string): string | undefined {
+  const ids = splitCouponId(couponId);
+  return ids && `${getConfig().url.get.conversion}${encodeURIComponent(ids.deviceId)}&${encodeURIComponent(ids.eventId)}`;
+}
+
+/** Tells the backend the coupon was used. No headers, not even the API key: the backend takes conversions from any link. */
+export function requestConversion(couponId: string, completion: (outcome: RequestOutcome) => void): void {
+  const url = conversionUrl(couponId);
+  if (url === undefined) {
+    deliverLater(completion, { ok: false, failure: INVALID_COUPON_ID });
+    return;
+  }
+  void sendForOutcome({ method: 'GET', url }, completion);
+}
