@@ -11,7 +11,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const glyph = (name: 'visibility' | 'visibility-off') => String.fromCodePoint(MaterialIcons.glyphMap[name]);
+function glyph(name: 'visibility' | 'visibility-off'): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
 
 /** A page that keeps the typed text, as the account page does. */
 function Page(props: Partial<PasswordFieldProps>) {
