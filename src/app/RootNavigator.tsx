@@ -4,6 +4,7 @@ import { ConsumerRouter } from './ConsumerRouter';
 import { LoadScreen } from './LoadScreen';
 import { MerchantRouter } from './MerchantRouter';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { MerchantSignIn } from './signIn/MerchantSignIn';
 import { rootRouteNames, type RootRouteName, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -12,7 +13,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const rootScreens: Record<RootRouteName, ComponentType> = {
   LoadScreen,
   MainMenu: PlaceholderScreen,
-  MerchantSignIn: PlaceholderScreen,
+  MerchantSignIn,
   Home: PlaceholderScreen,
   QRCode: PlaceholderScreen,
   Conversion: PlaceholderScreen,
