@@ -41,7 +41,7 @@ function centre(text: string | undefined): Point | undefined {
 
 /** Environment variables win over the file's values; `argv` may carry --demo. */
 export function loadSettings(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
   argv: readonly string[] = process.argv.slice(2),
   fileValues: Record<string, string> = readEnvFile(LOCAL_ENV_FILE),
 ): Settings {

@@ -4,11 +4,11 @@ import {
   launchEvent,
   profileDocument,
   signUpMerchant,
-  useServer,
+  setUpServer,
   type MerchantAccount,
 } from './helpers';
 
-const server = useServer();
+const server = setUpServer();
 
 interface Context {
   owner: MerchantAccount;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { profileDocument, signUpMerchant, useServer } from './helpers';
+import { profileDocument, signUpMerchant, setUpServer } from './helpers';
 
-const server = useServer();
+const server = setUpServer();
 
 describe('registration and login', () => {
   test('a registered user logs in, gets a live token and, after creating a merchant, its merchant_id', async () => {

@@ -5,11 +5,11 @@ import {
   launchEvent,
   signUpMerchant,
   START,
-  useServer,
+  setUpServer,
   type MerchantAccount,
 } from './helpers';
 
-const server = useServer();
+const server = setUpServer();
 
 const SHOP = { latitude: 40.758, longitude: -73.9855 };
 const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();

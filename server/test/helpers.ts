@@ -104,7 +104,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
  * Starts one server for the test file and stops it afterwards; fails the file if any answer was a 5xx.
  * The returned object is filled in before the first test runs.
  */
-export function useServer(extra: Partial<ServerOptions> = {}): TestServer {
+export function setUpServer(extra: Partial<ServerOptions> = {}): TestServer {
   const holder = {} as { server: TestServer };
   beforeAll(async () => {
     holder.server = await startServer(extra);

@@ -1,6 +1,6 @@
-import { profileDocument, signUpMerchant, useServer, type MerchantAccount } from './helpers';
+import { profileDocument, signUpMerchant, setUpServer, type MerchantAccount } from './helpers';
 
-const server = useServer();
+const server = setUpServer();
 
 let account: MerchantAccount;
 beforeAll(async () => {

@@ -1,0 +1,156 @@
+import Database from 'better-sqlite3';
+import { BODY_LIMIT } from '../app';
+import { createEvent, fenceFor, launchEvent, profileDocument, signUpMerchant, setUpServer, type MerchantAccount } from './helpers';
+
+const server = setUpServer();
+
+interface Ctx {
+  account: MerchantAccount;
+  fenceId: number;
+  eventId: number;
+}
+const ctx = {} as Ctx;
+
+beforeAll(async () => {
+  ctx.account = await signUpMerchant(server);
+  const event = await createEvent(server, ctx.account);
+  ctx.eventId = event.id;
+  ctx.fenceId = event.fence_id;
+});
+
+interface Case {
+  method: string;
+  path: string;
+  body?: (c: Ctx) => unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+  status: number;
+}
+
+const fence = (c: Ctx, overrides: Record<string, unknown>) => ({ ...fenceFor(c.account), ...overrides });
+const event = (c: Ctx, overrides: Record<string, unknown>) => launchEvent(c.account, c.fenceId, overrides);
+const withoutKey = (record: Record<string, unknown>, key: string) => {
+  const copy = { ...record };
+  delete copy[key];
+  return copy;
+};
+
+const CASES: Record<string, Case> = {
+  'malformed JSON': { method: 'POST', path: '/api/merchants/auth/register', rawBody: '{"email": "a@b.c", ', status: 400 },
+  'a JSON array instead of an object': { method: 'POST', path: '/api/merchants/auth/register', rawBody: '["a@b.c","pw"]', status: 400 },
+  'a JSON null body': { method: 'POST', path: '/api/devices', rawBody: 'null', status: 400 },
+  'a body that is not JSON': {
+    method: 'POST',
+    path: '/api/merchants/auth/register',
+    rawBody: 'email=a@b.c',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    status: 415,
+  },
+  'an e-mail that is a number': { method: 'POST', path: '/api/merchants/auth/register', body: () => ({ email: 42, password: 'pw' }), status: 400 },
+  'a password that is null': { method: 'POST', path: '/api/merchants/auth/register', body: () => ({ email: 'n@b.c', password: null }), status: 400 },
+  'a missing password': { method: 'POST', path: '/api/merchants/auth/register', body: () => ({ email: 'n@b.c' }), status: 400 },
+  'an e-mail without @': { method: 'POST', path: '/api/merchants/auth/register', body: () => ({ email: 'nobody', password: 'pw' }), status: 400 },
+  'a latitude given as text': { method: 'POST', path: '/api/events/fences', body: (c) => fence(c, { latitude: '40.7' }), status: 400 },
+  'a latitude above 90': { method: 'POST', path: '/api/events/fences', body: (c) => fence(c, { latitude: 90.5 }), status: 400 },
+  'a longitude below -180': { method: 'POST', path: '/api/events/fences', body: (c) => fence(c, { longitude: -180.1 }), status: 400 },
+  'a fence without radius': { method: 'POST', path: '/api/events/fences', body: (c) => withoutKey(fence(c, {}), 'radius'), status: 400 },
+  'a negative radius': { method: 'POST', path: '/api/events/fences', body: (c) => fence(c, { radius: -5 }), status: 400 },
+  'a merchant_id that is not a number': { method: 'POST', path: '/api/events/fences', body: (c) => fence(c, { merchant_id: '12abc' }), status: 400 },
+  'a merchant_id with a fraction': { method: 'POST', path: '/api/events/fences', body: (c) => fence(c, { merchant_id: 1.5 }), status: 400 },
+  'an event without end_time': { method: 'POST', path: '/api/events', body: (c) => withoutKey(event(c, {}), 'end_time'), status: 400 },
+  'is_active given as text': { method: 'POST', path: '/api/events', body: (c) => event(c, { is_active: 'yes' }), status: 400 },
+  'sub_categories given as text': { method: 'POST', path: '/api/events', body: (c) => event(c, { sub_categories: 'Pizza' }), status: 400 },
+  'an event status of 7': { method: 'POST', path: '/api/events', body: (c) => event(c, { event_status: 7 }), status: 400 },
+  'a fence_id that names no fence': { method: 'POST', path: '/api/events', body: (c) => event(c, { fence_id: 999999 }), status: 400 },
+  'a merchant document without position': {
+    method: 'POST',
+    path: '/api/merchants/merchant',
+    body: () => withoutKey(profileDocument(), 'latitude'),
+    status: 400,
+  },
+  'a merchant document with an object for a name': {
+    method: 'POST',
+    path: '/api/merchants/merchant',
+    body: () => profileDocument({ business_name: { text: 'x' } }),
+    status: 400,
+  },
+  'settings with a negative discount': {
+    method: 'POST',
+    path: '/api/merchants/settings',
+    body: (c) => ({
+      merchant_id: c.account.merchantId, net_radius: 800, event_length: 2, discount: -1, launch_threshold: 5,
+      is_unlock_discount: false, unlock_discount: 5, is_max_coupons: false, max_coupons: 5, sale_type: 1,
+    }),
+    status: 400,
+  },
+  'a device without deviceid': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceplatform: 'Apple', profile: 0 }), status: 400 },
+  'a device profile given as text': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', profile: 'two' }), status: 400 },
+  'a body above the limit': {
+    method: 'POST',
+    path: '/api/devices',
+    rawBody: JSON.stringify({ deviceid: 'D', token: 'x'.repeat(BODY_LIMIT) }),
+    status: 413,
+  },
+  'a non-numeric merchant id in the path': { method: 'GET', path: '/api/merchants/merchant/abc', status: 400 },
+  'a fractional event id in the path': { method: 'GET', path: '/api/events/1.5', status: 400 },
+  'a negative summary id': { method: 'GET', path: '/api/reporting/events/summary/-3', status: 400 },
+  'a huge id': { method: 'GET', path: '/api/events/99999999999999999999999', status: 400 },
+  'a query latitude above 90': { method: 'GET', path: '/api/events?latitude=91&longitude=0&radius=1000', status: 400 },
+  'a query longitude that is not a number': { method: 'GET', path: '/api/events?latitude=1&longitude=east&radius=1000', status: 400 },
+  'a search radius of zero': { method: 'GET', path: '/api/merchants/merchant?latitude=1&longitude=1&radius=0', status: 400 },
+  'a merchant search without position': { method: 'GET', path: '/api/merchants/merchant?page=1&per_page=100', status: 400 },
+  'page 0': { method: 'GET', path: '/api/preferences/subcategories/1?page=0&per_page=50', status: 400 },
+  'per_page above 100': { method: 'GET', path: '/api/preferences/subcategories/1?page=1&per_page=500', status: 400 },
+  'page given twice': { method: 'GET', path: '/api/preferences/subcategories/1?page=1&page=2', status: 400 },
+  'scheduled without merchant_id': { method: 'GET', path: '/api/events?scheduled=1&page=1', status: 400 },
+  'scheduled and completed at once': { method: 'GET', path: '/api/events?scheduled=1&completed=1&merchant_id=1', status: 400 },
+  'an events list without any filter': { method: 'GET', path: '/api/events', status: 400 },
+  'a conversion without "&"': { method: 'GET', path: '/api/conversions/convert?A1B2', status: 400 },
+  'a conversion with a broken escape': { method: 'GET', path: '/api/conversions/convert?A1%E0%A4%A&5', status: 400 },
+  'a conversion with a non-numeric event id': { method: 'GET', path: '/api/conversions/convert?A1B2&fifty', status: 400 },
+  'a conversion of an unknown event': { method: 'GET', path: '/api/conversions/convert?A1B2&987654', status: 404 },
+  'an unknown route': { method: 'GET', path: '/api/merchants/nothing-here', status: 404 },
+  'an unknown method': { method: 'DELETE', path: '/api/events/1', status: 404 },
+};
+
+function tableCounts(): Record<string, number> {
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    const tables = ['users', 'sessions', 'merchants', 'fences', 'events', 'devices', 'coupons', 'conversions', 'merchant_settings'];
+    return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get<{ n: number }>()?.n ?? 0]));
+  } finally {
+    db.close();
+  }
+}
+
+describe('bad input gets a 4xx JSON error and writes nothing', () => {
+  let before: Record<string, number>;
+  beforeAll(() => {
+    before = tableCounts();
+  });
+
+  test.each(Object.keys(CASES))('%s', async (name) => {
+    const c = CASES[name];
+    const answer = await server.request(c.method, c.path, {
+      token: ctx.account.token,
+      body: c.body?.(ctx),
+      rawBody: c.rawBody,
+      headers: c.headers,
+    });
+    expect(answer.status).toBe(c.status);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.body).toEqual({ error: expect.any(String) });
+  });
+
+  afterAll(() => {
+    expect(tableCounts()).toEqual(before);
+  });
+});
+
+describe('errors do not leak internals', () => {
+  test('a validation message names the field, not the code behind it', async () => {
+    const answer = await server.request('POST', '/api/devices', { body: { deviceid: 5 } });
+    expect(answer.body.error).toMatch(/deviceid/);
+    expect(answer.body.error).not.toMatch(/at |\.ts|sqlite/i);
+  });
+});

@@ -1,0 +1,92 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadSettings } from '../config';
+
+describe('settings', () => {
+  const file = { PORT: '8080', API_KEY: 'from-file', BRISKO_DB_PATH: 'data/brisko.db' };
+
+  test('environment variables win over the local file, which supplies the rest', () => {
+    const settings = loadSettings({ PORT: '0', BRISKO_CLOCK_OFFSET_MS: '3600000' }, [], file);
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      apiKey: 'from-file',
+      dbPath: path.resolve('data/brisko.db'),
+      demo: false,
+      clockOffsetMs: 3600000,
+      logRequests: true,
+    });
+  });
+
+  test.each([
+    ['--demo', {}, ['--demo']],
+    ['BRISKO_DEMO=1', { BRISKO_DEMO: '1' }, []],
+  ])('%s turns the demo data on', (_case, env, argv) => {
+    expect(loadSettings(env, argv, file).demo).toBe(true);
+  });
+
+  test.each([
+    ['no API key anywhere', { API_KEY: '' }, {}],
+    ['a port that is not a number', { PORT: 'eighty' }, file],
+    ['a port out of range', { PORT: '70000' }, file],
+    ['a demo centre that is not a position', { BRISKO_DEMO_CENTRE: 'Times Square' }, file],
+  ])('refuses to start with %s', (_case, env, fileValues) => {
+    expect(() => loadSettings(env, [], fileValues)).toThrow();
+  });
+});
+
+describe('npm run server', () => {
+  test(
+    'listens on a free port, runs its clock ahead by BRISKO_CLOCK_OFFSET_MS, logs without secrets and stops on SIGTERM',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-main-'));
+      const dbPath = path.join(dir, 'sub', 'brisko.db');
+      const offset = 2 * 24 * 60 * 60 * 1000;
+      const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '..', 'main.ts'), '--demo'], {
+        env: { ...process.env, PORT: '0', BRISKO_DB_PATH: dbPath, API_KEY: 'spawned-key', BRISKO_CLOCK_OFFSET_MS: String(offset) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+      });
+      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no address line in: ${stdout}`)), 20000);
+          child.stdout.on('data', () => {
+            const match = /^Brisko listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
+            if (match) {
+              clearTimeout(timer);
+              resolve(match[1]);
+            }
+          });
+        });
+        expect(fs.existsSync(dbPath)).toBe(true);
+
+        const answer = await fetch(`${url}/api/events?latitude=40.758&longitude=-73.9855&radius=32000&deviceId=SECRET-PLACE`, {
+          headers: { 'x-api-key': 'spawned-key', authorization: 'Bearer some-token-value' },
+        });
+        const page = (await answer.json()) as { items: { end_time: string }[] };
+        expect(page.items.length).toBeGreaterThan(0);
+        // The demo events were placed around the service's own (shifted) clock.
+        expect(Date.parse(page.items[0].end_time)).toBeGreaterThan(Date.now() + offset - 60 * 60 * 1000);
+
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(stdout).toMatch(/GET \/api\/events 200/);
+        expect(stdout).not.toMatch(/spawned-key|some-token-value|SECRET-PLACE/);
+
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+        // A cleanly closed database leaves no write-ahead log behind.
+        expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30000,
+  );
+});
