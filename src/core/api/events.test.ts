@@ -1,5 +1,5 @@
 import { resultOf, scriptedBackend } from '../../testing/apiTestSetup';
-import { appHeaders, settle } from './sentHeaders.testing';
+import { appHeaders, settle } from './apiTestHelpers';
 import {
   createFence,
   createOneClickEvent,

@@ -1,7 +1,8 @@
 import { resultOf, scriptedBackend } from '../../testing/apiTestSetup';
-import { appHeaders, settle } from './sentHeaders.testing';
+import { appHeaders, settle } from './apiTestHelpers';
 import {
   conversionUrl,
+  fenceListUrl,
   fetchFenceList,
   INVALID_COUPON_ID,
   registerDeviceForPush,
@@ -32,6 +33,7 @@ describe('fetchFenceList', () => {
     backend.current.reply({ status: 200, body: { items: [], page: 1, pages: 1 } });
     await resultOf((d) => fetchFenceList(1e-7, 2, 'A&radius=1#x', d));
     expect(backend.current.requests[0].url).toBe('/api/events?latitude=0.0000001&longitude=2&radius=16000&deviceId=A%26radius%3D1%23x');
+    expect(fenceListUrl(1e-7, 2, 'A&radius=1#x')).toBe(`${backend.current.baseUrl}${backend.current.requests[0].url}`);
   });
 
   test('only the first page is read, and any status with a list page counts', async () => {

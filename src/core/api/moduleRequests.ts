@@ -1,4 +1,4 @@
-import { httpClient, type HttpRequest } from '../../platform/http';
+import { httpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { getConfig } from '../config';
 import { decodeJson } from './request';
 import { plainDecimal } from './plainDecimal';
@@ -18,7 +18,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 async function sendForOutcome(request: HttpRequest, completion: (outcome: RequestOutcome) => void): Promise<void> {
-  let response;
+  let response: HttpResponse;
   try {
     response = await httpClient.send(request);
   } catch (failure) {
@@ -38,15 +38,20 @@ function queryValue(value: number | string): string {
   return encodeURIComponent(typeof value === 'number' ? plainDecimal(value) : value);
 }
 
+/** The fence list address for a position and device, as the geofence monitor logs it. */
+export function fenceListUrl(latitude: number | string, longitude: number | string, deviceId: string): string {
+  return getConfig()
+    .url.get.geofences.replace('%lat%', () => queryValue(latitude))
+    .replace('%long%', () => queryValue(longitude))
+    .replace('%deviceid%', () => queryValue(deviceId));
+}
+
 /**
  * The events around a position for the geofence monitor: only the first page's items. Any answer
  * whose body is a list page counts, whatever its status; anything else is "error".
  */
 export function fetchFenceList(latitude: number | string, longitude: number | string, deviceId: string, completion: Completion<EventRecord[]>): void {
-  const url = getConfig()
-    .url.get.geofences.replace('%lat%', () => queryValue(latitude))
-    .replace('%long%', () => queryValue(longitude))
-    .replace('%deviceid%', () => queryValue(deviceId));
+  const url = fenceListUrl(latitude, longitude, deviceId);
   httpClient.send({ method: 'GET', url, headers: { 'x-api-key': getConfig().API_KEY } }).then(
     (response) => {
       const decoded = decodeJson(response.bodyText);
