@@ -188,10 +188,11 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
   const launch = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Launched} WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ?`,
   );
-  const locked = db.prepare(`SELECT * FROM events WHERE event_status = ${EventStatus.Launched}`);
+  // An event sent as Launched or Active ahead of its launch time waits for that time like any other.
+  const locked = db.prepare(`SELECT * FROM events WHERE event_status = ${EventStatus.Launched} AND launch_ms <= ?`);
   const unlock = db.prepare(`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ?`);
   const activeInBox = db.prepare(
-    `SELECT * FROM events WHERE event_status = ${EventStatus.Active}
+    `SELECT * FROM events WHERE event_status = ${EventStatus.Active} AND launch_ms <= ?
        AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`,
   );
   const couponCount = db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE event_id = ?');
@@ -241,7 +242,7 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
   function advance(nowMs: number, now: string): void {
     complete.run(nowMs);
     launch.run(nowMs);
-    for (const event of locked.all<Row>()) {
+    for (const event of locked.all<Row>(nowMs)) {
       const inside = devices.registeredInCircle(event, event.radius);
       if (inside.length >= event.threshold) {
         unlock.run(event.id);
@@ -302,11 +303,11 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
       };
     },
     /** A registered device standing inside the net of an active event gets that event's coupon. */
-    sendCouponsAt(deviceId: string, at: Point, now: string): void {
+    sendCouponsAt(deviceId: string, at: Point, nowMs: number, now: string): void {
       if (!devices.isRegistered(deviceId)) return;
       // Nets are at most MAX_EVENT_RADIUS wide, so events farther away than that cannot contain the point.
       const box = boundingBox(at, MAX_EVENT_RADIUS);
-      for (const event of activeInBox.all<Row>(box.minLat, box.maxLat, box.minLon, box.maxLon)) {
+      for (const event of activeInBox.all<Row>(nowMs, box.minLat, box.maxLat, box.minLon, box.maxLon)) {
         if (distanceMetres(at, event) <= event.radius) sendCoupons(event, [deviceId], now);
       }
     },

@@ -294,7 +294,7 @@ export async function eventRoutes(app: FastifyInstance, { db, repos, auth, now }
       const { ms, iso } = clock();
       if (deviceId) repos.devices.recordPosition(deviceId, centre, iso);
       repos.events.advance(ms, iso);
-      if (deviceId) repos.events.sendCouponsAt(deviceId, centre, iso);
+      if (deviceId) repos.events.sendCouponsAt(deviceId, centre, ms, iso);
       return repos.events.near(centre, within);
     });
     return pageOf(near, page);

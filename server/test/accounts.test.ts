@@ -29,7 +29,11 @@ describe('registration and login', () => {
     });
     expect(after.body.merchant_id).toBe(merchant.body.merchant_id);
 
-    const protectedRoute = await server.request('GET', '/api/merchants/auth/protected', { token: after.body.auth_token });
+    // The app sends Content-Type on this body-less GET too.
+    const protectedRoute = await server.request('GET', '/api/merchants/auth/protected', {
+      token: after.body.auth_token,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(protectedRoute.status).toBe(200);
   });
 

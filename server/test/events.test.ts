@@ -98,7 +98,7 @@ describe('the status follows the clock', () => {
     await fenceList('PHONE-B', nearby); // the second subscriber reaches the threshold
     expect(await getEvent(event.id)).toMatchObject({ event_status: 3, is_active: true, coupons_sent: 2 });
 
-    server.clock.set(at(3) );
+    server.clock.set(at(3));
     expect(await getEvent(event.id)).toMatchObject({ event_status: 4, is_active: false });
     server.clock.set(at(1)); // a clock running backwards does not reopen an event
     expect((await getEvent(event.id)).event_status).toBe(4);
@@ -111,6 +111,13 @@ describe('the status follows the clock', () => {
     const event = await createEvent(server, merchant, { event_status: status, launch_time: at(1), end_time: at(2) });
     server.clock.set(at(5));
     expect((await getEvent(event.id)).event_status).toBe(status);
+  });
+
+  test('an event sent as Launched ahead of its launch time unlocks only once that time has come', async () => {
+    const event = await createEvent(server, merchant, { event_status: 2, threshold: 0, launch_time: at(1), end_time: at(2) });
+    expect((await getEvent(event.id)).event_status).toBe(2);
+    server.clock.set(at(1));
+    expect((await getEvent(event.id)).event_status).toBe(3);
   });
 
   test('scheduled and completed lists follow the rule', async () => {
