@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getMerchantAuthToken, setMerchantAuthToken } from '../core/api';
 import { memoryCredentialStore } from '../platform/credentialStore.double';
 import { memoryKeyValueStore } from '../platform/keyValueStore.double';
@@ -15,11 +15,11 @@ beforeEach(() => setMerchantAuthToken(undefined));
 
 describe('decideStart', () => {
   test.each([
-    ['"TRUE"', 'TRUE', 'MainMenu'],
-    ['"true"', 'true', 'MerchantRegistrationWizard'],
-    ['"1"', '1', 'MerchantRegistrationWizard'],
-    ['nothing', '', 'MerchantRegistrationWizard'],
-  ])('DEV_DEBUG %s on a fresh device opens %s', async (_, devDebug, expected) => {
+    ['TRUE', 'MainMenu'],
+    ['true', 'MerchantRegistrationWizard'],
+    ['1', 'MerchantRegistrationWizard'],
+    ['', 'MerchantRegistrationWizard'],
+  ])('DEV_DEBUG %p on a fresh device opens %s', async (devDebug, expected) => {
     expect(await resultOf<StartRoute>((done) => decideStart(devDebug, done))).toBe(expected);
     expect(backend.current.requests).toHaveLength(0);
   });
@@ -80,8 +80,7 @@ describe('LoadScreen', () => {
     backend.current.reply({ status: 401, body: { error: 'expired' } });
     const navigation = renderApp();
     expect(screen.getByTestId('load-screen')).toBeTruthy();
-    expect(await screen.findByText('MerchantSignIn')).toBeTruthy();
-    expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantSignIn']);
+    await waitFor(() => expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantSignIn']));
     expect(screen.queryByText('MerchantHome')).toBeNull();
   });
 

@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
+import { E2E_API_KEY, e2eBuildDir, type BuildName } from './settings';
+
+export interface ApiAnswer {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * The real server with a throw-away database, serving one web build and the
+ * API on the same port, as `npm start` does.
+ */
+export async function startApp(options: { build?: BuildName } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'brisko-e2e-'));
+  const server = await buildServer({ dbPath: join(dir, 'brisko.db'), apiKey: E2E_API_KEY, webRoot: e2eBuildDir(options.build ?? 'app') });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const baseUrl = address.replace('localhost', '127.0.0.1');
+
+  /** Talks to the API directly, for arranging what a journey starts from. */
+  async function api(method: string, path: string, body?: unknown, token?: string): Promise<ApiAnswer> {
+    const headers: Record<string, string> = { 'x-api-key': E2E_API_KEY, Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${baseUrl}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // left as text
+    }
+    return { status: response.status, body: parsed };
+  }
+
+  return {
+    baseUrl,
+    apiKey: E2E_API_KEY,
+    api,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type RunningApp = Awaited<ReturnType<typeof startApp>>;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PhonePageOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** localStorage entries present before the app's first script runs. */
+  localStorage?: Record<string, string>;
+}
+
+/** A fresh browser profile in a phone-sized window; page errors are collected for the test to check. */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<{ page: Page; pageErrors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+  if (options.localStorage) {
+    // Only on the first load, so that what the app writes later survives reloads.
+    await context.addInitScript(`(() => {
+      if (sessionStorage.getItem('brisko-e2e-seeded')) return;
+      sessionStorage.setItem('brisko-e2e-seeded', '1');
+      const entries = ${JSON.stringify(options.localStorage)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    })()`);
+  }
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  return { page, pageErrors };
+}
+
+/**
+ * Seals a credential the way the app's browser credential store does, so a
+ * journey can start with a token already stored. The page must be on the app's origin.
+ */
+export async function storeCredentialInPage(page: Page, key: string, value: string): Promise<void> {
+  // Sent as text: the test transpiler would rewrite a function and break it in the page.
+  await page.evaluate(`(async () => {
+    const key = ${JSON.stringify(key)};
+    const value = ${JSON.stringify(value)};
+    const request = (req) => new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const open = indexedDB.open('brisko-credentials', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    const db = await request(open);
+    let master = await request(db.transaction('keys').objectStore('keys').get('master'));
+    if (!master) {
+      master = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(db.transaction('keys', 'readwrite').objectStore('keys').put(master, 'master'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, master, new TextEncoder().encode(value));
+    await request(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, key));
+    db.close();
+  })()`);
+}
+
+/** Registers a user and creates a merchant record for it; returns the token and ids. */
+export async function createMerchantAccount(app: RunningApp, email: string, password: string, business: Record<string, unknown> = {}) {
+  const registered = await app.api('POST', '/merchants/auth/register', { email, password });
+  if (registered.status !== 200 && registered.status !== 201) throw new Error(`register failed: ${JSON.stringify(registered)}`);
+  const { auth_token: token, id: userId } = registered.body as { auth_token: string; id: number };
+  const created = await app.api(
+    'POST',
+    '/merchants/merchant',
+    { email, password: '', business_name: 'Corner Bakery', category: 2, sub_categories: [], latitude: 40.758, longitude: -73.9855, ...business },
+    token,
+  );
+  if (created.status !== 200 && created.status !== 201) throw new Error(`merchant failed: ${JSON.stringify(created)}`);
+  const merchantId = (created.body as { merchant_id: number }).merchant_id;
+  return { token, userId, merchantId };
+}
