@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', '.e2e-build/*', 'test-results/*'],
   },
   {
     // jest.mock factories must require their module lazily.
