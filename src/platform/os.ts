@@ -3,3 +3,10 @@ import { Platform } from 'react-native';
 /** The operating system the app runs on: "ios", "android" or "web". */
 export const operatingSystem = Platform.OS;
 export const isIOS = Platform.OS === 'ios';
+
+/** What kind of device this is, for layouts that depend on it. */
+export const deviceKind = {
+  os: Platform.OS as string,
+  isPad: Platform.OS === 'ios' && Platform.isPad,
+  isTV: Platform.isTV,
+};

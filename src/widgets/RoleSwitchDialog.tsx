@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { getCurrentTheme, textStyle } from '../app/theme';
 import { slideDownStyle } from './animations';
-import { deviceKind } from './deviceKind';
+import { deviceKind } from '../platform/os';
 import { rolePanelTopMargin } from './isIphoneXorAbove';
 import { getButtonColor, getIconColor, type RoleIndex } from './roleSwitchColors';
 import { ShopperIcon } from './ShopperIcon';
