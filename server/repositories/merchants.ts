@@ -81,7 +81,10 @@ function toRecord(row: Row): MerchantRecord {
   const record: Record<string, FieldValue> = {};
   // Extras first, so that a stored extra can never shadow a real field.
   if (row.extras) Object.assign(record, JSON.parse(row.extras) as Record<string, ScalarValue>);
-  for (const name of FIELD_NAMES) record[name] = fromColumn(MERCHANT_FIELDS[name], row[name]);
+  // A field that was never set stays absent, as in the app's own document, rather than turning into null.
+  for (const name of FIELD_NAMES) {
+    if (row[name] !== null) record[name] = fromColumn(MERCHANT_FIELDS[name], row[name]);
+  }
   return { ...record, id: row.id, merchant_id: row.id };
 }
 
@@ -115,7 +118,13 @@ export function merchantsRepository(db: Db) {
     return bound;
   }
 
+  function find(id: number): MerchantRecord | undefined {
+    const row = byId.get<Row>(id);
+    return row && toRecord(row);
+  }
+
   return {
+    find,
     create(ownerUserId: number, input: MerchantInput, now: string): number {
       const result = insert.run({
         ...bind(input.fields),
@@ -134,11 +143,7 @@ export function merchantsRepository(db: Db) {
       for (const name of FIELD_NAMES) merged[name] = name in input.fields ? input.fields[name] : current[name];
       const storedExtras = row.extras ? (JSON.parse(row.extras) as Record<string, ScalarValue>) : {};
       update.run({ ...bind(merged), extras: JSON.stringify({ ...storedExtras, ...input.extras }), id, now });
-      return this.find(id);
-    },
-    find(id: number): MerchantRecord | undefined {
-      const row = byId.get<Row>(id);
-      return row && toRecord(row);
+      return find(id);
     },
     ownerOf(id: number): number | undefined {
       return ownerOf.get<{ owner_user_id: number }>(id)?.owner_user_id;

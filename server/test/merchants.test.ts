@@ -33,6 +33,14 @@ describe('merchant records', () => {
     expect(JSON.stringify(read.body)).not.toContain('doc-secret');
   });
 
+  test('a field that was never set is absent, not null', async () => {
+    const created = await server.request('POST', '/api/merchants/merchant', {
+      token: account.token,
+      body: { business_name: 'Bare', latitude: 1, longitude: 1 },
+    });
+    expect(created.body).toEqual({ business_name: 'Bare', latitude: 1, longitude: 1, id: created.body.id, merchant_id: created.body.id });
+  });
+
   test('an update changes the fields sent and keeps the others', async () => {
     const path = `/api/merchants/merchant/${account.merchantId}`;
     const before = (await server.request('GET', path)).body;
