@@ -30,7 +30,7 @@ export interface ServerOptions {
   /** Where request lines go (default stdout). */
   log?: (line: string) => void;
   /** Also seed demo merchants with current events (idempotent). */
-  demo?: boolean | DemoOptions;
+  demo?: DemoOptions;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -42,7 +42,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath);
   seedCatalog(db);
-  if (options.demo) seedDemo(db, now(), options.demo === true ? {} : options.demo);
+  if (options.demo) seedDemo(db, now(), options.demo);
   const repos = createRepositories(db);
 
   const app = Fastify({

@@ -11,6 +11,7 @@ export interface Settings {
   webRoot?: string;
   demo: boolean;
   demoCentre?: Point;
+  demoPassword?: string;
   clockOffsetMs: number;
   logRequests: boolean;
 }
@@ -53,14 +54,18 @@ export function loadSettings(
   if (port < 0 || port > 65535) throw new Error(`PORT must lie between 0 and 65535, got ${port}`);
   const apiKey = get('API_KEY');
   if (!apiKey) throw new Error('API_KEY is not set (environment or config/local.env)');
+  const demo = argv.includes('--demo') || get('BRISKO_DEMO') === '1';
+  const demoPassword = get('BRISKO_DEMO_PASSWORD');
+  if (demo && !demoPassword) throw new Error('BRISKO_DEMO_PASSWORD is not set (environment or config/local.env)');
   return {
     port,
     host: get('HOST') ?? '127.0.0.1',
     dbPath: path.resolve(get('BRISKO_DB_PATH') ?? 'data/brisko.db'),
     apiKey,
     webRoot: get('BRISKO_WEB_ROOT') && path.resolve(get('BRISKO_WEB_ROOT') as string),
-    demo: argv.includes('--demo') || get('BRISKO_DEMO') === '1',
+    demo,
     demoCentre: centre(get('BRISKO_DEMO_CENTRE')),
+    demoPassword,
     clockOffsetMs: integer('BRISKO_CLOCK_OFFSET_MS', get('BRISKO_CLOCK_OFFSET_MS'), 0),
     logRequests: get('BRISKO_LOG_REQUESTS') !== '0',
   };

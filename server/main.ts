@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     now: () => new Date(Date.now() + offset),
     webRoot: settings.webRoot,
     logRequests: settings.logRequests,
-    demo: settings.demo && { centre: settings.demoCentre },
+    demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 
   let closing = false;

@@ -8,12 +8,11 @@ import type { SettingsValues } from '../repositories/settings';
 export interface DemoOptions {
   /** Centre the demo shops are placed around (default Times Square, New York). */
   centre?: Point;
-  /** Password of the demo merchant accounts. */
-  password?: string;
+  /** Password of the demo merchant accounts (the BRISKO_DEMO_PASSWORD setting). */
+  password: string;
 }
 
 export const DEFAULT_DEMO_CENTRE: Point = { latitude: 40.758, longitude: -73.9855 };
-export const DEFAULT_DEMO_PASSWORD = 'brisko-demo';
 
 interface DemoShop {
   email: string;
@@ -102,7 +101,7 @@ const HOUR = 60 * 60 * 1000;
 export function seedDemo(db: Db, now: Date, options: DemoOptions): void {
   const repos = createRepositories(db);
   const centre = options.centre ?? DEFAULT_DEMO_CENTRE;
-  const passwordHash = hashPasswordSync(options.password ?? DEFAULT_DEMO_PASSWORD);
+  const passwordHash = hashPasswordSync(options.password);
   const iso = now.toISOString();
   // Launched a little earlier on a quarter hour, like the app's own launches.
   const launchMs = Math.floor((now.getTime() - 15 * 60 * 1000) / (15 * 60 * 1000)) * 15 * 60 * 1000;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { loadSettings } from '../config';
 
 describe('settings', () => {
-  const file = { PORT: '8080', API_KEY: 'from-file', BRISKO_DB_PATH: 'data/brisko.db' };
+  const file = { PORT: '8080', API_KEY: 'from-file', BRISKO_DB_PATH: 'data/brisko.db', BRISKO_DEMO_PASSWORD: 'from-file' };
 
   test('environment variables win over the local file, which supplies the rest', () => {
     const settings = loadSettings({ PORT: '0', BRISKO_CLOCK_OFFSET_MS: '3600000' }, [], file);
@@ -32,6 +32,7 @@ describe('settings', () => {
     ['a port that is not a number', { PORT: 'eighty' }, file],
     ['a port out of range', { PORT: '70000' }, file],
     ['a demo centre that is not a position', { BRISKO_DEMO_CENTRE: 'Times Square' }, file],
+    ['the demo on but no demo password', { BRISKO_DEMO: '1', BRISKO_DEMO_PASSWORD: '' }, { ...file, BRISKO_DEMO_PASSWORD: '' }],
   ])('refuses to start with %s', (_case, env, fileValues) => {
     expect(() => loadSettings(env, [], fileValues)).toThrow();
   });

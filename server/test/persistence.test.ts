@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
-import { DEFAULT_DEMO_CENTRE, DEFAULT_DEMO_PASSWORD } from '../seed/demo';
+import { DEFAULT_DEMO_CENTRE } from '../seed/demo';
 import { API_KEY, createEvent, signUpMerchant, startServer, setUpServer } from './helpers';
+
+const DEMO = { password: 'demo-test-password' };
 
 describe('a restart on the same database file', () => {
   const server = setUpServer();
@@ -46,7 +48,7 @@ describe('a restart on the same database file', () => {
 
 describe('demo data', () => {
   test('puts current events around the default position, and a second start adds no duplicates', async () => {
-    const server = await startServer({ demo: true });
+    const server = await startServer({ demo: DEMO });
     try {
       const near = `/api/events?page=1&latitude=${DEFAULT_DEMO_CENTRE.latitude}&longitude=${DEFAULT_DEMO_CENTRE.longitude}&radius=32000`;
       const first = (await server.request('GET', near)).body;
@@ -61,14 +63,14 @@ describe('demo data', () => {
 
       // A demo merchant can sign in and sees its own events and its month report.
       const login = await server.request('POST', '/api/merchants/auth/login', {
-        body: { email: shops[0].email, password: DEFAULT_DEMO_PASSWORD },
+        body: { email: shops[0].email, password: DEMO.password },
       });
       expect(login.status).toBe(200);
       const completed = await server.request('GET', `/api/events?completed=1&page=1&merchant_id=${login.body.merchant_id}`);
       expect(completed.body.items.length).toBe(1);
 
       // The same file seeded again, one hour later, by a second start.
-      const again = buildServer({ dbPath: server.dbPath, apiKey: API_KEY, demo: true, now: () => new Date(now + 60 * 60 * 1000) });
+      const again = buildServer({ dbPath: server.dbPath, apiKey: API_KEY, demo: DEMO, now: () => new Date(now + 60 * 60 * 1000) });
       const url = await again.listen({ port: 0, host: '127.0.0.1' });
       try {
         const get = async (route: string) => (await fetch(`${url}${route}`, { headers: { 'x-api-key': API_KEY } })).json();
