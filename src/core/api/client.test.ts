@@ -2,7 +2,7 @@ import { memoryCredentialStore } from '../../platform/credentialStore.double';
 import { deviceInfoValues } from '../../platform/deviceInfo.double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore.double';
 import { httpSettings } from '../../platform/http';
-import { resultOf, scriptedBackend } from '../../testing/apiTestSetup';
+import { appHeaders, completionsOf, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import {
   addDeviceForNotification,
   getMerchantById,
@@ -28,7 +28,6 @@ import {
 const backend = scriptedBackend();
 const TOKEN = 'memory-token-abc';
 const STORED = 'stored-token-xyz';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 beforeEach(() => {
   setMerchantAuthToken(TOKEN);
@@ -54,12 +53,6 @@ const operations: [string, Start, string, string, Record<string, string>][] = [
   ['getMerchantSubscriptions', (d) => getMerchantSubscriptions(d), 'GET', '/api/merchants/subscriptions', { authorization: `Bearer ${TOKEN}`, 'x-api-key': 'test-api-key' }],
   ['getMerchantSubscription', (d) => getMerchantSubscription(2, d), 'GET', '/api/merchants/subscription/2', { authorization: `Bearer ${TOKEN}`, 'x-api-key': 'test-api-key' }],
 ];
-
-/** The headers the app chose, without those every HTTP client adds. */
-function appHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  const automatic = ['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode'];
-  return Object.fromEntries(Object.entries(headers).filter(([name, value]) => !automatic.includes(name) && !(name === 'accept' && value === '*/*')));
-}
 
 describe('requests', () => {
   test.each(operations)('%s sends its method, path and headers', async (_, start, method, path, headers) => {
@@ -103,10 +96,7 @@ describe('outcomes', () => {
     ['a closed connection', { closeConnection: true }, 'error'],
   ])('login on %s', async (_, reply, expected) => {
     backend.current.reply(reply);
-    const calls: unknown[] = [];
-    postMerchantLogin('a@b.co', 'pw', (result) => calls.push(result));
-    await settle();
-    expect(calls).toEqual([expected]);
+    expect(await completionsOf((done) => postMerchantLogin('a@b.co', 'pw', done))).toEqual([expected]);
   });
 
   test('any 2xx passes where the operation accepts it', async () => {
@@ -116,10 +106,7 @@ describe('outcomes', () => {
 
   test('a 404 for a merchant delivers "error" once', async () => {
     backend.current.reply({ status: 404, body: { error: 'Merchant not found' } });
-    const calls: unknown[] = [];
-    getMerchantById(999, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf((done) => getMerchantById(999, done))).toEqual(['error']);
   });
 
   test('an answer slower than the timeout counts as no connection', async () => {
@@ -158,10 +145,7 @@ describe('the in-memory token', () => {
     ['getMerchantSubscriptions', (d: (r: unknown) => void) => getMerchantSubscriptions(d)],
   ])('%s without a token delivers "error" once and sends nothing', async (_, start) => {
     setMerchantAuthToken(undefined);
-    const calls: unknown[] = [];
-    start((r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf(start)).toEqual(['error']);
     expect(backend.current.requests).toHaveLength(0);
   });
 });
@@ -224,10 +208,7 @@ describe('gathering list pages', () => {
 
   test('a failed page drops what was gathered and delivers "error" once', async () => {
     backend.current.reply(merchantsPage(1, 3, 100, 0), { status: 500, body: {} });
-    const calls: unknown[] = [];
-    getMerchantsByRadius(1, 2, 32000, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf((done) => getMerchantsByRadius(1, 2, 32000, done))).toEqual(['error']);
   });
 
   test('a page that always calls itself page 1 cannot make the walk loop for ever', async () => {

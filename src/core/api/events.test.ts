@@ -1,5 +1,4 @@
-import { resultOf, scriptedBackend } from '../../testing/apiTestSetup';
-import { appHeaders, settle } from './apiTestHelpers';
+import { appHeaders, completionsOf, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import {
   createFence,
   createOneClickEvent,
@@ -94,10 +93,7 @@ describe('requests', () => {
     ['updateOneClickEvent', (d) => updateOneClickEvent(57, { name: 'n' }, d)],
   ])('%s without a token delivers "error" once and sends nothing', async (_, start) => {
     setMerchantAuthToken(undefined);
-    const calls: unknown[] = [];
-    start((r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf(start)).toEqual(['error']);
     expect(backend.current.requests).toHaveLength(0);
   });
 });
@@ -115,10 +111,7 @@ describe('outcomes', () => {
     ['fetchCompletedEventsPage on 500', (d) => fetchCompletedEventsPage(8, 1, d), { status: 500, body: { items: [] } }],
   ])('%s delivers "error" once', async (_, start, reply) => {
     backend.current.reply(reply);
-    const calls: unknown[] = [];
-    start((r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf(start)).toEqual(['error']);
   });
 
   test('a page of events takes any 2xx and delivers only its items', async () => {

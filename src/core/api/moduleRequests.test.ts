@@ -1,5 +1,4 @@
-import { resultOf, scriptedBackend } from '../../testing/apiTestSetup';
-import { appHeaders, settle } from './apiTestHelpers';
+import { appHeaders, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import {
   conversionUrl,
   fenceListUrl,

@@ -1,5 +1,4 @@
-import { resultOf, scriptedBackend } from '../../testing/apiTestSetup';
-import { appHeaders, settle } from './apiTestHelpers';
+import { appHeaders, completionsOf, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import {
   getDefaultSettingMerchant,
   getSettingDefaultsOneClickEvent,
@@ -59,10 +58,7 @@ describe('requests', () => {
     ['upsertDataOneClickEvent', (d) => upsertDataOneClickEvent(settings, d)],
   ])('%s without a token delivers "error" once and sends nothing', async (_, start) => {
     setMerchantAuthToken(undefined);
-    const calls: unknown[] = [];
-    start((r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf(start)).toEqual(['error']);
     expect(backend.current.requests).toHaveLength(0);
   });
 });
