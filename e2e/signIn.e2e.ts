@@ -1,0 +1,155 @@
+import type { Browser, Page } from 'playwright-core';
+import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+
+jest.setTimeout(60000);
+
+let browser: Browser;
+let app: RunningApp;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await startApp();
+});
+afterAll(async () => {
+  await app.close();
+  await browser.close();
+});
+
+const emailField = (page: Page) => page.getByPlaceholder('Email address*');
+const passwordField = (page: Page) => page.getByPlaceholder('Password*');
+
+async function openSignIn(page: Page) {
+  await page.goto(`${app.baseUrl}/merchant/sign-in`);
+  await page.getByText('Welcome to Brisko').waitFor();
+}
+
+async function localStorageOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** Opens a credential the way the app's browser credential store sealed it; null when none is kept. */
+function readCredentialInPage(page: Page, key: string): Promise<string | null> {
+  // Promise chains rather than async/await: the test transform would move async
+  // helpers out of the function, and the page never sees them.
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('brisko-credentials', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(['keys', 'values']);
+          const master = read.objectStore('keys').get('master');
+          const sealed = read.objectStore('values').get(key);
+          read.onerror = () => reject(read.error);
+          read.oncomplete = () => {
+            open.result.close();
+            const value = sealed.result as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+            if (!master.result || !value) {
+              resolve(null);
+              return;
+            }
+            crypto.subtle
+              .decrypt({ name: 'AES-GCM', iv: value.iv as BufferSource }, master.result as CryptoKey, value.data)
+              .then((plain) => resolve(new TextDecoder().decode(plain)), reject);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+async function expectAlert(page: Page, title: string, message: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  expect(await dialog.getByText(message, { exact: true }).isVisible()).toBe(true);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+test('a merchant signs in with the box ticked: home opens, the store holds the profile, and the e-mail is remembered', async () => {
+  const email = 'baker@corner.co';
+  const { userId, merchantId } = await createMerchantAccount(app, email, 'Flour&Water1');
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openSignIn(page);
+
+  await page.getByText('Remember my email address').click();
+  expect(await page.getByTestId('sign-in-remember-email').locator('input').isChecked()).toBe(true);
+  await emailField(page).fill(email);
+  await emailField(page).press('Enter');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Password*');
+  await page.keyboard.type('Flour&Water1');
+  const loginAnswer = page.waitForResponse((response) => response.url().endsWith('/api/merchants/auth/login'));
+  await page.keyboard.press('Enter');
+  const { auth_token: token } = (await (await loginAnswer).json()) as { auth_token: string };
+
+  await page.getByTestId('placeholder-MerchantHome').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/merchant');
+  const local = await localStorageOf(page);
+  expect(JSON.parse(local['briskoJSON.json'])).toMatchObject({ merchant_id: merchantId, business_name: 'Corner Bakery', email });
+  expect(local['briskoJSON.id']).toBe(String(merchantId));
+  expect(local['user_id']).toBe(String(userId));
+  expect(local['merchantemail']).toBe(email);
+  expect(await readCredentialInPage(page, 'auth_token')).toBe(token);
+  expect(Object.values(local).filter((value) => value.includes(token))).toEqual([]);
+
+  // Ended elsewhere, so that the sign-in has to show its form again instead of moving on.
+  expect((await app.api('POST', '/merchants/auth/logout', undefined, token)).status).toBe(200);
+  await openSignIn(page);
+  await page.waitForFunction(
+    (expected) => (document.querySelector('input[placeholder="Email address*"]') as HTMLInputElement | null)?.value === expected,
+    email,
+  );
+  expect(await page.getByTestId('sign-in-remember-email').locator('input').isChecked()).toBe(false);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a wrong password shows "Sign in failed"; OK closes it and the password field is empty', async () => {
+  const email = 'florist@corner.co';
+  await createMerchantAccount(app, email, 'Tulips4ever', { business_name: 'Corner Florist' });
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openSignIn(page);
+
+  await emailField(page).fill(email);
+  await passwordField(page).fill('Roses4ever');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await expectAlert(page, 'Sign in failed', 'Access denied. Please check your email address and password and try again');
+  expect(await passwordField(page).inputValue()).toBe('');
+  expect(new URL(page.url()).pathname).toBe('/merchant/sign-in');
+  expect(await localStorageOf(page)).not.toHaveProperty(['briskoJSON.json']);
+  expect(pageErrors).toEqual([]);
+});
+
+test('with a valid token already stored, opening the sign-in moves on to the merchant home without input', async () => {
+  const email = 'grocer@corner.co';
+  await createMerchantAccount(app, email, 'Apples&Pears', { business_name: 'Corner Grocer' });
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openSignIn(page);
+  await emailField(page).fill(email);
+  await passwordField(page).fill('Apples&Pears');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('placeholder-MerchantHome').waitFor();
+
+  await page.goto(`${app.baseUrl}/merchant/sign-in`);
+
+  await page.waitForURL('**/merchant');
+  await page.getByTestId('placeholder-MerchantHome').waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a user whose merchant record cannot be fetched sees "Unable to retrieve merchant" and stays', async () => {
+  const email = 'newcomer@corner.co';
+  // Registered, but the merchant record was never created: the login carries no merchant id.
+  expect((await app.api('POST', '/merchants/auth/register', { email, password: 'NotYetAShop1' })).status).toBe(201);
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openSignIn(page);
+
+  await emailField(page).fill(email);
+  await passwordField(page).fill('NotYetAShop1');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await expectAlert(page, 'Unable to retrieve merchant', 'Merchant does not exist.');
+  expect(new URL(page.url()).pathname).toBe('/merchant/sign-in');
+  expect(await localStorageOf(page)).not.toHaveProperty(['briskoJSON.json']);
+  expect(await page.getByTestId('placeholder-MerchantHome').count()).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
