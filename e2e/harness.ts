@@ -121,6 +121,37 @@ export async function storeCredentialInPage(page: Page, key: string, value: stri
   })()`);
 }
 
+/** Reads a credential back the way the app's browser credential store does. */
+export function readCredentialInPage(page: Page, key: string): Promise<string | null> {
+  // Promise chains rather than async/await: the test transform would move async
+  // helpers out of the function, and the page never sees them.
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('brisko-credentials', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(['keys', 'values']);
+          const master = read.objectStore('keys').get('master');
+          const sealed = read.objectStore('values').get(key);
+          read.onerror = () => reject(read.error);
+          read.oncomplete = () => {
+            open.result.close();
+            const value = sealed.result as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+            if (!master.result || !value) {
+              resolve(null);
+              return;
+            }
+            crypto.subtle
+              .decrypt({ name: 'AES-GCM', iv: value.iv as BufferSource }, master.result as CryptoKey, value.data)
+              .then((plain) => resolve(new TextDecoder().decode(plain)), reject);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /** Registers a user and creates a merchant record for it; returns the token and ids. */
 export async function createMerchantAccount(app: RunningApp, email: string, password: string, business: Record<string, unknown> = {}) {
   const registered = await app.api('POST', '/merchants/auth/register', { email, password });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, readCredentialInPage, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -24,37 +24,6 @@ async function openSignIn(page: Page) {
 
 async function localStorageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-}
-
-/** Opens a credential the way the app's browser credential store sealed it; null when none is kept. */
-function readCredentialInPage(page: Page, key: string): Promise<string | null> {
-  // Promise chains rather than async/await: the test transform would move async
-  // helpers out of the function, and the page never sees them.
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('brisko-credentials', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction(['keys', 'values']);
-          const master = read.objectStore('keys').get('master');
-          const sealed = read.objectStore('values').get(key);
-          read.onerror = () => reject(read.error);
-          read.oncomplete = () => {
-            open.result.close();
-            const value = sealed.result as { iv: Uint8Array; data: ArrayBuffer } | undefined;
-            if (!master.result || !value) {
-              resolve(null);
-              return;
-            }
-            crypto.subtle
-              .decrypt({ name: 'AES-GCM', iv: value.iv as BufferSource }, master.result as CryptoKey, value.data)
-              .then((plain) => resolve(new TextDecoder().decode(plain)), reject);
-          };
-        };
-      }),
-    key,
-  );
 }
 
 async function expectAlert(page: Page, title: string, message: string) {
@@ -83,6 +52,8 @@ test('a merchant signs in with the box ticked: home opens, the store holds the p
 
   await page.getByTestId('placeholder-MerchantHome').waitFor();
   expect(new URL(page.url()).pathname).toBe('/merchant');
+  // The home opens while the store is still finishing its writes.
+  await page.waitForFunction(() => localStorage.getItem('briskoJSON.json') !== null && localStorage.getItem('briskoJSON.id') !== null);
   const local = await localStorageOf(page);
   expect(JSON.parse(local['briskoJSON.json'])).toMatchObject({ merchant_id: merchantId, business_name: 'Corner Bakery', email });
   expect(local['briskoJSON.id']).toBe(String(merchantId));
