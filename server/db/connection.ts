@@ -33,3 +33,8 @@ function migrate(db: Db): void {
 export function inTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
+
+/** The `n` of a statement that selects `COUNT(*) AS n`. */
+export function countOf(statement: Database.Statement, ...params: (number | string)[]): number {
+  return statement.get<{ n: number }>(...params)?.n ?? 0;
+}

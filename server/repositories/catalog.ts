@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import { countOf, type Db } from '../db/connection';
 import type { Paging } from '../http/params';
 
 export interface PlanRecord {
@@ -34,7 +34,7 @@ export function catalogRepository(db: Db) {
     plans({ page, perPage }: Paging): { items: PlanRecord[]; total: number } {
       return {
         items: plansPage.all<PlanRecord>(perPage, (page - 1) * perPage),
-        total: planCount.get<{ n: number }>()?.n ?? 0,
+        total: countOf(planCount),
       };
     },
     plan(id: number): PlanRecord | undefined {
@@ -43,7 +43,7 @@ export function catalogRepository(db: Db) {
     subcategories(categoryId: number, { page, perPage }: Paging): { items: SubcategoryRecord[]; total: number } {
       return {
         items: subPage.all<SubcategoryRecord>(categoryId, perPage, (page - 1) * perPage),
-        total: subCount.get<{ n: number }>(categoryId)?.n ?? 0,
+        total: countOf(subCount, categoryId),
       };
     },
   };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import { countOf, type Db } from '../db/connection';
 import { boundingBox, distanceMetres, type Point } from '../domain/geo';
 import type { Paging } from '../http/params';
 import type { DevicesRepository } from './devices';
@@ -51,31 +51,14 @@ export interface EventInput {
   radius: number;
 }
 
-export interface EventRecord {
+/** An event as the API shows it: times as ISO 8601 text, with its coupon count and fence address. */
+export type EventRecord = Omit<EventInput, 'launch_ms' | 'end_ms'> & {
   id: number;
-  name: string;
   launch_time: string;
   end_time: string;
-  event_status: number;
-  event_type: number;
-  is_active: boolean;
-  threshold: number;
-  category: number;
-  sub_categories: (string | null)[];
-  sale_type: number;
-  sale_details: number;
-  is_unlock_discount: boolean;
-  unlock_discount: number;
-  is_max_coupons: boolean;
-  max_coupons: number;
-  longitude: number;
-  latitude: number;
-  radius: number;
-  fence_id: number;
-  merchant_id: number;
   coupons_sent: number;
   address: string;
-}
+};
 
 export interface SummaryRecord {
   eligible_devices: number;
@@ -132,28 +115,8 @@ function bind(input: EventInput) {
 }
 
 function toInput(record: EventRecord): EventInput {
-  return {
-    merchant_id: record.merchant_id,
-    fence_id: record.fence_id,
-    name: record.name,
-    launch_ms: Date.parse(record.launch_time),
-    end_ms: Date.parse(record.end_time),
-    event_status: record.event_status,
-    event_type: record.event_type,
-    is_active: record.is_active,
-    threshold: record.threshold,
-    category: record.category,
-    sub_categories: record.sub_categories,
-    sale_type: record.sale_type,
-    sale_details: record.sale_details,
-    is_unlock_discount: record.is_unlock_discount,
-    unlock_discount: record.unlock_discount,
-    is_max_coupons: record.is_max_coupons,
-    max_coupons: record.max_coupons,
-    latitude: record.latitude,
-    longitude: record.longitude,
-    radius: record.radius,
-  };
+  const { id: _id, launch_time, end_time, coupons_sent: _coupons, address: _address, ...fields } = record;
+  return { ...fields, launch_ms: Date.parse(launch_time), end_ms: Date.parse(end_time) };
 }
 
 const SELECT_EVENT = `
@@ -221,12 +184,9 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
     `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status = ${EventStatus.Completed}`,
   );
 
-  const count = (statement: typeof couponCount, ...params: (number | string)[]): number =>
-    statement.get<{ n: number }>(...params)?.n ?? 0;
-
   /** Hands coupons to the given devices until the event's coupon limit, if it has one, is reached. */
   function sendCoupons(event: Row, deviceIds: string[], now: string): void {
-    let sent = count(couponCount, event.id);
+    let sent = countOf(couponCount, event.id);
     for (const deviceId of deviceIds) {
       if (event.is_max_coupons === 1 && sent >= event.max_coupons) return;
       sent += insertCoupon.run(event.id, deviceId, now).changes;
@@ -292,14 +252,14 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
     scheduled(merchantId: number, { page, perPage }: Paging): { items: EventRecord[]; total: number } {
       return {
         items: scheduledPage.all<Row>(merchantId, perPage, (page - 1) * perPage).map(toRecord),
-        total: count(scheduledCount, merchantId),
+        total: countOf(scheduledCount, merchantId),
       };
     },
     /** Completed events of a merchant, newest launch first. */
     completed(merchantId: number, { page, perPage }: Paging): { items: EventRecord[]; total: number } {
       return {
         items: completedPage.all<Row>(merchantId, perPage, (page - 1) * perPage).map(toRecord),
-        total: count(completedCount, merchantId),
+        total: countOf(completedCount, merchantId),
       };
     },
     /** A registered device standing inside the net of an active event gets that event's coupon. */
@@ -315,7 +275,7 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
       return {
         eligible_devices: devices.registeredInCircle(event, event.radius).length,
         coupons_sent: event.coupons_sent,
-        conversions: count(conversionCount, event.id),
+        conversions: countOf(conversionCount, event.id),
       };
     },
     /** Counts a coupon as used; true only the first time for this device and event. */

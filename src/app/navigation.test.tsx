@@ -1,18 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { navigateTo, pushRoute, routePath } from './navigation';
-import { RootNavigator } from './RootNavigator';
-import type { RootStackParamList } from './routes';
-
-function renderRoot() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation}>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  return navigation;
-}
 
 /** The focused route's name and params, following nested routers down. */
 function focused(state: NavigationState | undefined): { name: string; params: unknown } {
@@ -21,7 +10,6 @@ function focused(state: NavigationState | undefined): { name: string; params: un
   return { name: route.name, params: route.params };
 }
 
-const names = (navigation: ReturnType<typeof renderRoot>) => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
 
 test.each([
   ['MerchantSignIn', ['MerchantSignIn']],
@@ -37,17 +25,17 @@ test.each([
 
 describe('route behaviour', () => {
   test('navigating to a route already in the stack returns to it with the new parameters', async () => {
-    const navigation = renderRoot();
+    const navigation = renderRootNavigator();
     await screen.findByText('MerchantRegistrationWizard');
     await act(async () => navigateTo(navigation, 'QRCode', { id: 'A&1' }));
     await act(async () => navigateTo(navigation, 'Conversion', { id: 'A&1' }));
     await act(async () => navigateTo(navigation, 'QRCode', { id: 'B&2' }));
-    expect(names(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'QRCode']);
+    expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'QRCode']);
     expect(focused(navigation.getRootState())).toEqual({ name: 'QRCode', params: { id: 'B&2' } });
   });
 
   test('names inside the nested routers are reachable from anywhere, also across routers', async () => {
-    const navigation = renderRoot();
+    const navigation = renderRootNavigator();
     await screen.findByText('MerchantRegistrationWizard');
     const document = { business_name: 'Shop' };
     await act(async () => navigateTo(navigation, 'MerchantSettings', { briskoJSON: document }));
@@ -58,17 +46,17 @@ describe('route behaviour', () => {
     expect(await screen.findByTestId('placeholder-ConsumerHome')).toBeTruthy();
 
     await act(async () => navigateTo(navigation, 'MerchantHome', { briskoJSON: document }));
-    expect(names(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'MerchantRouter']);
+    expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'MerchantRouter']);
     const home = focused(navigation.getRootState());
     expect(home.name).toBe('MerchantHome');
     expect((home.params as { briskoJSON: unknown }).briskoJSON).toBe(document);
   });
 
   test('push always adds a new copy on top', async () => {
-    const navigation = renderRoot();
+    const navigation = renderRootNavigator();
     await screen.findByText('MerchantRegistrationWizard');
     await act(async () => pushRoute(navigation, 'Home'));
     await act(async () => pushRoute(navigation, 'Home'));
-    expect(names(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'Home', 'Home']);
+    expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'Home', 'Home']);
   });
 });

@@ -1,4 +1,4 @@
-import { setMerchantAuthToken, verifyAuthTokenValid } from '../core/api';
+import { resumeWithStoredToken } from '../core/api';
 
 /**
  * Opened at a deep address (a browser reload), the app skips the start decision,
@@ -9,8 +9,5 @@ export function restoreSession(startingPath: string, done: () => void): void {
     done();
     return;
   }
-  verifyAuthTokenValid((token) => {
-    if (token && token !== 'error') setMerchantAuthToken(token);
-    done();
-  });
+  resumeWithStoredToken(() => done());
 }

@@ -1,11 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { getMerchantAuthToken, setMerchantAuthToken } from '../core/api';
 import { memoryCredentialStore } from '../platform/credentialStore.double';
 import { memoryKeyValueStore } from '../platform/keyValueStore.double';
 import { resultOf, scriptedBackend } from '../testing/apiTestSetup';
-import { RootNavigator } from './RootNavigator';
-import type { RootStackParamList } from './routes';
+import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { decideStart, type StartRoute } from './startDecision';
 
 const backend = scriptedBackend();
@@ -63,22 +61,11 @@ describe('decideStart', () => {
 });
 
 describe('LoadScreen', () => {
-  function renderApp() {
-    const navigation = createNavigationContainerRef<RootStackParamList>();
-    render(
-      <NavigationContainer ref={navigation}>
-        <RootNavigator />
-      </NavigationContainer>,
-    );
-    return navigation;
-  }
-  const rootRouteNames = (navigation: ReturnType<typeof renderApp>) => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
-
   test('a refused token opens only the sign-in above the load screen', async () => {
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
     memoryCredentialStore.items.set('auth_token', 'old-token');
     backend.current.reply({ status: 401, body: { error: 'expired' } });
-    const navigation = renderApp();
+    const navigation = renderRootNavigator();
     expect(screen.getByTestId('load-screen')).toBeTruthy();
     await waitFor(() => expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantSignIn']));
     expect(screen.queryByText('MerchantHome')).toBeNull();
@@ -88,13 +75,13 @@ describe('LoadScreen', () => {
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
     memoryCredentialStore.items.set('auth_token', 'good-token');
     backend.current.reply({ status: 200, body: {} });
-    const navigation = renderApp();
+    const navigation = renderRootNavigator();
     expect(await screen.findByTestId('placeholder-MerchantHome')).toBeTruthy();
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRouter']);
   });
 
   test('going back from the first screen shows the load screen and does not decide again', async () => {
-    const navigation = renderApp();
+    const navigation = renderRootNavigator();
     expect(await screen.findByText('MerchantRegistrationWizard')).toBeTruthy();
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
     await act(async () => navigation.goBack());

@@ -1,4 +1,4 @@
-import { setMerchantAuthToken, verifyAuthTokenValid } from '../core/api';
+import { resumeWithStoredToken } from '../core/api';
 import { readItem, StoreKeys } from '../core/store';
 
 export type StartRoute = 'MainMenu' | 'MerchantRegistrationWizard' | 'MerchantSignIn' | 'MerchantHome';
@@ -20,13 +20,6 @@ export function decideStart(devDebug: string, done: (route: StartRoute) => void)
       done('MerchantRegistrationWizard');
       return;
     }
-    verifyAuthTokenValid((token) => {
-      if (token && token !== 'error') {
-        setMerchantAuthToken(token);
-        done('MerchantHome');
-      } else {
-        done('MerchantSignIn');
-      }
-    });
+    resumeWithStoredToken((isAccepted) => done(isAccepted ? 'MerchantHome' : 'MerchantSignIn'));
   });
 }

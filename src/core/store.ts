@@ -120,16 +120,14 @@ export function retrieveItem(key: string, completion: (value: string | undefined
     getAuthToken(completion);
     return;
   }
-  read(key).then(
-    (value) => {
-      console.log(`retrievedItem:${value ?? undefined}`);
-      completion(value ?? undefined);
-    },
-    (failure) => {
-      console.log(describe(failure));
+  readItem(key, (value) => {
+    if (value === 'error') {
       completion(undefined);
-    },
-  );
+      return;
+    }
+    console.log(`retrievedItem:${value}`);
+    completion(value);
+  });
 }
 
 function backupThenWrite(key: string, backupKey: string, value: string, successLine: string): void {

@@ -1,8 +1,8 @@
 import {
   getMerchantById,
   postMerchantLogin,
+  resumeWithStoredToken,
   setMerchantAuthToken,
-  verifyAuthTokenValid,
   type LoginRecord,
 } from '../../core/api';
 import { backupJSON, backupMerchantEmail, storeAuthToken, storeUserId } from '../../core/store';
@@ -73,10 +73,7 @@ export function signIn(form: SignInForm, screen: SignInScreenSteps): void {
 
 /** A token that the backend still accepts skips the form. */
 export function moveOnWithStoredToken(openMerchantHome: () => void): void {
-  verifyAuthTokenValid((token) => {
-    if (token && token !== 'error') {
-      setMerchantAuthToken(token);
-      openMerchantHome();
-    }
+  resumeWithStoredToken((isAccepted) => {
+    if (isAccepted) openMerchantHome();
   });
 }

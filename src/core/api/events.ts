@@ -1,17 +1,12 @@
-import { callApi, pathOf } from './request';
-import { gatherPages } from './pages';
+import { callApi, isRecord, pathOf } from './request';
+import { gatherPages, itemsOf } from './pages';
 import { isLaunchedInMonth } from './launchMonth';
-import { plainDecimal } from './plainDecimal';
 import type { Completion } from './completion';
 import type { EventInput, EventRecord, FenceInput, FenceRecord, SummaryRecord } from './eventRecords';
 
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The launch needs the new id to go on, so an answer without one is a failure. */
 function hasId(value: unknown): boolean {
-  return isRecord(value) && (value as { id?: unknown }).id != null;
+  return isRecord(value) && value.id != null;
 }
 
 // The token goes along because the backend lets only the owning merchant create or change these.
@@ -31,7 +26,7 @@ export function getEventByRadius(latitude: number, longitude: number, radius: nu
   gatherPages<EventRecord>(
     (page) => ({
       method: 'GET',
-      path: pathOf`/events?page=${page}&latitude=${plainDecimal(latitude)}&longitude=${plainDecimal(longitude)}&radius=${plainDecimal(radius)}`,
+      path: pathOf`/events?page=${page}&latitude=${latitude}&longitude=${longitude}&radius=${radius}`,
       headers: ['K'],
       accept: '200or201',
     }),
@@ -39,14 +34,9 @@ export function getEventByRadius(latitude: number, longitude: number, radius: nu
   );
 }
 
-function itemsOf(decoded: unknown): EventRecord[] | undefined {
-  const items = isRecord(decoded) ? (decoded as { items?: unknown }).items : undefined;
-  return Array.isArray(items) ? (items as EventRecord[]) : undefined;
-}
-
 function fetchEventsPage(path: string, completion: Completion<EventRecord[]>): void {
   callApi<unknown>({ method: 'GET', path, headers: ['K'], accept: '2xx' }, (decoded) => {
-    const items = decoded === 'error' ? undefined : itemsOf(decoded);
+    const items = decoded === 'error' ? undefined : itemsOf<EventRecord>(decoded);
     completion(items ?? 'error');
   });
 }

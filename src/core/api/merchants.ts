@@ -1,12 +1,8 @@
 import { documentForLog, type ProfileDocument } from '../profileDocument';
-import { callApi, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
+import { callApi, isRecord, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
 import { gatherPages, isListPage, type ListPage } from './pages';
 import type { Completion } from './completion';
 import type { MerchantRecord, PlanRecord, SubCategoryRecord } from './records';
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function getMerchantById(merchantId: number | string, completion: Completion<MerchantRecord>): void {
   callApi({ method: 'GET', path: pathOf`/merchants/merchant/${merchantId}`, headers: ['K'], accept: '2xx' }, completion, isRecord);

@@ -1,7 +1,7 @@
 import { httpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { getConfig } from '../config';
-import { decodeJson } from './request';
-import { plainDecimal } from './plainDecimal';
+import { decodeJson, encodeValue } from './request';
+import { itemsOf } from './pages';
 import { deliverLater, type Completion } from './completion';
 import type { DeviceRegistration, EventRecord } from './eventRecords';
 
@@ -12,10 +12,6 @@ export type RequestOutcome = { ok: true; answer: unknown } | { ok: false; failur
 export const REQUEST_FAILED = 'Request failed.';
 /** A coupon id that does not name both a device and an event; nothing is sent for it. */
 export const INVALID_COUPON_ID = 'Invalid coupon id.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 async function sendForOutcome(request: HttpRequest, completion: (outcome: RequestOutcome) => void): Promise<void> {
   let response: HttpResponse;
@@ -34,16 +30,12 @@ async function sendForOutcome(request: HttpRequest, completion: (outcome: Reques
   completion({ ok: true, answer: decoded === 'error' ? null : decoded });
 }
 
-function queryValue(value: number | string): string {
-  return encodeURIComponent(typeof value === 'number' ? plainDecimal(value) : value);
-}
-
 /** The fence list address for a position and device, as the geofence monitor logs it. */
 export function fenceListUrl(latitude: number | string, longitude: number | string, deviceId: string): string {
   return getConfig()
-    .url.get.geofences.replace('%lat%', () => queryValue(latitude))
-    .replace('%long%', () => queryValue(longitude))
-    .replace('%deviceid%', () => queryValue(deviceId));
+    .url.get.geofences.replace('%lat%', () => encodeValue(latitude))
+    .replace('%long%', () => encodeValue(longitude))
+    .replace('%deviceid%', () => encodeValue(deviceId));
 }
 
 /**
@@ -54,8 +46,7 @@ export function fetchFenceList(latitude: number | string, longitude: number | st
   const url = fenceListUrl(latitude, longitude, deviceId);
   httpClient.send({ method: 'GET', url, headers: { 'x-api-key': getConfig().API_KEY } }).then(
     (response) => {
-      const decoded = decodeJson(response.bodyText);
-      completion(isRecord(decoded) && Array.isArray(decoded.items) ? (decoded.items as EventRecord[]) : 'error');
+      completion(itemsOf<EventRecord>(decodeJson(response.bodyText)) ?? 'error');
     },
     () => completion('error'),
   );
@@ -85,7 +76,7 @@ export function splitCouponId(couponId: string): { deviceId: string; eventId: st
 /** Each id is encoded on its own, so a crafted link cannot add parameters or change the path. */
 export function conversionUrl(couponId: string): string | undefined {
   const ids = splitCouponId(couponId);
-  return ids && `${getConfig().url.get.conversion}${encodeURIComponent(ids.deviceId)}&${encodeURIComponent(ids.eventId)}`;
+  return ids && `${getConfig().url.get.conversion}${encodeValue(ids.deviceId)}&${encodeValue(ids.eventId)}`;
 }
 
 /** Tells the backend the coupon was used. No headers, not even the API key: the backend takes conversions from any link. */

@@ -1,4 +1,4 @@
-import { outcomeOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
+import { isRecord, outcomeOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
 import type { Completion } from './completion';
 
 /** The backend's answer to a list request. */
@@ -9,9 +9,12 @@ export interface ListPage<T> {
 }
 
 export function isListPage(value: unknown): value is ListPage<unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const page = value as Record<string, unknown>;
-  return Array.isArray(page.items) && typeof page.page === 'number' && typeof page.pages === 'number';
+  return isRecord(value) && Array.isArray(value.items) && typeof value.page === 'number' && typeof value.pages === 'number';
+}
+
+/** The `items` of a decoded list answer, whatever else it says about pages; undefined if it has none. */
+export function itemsOf<T>(decoded: unknown): T[] | undefined {
+  return isRecord(decoded) && Array.isArray(decoded.items) ? (decoded.items as T[]) : undefined;
 }
 
 /**

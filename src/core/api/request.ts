@@ -3,6 +3,7 @@ import { getConfig } from '../config';
 import { readStoredAuthToken } from '../store';
 import { getMerchantAuthToken } from './authToken';
 import { deliverLater, type Completion } from './completion';
+import { plainDecimal } from './plainDecimal';
 
 /**
  * K: API key, A: Accept JSON, C: JSON body, Bm: in-memory token, Bs: stored token,
@@ -24,9 +25,19 @@ export interface ApiCall {
   token?: string;
 }
 
-/** Joins literal path text with values, each value encoded so it cannot change the path or query. */
-export function pathOf(strings: TemplateStringsArray, ...values: (string | number | undefined)[]): string {
-  return strings.reduce((path, literal, i) => path + literal + (i < values.length ? encodeURIComponent(String(values[i] ?? '')) : ''), '');
+/** A value for a path or query: encoded so it cannot change either, numbers as plain decimals. */
+export function encodeValue(value: string | number | null | undefined): string {
+  return encodeURIComponent(typeof value === 'number' ? plainDecimal(value) : (value ?? ''));
+}
+
+/** Joins literal path text with values, each value encoded with `encodeValue`. */
+export function pathOf(strings: TemplateStringsArray, ...values: (string | number | null | undefined)[]): string {
+  return strings.reduce((path, literal, i) => path + literal + (i < values.length ? encodeValue(values[i]) : ''), '');
+}
+
+/** A decoded answer that is one JSON object (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function isAccepted(status: number, accept: Acceptance): boolean {

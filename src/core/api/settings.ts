@@ -1,13 +1,9 @@
-import { callApi, outcomeOf, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
+import { callApi, isRecord, outcomeOf, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
 import type { Completion } from './completion';
 import type { DefaultsRecord, SettingsRecord } from './eventRecords';
 
 /** "404" means the backend has no settings to give, which callers treat apart from a failure. */
 export type SettingsCompletion<T> = (result: T | 'error' | '404') => void;
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Like `callApi`, but a 404 is handed over as "404" instead of "error". */
 function callTellingAbsence<T>(call: ApiCall, completion: SettingsCompletion<T>): void {

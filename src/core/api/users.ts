@@ -1,6 +1,6 @@
 import { deviceInfo } from '../../platform/deviceInfo';
 import { readStoredUserId } from '../store';
-import { callApi, pathOf, refuseWithoutToken } from './request';
+import { callApi, isRecord, pathOf, refuseWithoutToken } from './request';
 import type { Completion } from './completion';
 import type { UserRecord } from './records';
 
@@ -24,14 +24,10 @@ export function updateUserInfo(fields: Record<string, unknown>, completion: Comp
   );
 }
 
-function isUserRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function getNotificationStatusForUser(completion: Completion<UserRecord>): void {
   const headers: ['K', 'A', 'Bm'] = ['K', 'A', 'Bm'];
   withStoredUserId(headers, completion, (userId) =>
-    callApi({ method: 'GET', path: pathOf`/merchants/auth/user/${userId}`, headers, accept: '2xx' }, completion, isUserRecord),
+    callApi({ method: 'GET', path: pathOf`/merchants/auth/user/${userId}`, headers, accept: '2xx' }, completion, isRecord),
   );
 }
 

@@ -1,0 +1,22 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { RootNavigator } from '../app/RootNavigator';
+import type { RootStackParamList } from '../app/routes';
+
+export type RootNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/** Renders the app's root stack and hands back its navigation, to drive and inspect it. */
+export function renderRootNavigator(): RootNavigation {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  return navigation;
+}
+
+/** The names of the root stack's routes, bottom first. */
+export function rootRouteNames(navigation: RootNavigation): string[] {
+  return (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+}
