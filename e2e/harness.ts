@@ -42,7 +42,10 @@ export async function startApp(options: { build?: BuildName } = {}) {
     apiKey: E2E_API_KEY,
     api,
     async close() {
-      await server.close();
+      // A browser may still hold a request open; the journey is over, so cut it off.
+      const closing = server.close();
+      server.server.closeAllConnections();
+      await closing;
       rmSync(dir, { recursive: true, force: true });
     },
   };

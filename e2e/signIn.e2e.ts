@@ -10,8 +10,8 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(async () => {
-  await app.close();
   await browser.close();
+  await app.close();
 });
 
 const emailField = (page: Page) => page.getByPlaceholder('Email address*');
