@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler';
 import 'expo';
-import { App } from './src/app/App';
+import { App } from './src/shell/App';
 import { registerApp } from './src/platform/appRegistry';
 
 registerApp('dadirizirozi', App);

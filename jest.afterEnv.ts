@@ -1,7 +1,7 @@
-import { alertsDouble } from './src/platform/alerts.double';
-import { memoryCredentialStore } from './src/platform/credentialStore.double';
-import { memoryKeyValueStore } from './src/platform/keyValueStore.double';
-import { linksDouble } from './src/platform/links.double';
+import { alertsDouble } from './src/platform/alerts/double';
+import { memoryCredentialStore } from './src/platform/credentialStore/double';
+import { memoryKeyValueStore } from './src/platform/keyValueStore/double';
+import { linksDouble } from './src/platform/links/double';
 
 function useNodeFetch() {
   const { nodeFetch } = globalThis as unknown as { nodeFetch: typeof fetch };

@@ -1,11 +1,11 @@
 // The app's platform services are swapped for their in-memory twins; jest-expo
 // would otherwise turn the native modules behind them into mocks that return nothing.
-jest.mock('./src/platform/keyValueStore', () => require('./src/platform/keyValueStore.double'));
-jest.mock('./src/platform/credentialStore', () => require('./src/platform/credentialStore.double'));
-jest.mock('./src/platform/deviceInfo', () => require('./src/platform/deviceInfo.double'));
-jest.mock('./src/platform/links', () => require('./src/platform/links.double'));
-jest.mock('./src/platform/alerts', () => require('./src/platform/alerts.double'));
-jest.mock('./src/platform/buildKeys', () => require('./src/platform/buildKeys.double'));
+jest.mock('./src/platform/keyValueStore', () => require('./src/platform/keyValueStore/double'));
+jest.mock('./src/platform/credentialStore', () => require('./src/platform/credentialStore/double'));
+jest.mock('./src/platform/deviceInfo', () => require('./src/platform/deviceInfo/double'));
+jest.mock('./src/platform/links', () => require('./src/platform/links/double'));
+jest.mock('./src/platform/alerts', () => require('./src/platform/alerts/double'));
+jest.mock('./src/platform/buildKeys', () => require('./src/platform/buildKeys/double'));
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

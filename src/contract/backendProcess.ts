@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildKeysDouble } from '../platform/buildKeys.double';
+import { buildKeysDouble } from '../platform/buildKeys/double';
 
 export const CONTRACT_API_KEY = 'contract-key';
 const REPO_ROOT = path.resolve(__dirname, '..', '..');

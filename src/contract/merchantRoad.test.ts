@@ -1,6 +1,6 @@
-import { memoryCredentialStore } from '../platform/credentialStore.double';
-import { deviceInfoValues } from '../platform/deviceInfo.double';
-import { memoryKeyValueStore } from '../platform/keyValueStore.double';
+import { memoryCredentialStore } from '../platform/credentialStore/double';
+import { deviceInfoValues } from '../platform/deviceInfo/double';
+import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { resultOf } from '../testing/apiTestSetup';
 import {
   addDeviceForNotification,

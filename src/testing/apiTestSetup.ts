@@ -1,4 +1,4 @@
-import { buildKeysDouble } from '../platform/buildKeys.double';
+import { buildKeysDouble } from '../platform/buildKeys/double';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 /**

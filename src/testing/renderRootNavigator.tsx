@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { RootNavigator } from '../app/RootNavigator';
-import type { RootStackParamList } from '../app/routes';
+import { RootNavigator } from '../shell/RootNavigator';
+import type { RootStackParamList } from '../navigation/routes';
 
 export type RootNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

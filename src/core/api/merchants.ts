@@ -1,4 +1,4 @@
-import { documentForLog, type ProfileDocument } from '../profileDocument';
+import { documentForLog, type ProfileDocument } from '../profile/profileDocument';
 import { callApi, isRecord, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
 import { gatherPages, isListPage, type ListPage } from './pages';
 import type { Completion } from './completion';

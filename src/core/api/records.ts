@@ -1,4 +1,4 @@
-import type { ProfileDocument } from '../profileDocument';
+import type { ProfileDocument } from '../profile/profileDocument';
 
 export interface LoginRecord {
   auth_token: string;

@@ -1,5 +1,5 @@
 import { deviceInfo } from '../../platform/deviceInfo';
-import { readStoredUserId } from '../store';
+import { readStoredUserId } from '../store/store';
 import { callApi, isRecord, pathOf, refuseWithoutToken } from './request';
 import type { Completion } from './completion';
 import type { UserRecord } from './records';

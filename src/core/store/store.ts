@@ -1,0 +1,186 @@
+import { credentialStore } from '../../platform/credentialStore';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { ProfileDocument } from '../profile/profileDocument';
+import { inIssueOrder } from './storeQueue';
+
+export const StoreKeys = {
+  document: 'briskoJSON.json',
+  documentBackup: 'briskoJSON.json.bak',
+  merchantId: 'briskoJSON.id',
+  merchantIdBackup: 'briskoJSON.id.bak',
+  themeName: 'themeName',
+  merchantEmail: 'merchantemail',
+  registerDevice: 'register-device',
+  authToken: 'auth_token',
+  userId: 'user_id',
+} as const;
+
+const DEFAULT_THEME_NAME = 'Smoky';
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+function write(key: string, value: string, successLine: string): void {
+  inIssueOrder(() => keyValueStore.setItem(key, value)).then(
+    () => console.log(successLine),
+    (failure) => console.warn(`failed to save ${key}: ${describe(failure)}`),
+  );
+}
+
+function read(key: string): Promise<string | null> {
+  return inIssueOrder(() => keyValueStore.getItem(key));
+}
+
+export function storeRegisterDevice(value: string): void {
+  write(StoreKeys.registerDevice, value, `saved new successfully to ${value}`);
+}
+
+export function isRegisterDevice(completion: (value: string | undefined) => void): void {
+  read(StoreKeys.registerDevice).then(
+    (value) => {
+      console.log(`isRegisterDevice:${value ?? undefined}`);
+      completion(value ?? undefined);
+    },
+    (failure) => {
+      console.warn(`isRegisterDevice failed: ${describe(failure)}`);
+      completion(undefined);
+    },
+  );
+}
+
+// The token is a credential: it goes to protected storage and never into a log line.
+export function storeAuthToken(token: string): void {
+  inIssueOrder(() => credentialStore.setCredential(StoreKeys.authToken, token)).then(
+    () => console.log('saved auth token successfully'),
+    (failure) => console.warn(`failed to save auth token: ${describe(failure)}`),
+  );
+}
+
+/** Delivers the stored token, absent when none; a failed read delivers "error". */
+export function readStoredAuthToken(completion: (token: string | undefined | 'error') => void): void {
+  inIssueOrder(() => credentialStore.getCredential(StoreKeys.authToken)).then(
+    (token) => completion(token ?? undefined),
+    (failure) => {
+      console.warn(`failed to read auth token: ${describe(failure)}`);
+      completion('error');
+    },
+  );
+}
+
+export function getAuthToken(completion: (token: string | undefined) => void): void {
+  readStoredAuthToken((token) => {
+    console.log(token === undefined || token === 'error' ? 'getAuthToken: no token stored' : 'getAuthToken: token retrieved');
+    completion(token === 'error' ? undefined : token);
+  });
+}
+
+export function storeUserId(id: number | string): void {
+  write(StoreKeys.userId, String(id), `Stored user id with ${id}`);
+}
+
+export function parseStoredUserId(text: string | null | undefined): number | undefined {
+  if (!text) return undefined;
+  const id = Number.parseInt(text, 10);
+  return Number.isNaN(id) ? undefined : id;
+}
+
+export function getUserId(completion: (id: number | undefined) => void): void {
+  readStoredUserId((id) => completion(id === 'error' ? undefined : id));
+}
+
+/** Like `getUserId`, but tells a failed read ("error") apart from no id. */
+export function readStoredUserId(completion: (id: number | undefined | 'error') => void): void {
+  read(StoreKeys.userId).then(
+    (text) => {
+      const id = parseStoredUserId(text);
+      console.log(`getUserId:${id}`);
+      completion(id);
+    },
+    (failure) => {
+      console.warn(`getUserId failed: ${describe(failure)}`);
+      completion('error');
+    },
+  );
+}
+
+/** Like `retrieveItem`, but tells a failed read ("error") apart from nothing stored. */
+export function readItem(key: string, completion: (value: string | undefined | 'error') => void): void {
+  read(key).then(
+    (value) => completion(value ?? undefined),
+    (failure) => {
+      console.log(describe(failure));
+      completion('error');
+    },
+  );
+}
+
+export function retrieveItem(key: string, completion: (value: string | undefined) => void): void {
+  if (key === StoreKeys.authToken) {
+    getAuthToken(completion);
+    return;
+  }
+  readItem(key, (value) => {
+    if (value === 'error') {
+      completion(undefined);
+      return;
+    }
+    console.log(`retrievedItem:${value}`);
+    completion(value);
+  });
+}
+
+function backupThenWrite(key: string, backupKey: string, value: string, successLine: string): void {
+  read(key).then(
+    (previous) => {
+      if (previous !== null) write(backupKey, previous, 'saved backup successfully');
+    },
+    (failure) => console.warn(`failed to read ${key} for its backup: ${describe(failure)}`),
+  );
+  write(key, value, successLine);
+}
+
+/** Saves the document and merchant id, keeping the previous ones under the ".bak" keys. */
+export function backupJSON(document: ProfileDocument, merchantId: number | string | undefined): void {
+  backupThenWrite(StoreKeys.document, StoreKeys.documentBackup, JSON.stringify(document), 'saved new briskoJSON successfully');
+  backupThenWrite(StoreKeys.merchantId, StoreKeys.merchantIdBackup, String(merchantId), `saved new merchant id ${merchantId}successfully`);
+}
+
+export function retrieveJSON(completion: (document: ProfileDocument | 'error') => void): void {
+  read(StoreKeys.document).then(
+    (text) => {
+      let document: ProfileDocument | 'error' = 'error';
+      if (text) {
+        try {
+          document = JSON.parse(text) as ProfileDocument;
+        } catch {
+          // A damaged document is left as it is; callers see it as nothing stored.
+        }
+      }
+      completion(document);
+    },
+    () => completion('error'),
+  );
+}
+
+export function backupTheme(name: string): void {
+  write(StoreKeys.themeName, name, 'saved theme successfully');
+}
+
+export function retrieveTheme(completion: (name: string) => void): void {
+  read(StoreKeys.themeName).then(
+    (name) => completion(name ? name : DEFAULT_THEME_NAME),
+    () => completion(DEFAULT_THEME_NAME),
+  );
+}
+
+export function backupMerchantEmail(email: string): void {
+  write(StoreKeys.merchantEmail, email, 'saved merchant email successfully');
+}
+
+export function retrieveMerchantEmail(completion: (email: string) => void): void {
+  read(StoreKeys.merchantEmail).then(
+    (email) => completion(email ?? ''),
+    () => completion(''),
+  );
+}

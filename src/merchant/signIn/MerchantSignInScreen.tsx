@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Checkbox } from 'expo-checkbox';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { navigateTo } from '../../navigation/navigation';
+import { getCurrentTheme } from '../../ui/theme/theme';
+import { signInStyles as styles } from './signInStyles';
+import { useMerchantSignIn } from './useMerchantSignIn';
+
+// The reset flow does not exist yet; the link still answers a touch.
+function ignorePress() {}
+
+/** Where a merchant signs in with e-mail address and password. */
+export function MerchantSignIn() {
+  const navigation = useNavigation();
+  const openMerchantHome = useCallback(() => navigateTo(navigation, 'MerchantHome'), [navigation]);
+  const form = useMerchantSignIn(openMerchantHome);
+  const passwordField = useRef<TextInput>(null);
+  const insets = useSafeAreaInsets();
+  const theme = getCurrentTheme();
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Text style={styles.headerTitle} role="heading">
+          Sign in
+        </Text>
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.panel}>
+            <Text style={styles.welcome}>Welcome to Brisko</Text>
+            <Text style={styles.intro}>Please sign in to access your account.</Text>
+          </View>
+
+          <TextInput
+            style={styles.field}
+            placeholder="Email address*"
+            placeholderTextColor={theme.altText2}
+            value={form.email}
+            onChangeText={form.setEmail}
+            inputMode="email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            testID="sign-in-email"
+          />
+
+          <View style={styles.rememberRow}>
+            <Checkbox
+              value={form.rememberEmail}
+              onValueChange={form.toggleRememberEmail}
+              color={theme.accent}
+              accessibilityLabel="Remember my email address"
+              testID="sign-in-remember-email"
+            />
+            <Text style={styles.rememberLabel} onPress={form.toggleRememberEmail}>
+              Remember my email address
+            </Text>
+          </View>
+
+          <View style={styles.passwordRow}>
+            <TextInput
+              ref={passwordField}
+              style={styles.passwordInput}
+              placeholder="Password*"
+              placeholderTextColor={theme.altText2}
+              value={form.password}
+              onChangeText={form.setPassword}
+              secureTextEntry={!form.showPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="go"
+              onSubmitEditing={form.signIn}
+              testID="sign-in-password"
+            />
+            <Pressable
+              onPress={form.toggleShowPassword}
+              hitSlop={8}
+              role="button"
+              accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
+              testID="sign-in-toggle-password"
+            >
+              <MaterialIcons name={form.showPassword ? 'visibility' : 'visibility-off'} size={24} color={theme.altText2} />
+            </Pressable>
+          </View>
+
+          <Pressable onPress={ignorePress} style={styles.forgot} role="link">
+            <Text style={styles.forgotText}>Forgot password?</Text>
+          </Pressable>
+
+          <Pressable
+            onPress={form.signIn}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            role="button"
+            testID="sign-in-submit"
+          >
+            <Text style={styles.buttonText}>Sign in</Text>
+            {form.isSigningIn ? (
+              <ActivityIndicator style={styles.progress} size="small" color={theme.Button1Text} testID="sign-in-progress" />
+            ) : null}
+          </Pressable>
+
+          <Text style={styles.terms}>By proceeding you also agree to the Terms of Service and Privacy Policy</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}

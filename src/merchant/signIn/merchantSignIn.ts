@@ -1,0 +1,79 @@
+import {
+  getMerchantById,
+  postMerchantLogin,
+  resumeWithStoredToken,
+  setMerchantAuthToken,
+  type LoginRecord,
+} from '../../core/api';
+import { backupJSON, backupMerchantEmail, storeAuthToken, storeUserId } from '../../core/store/store';
+import { alerts } from '../../platform/alerts';
+
+export interface SignInForm {
+  email: string;
+  password: string;
+  rememberEmail: boolean;
+}
+
+/** What a sign-in asks of the screen while it runs. */
+export interface SignInScreenSteps {
+  emptyEmailField(): void;
+  emptyPasswordField(): void;
+  openMerchantHome(): void;
+  /** The attempt has ended, whatever its outcome. */
+  settled(): void;
+}
+
+export function alertWrongCredentials(): void {
+  alerts.showAlert('Sign in failed', 'Access denied. Please check your email address and password and try again', [{ text: 'OK' }]);
+}
+
+export function alertMerchantInexistant(): void {
+  alerts.showAlert('Unable to retrieve merchant', 'Merchant does not exist.', [{ text: 'OK' }]);
+}
+
+function isLoginRecord(result: LoginRecord | 'error' | undefined | null): result is LoginRecord {
+  return typeof result === 'object' && result !== null;
+}
+
+/**
+ * Signs in with the e-mail and password exactly as typed. The remembered e-mail
+ * is erased up front when the box is unticked, so a failed attempt cannot leave
+ * an address behind that the merchant chose not to keep.
+ */
+export function signIn(form: SignInForm, screen: SignInScreenSteps): void {
+  const { email, password, rememberEmail } = form;
+  if (!rememberEmail) {
+    backupMerchantEmail('');
+    screen.emptyEmailField();
+  }
+  postMerchantLogin(email, password, (login) => {
+    screen.emptyPasswordField();
+    if (!isLoginRecord(login)) {
+      alertWrongCredentials();
+      screen.settled();
+      return;
+    }
+    if (rememberEmail) backupMerchantEmail(email);
+    setMerchantAuthToken(login.auth_token);
+    storeAuthToken(login.auth_token);
+    storeUserId(login.id);
+    // A user who never finished creating a merchant has no merchant id; the
+    // request then fails like any unknown merchant and gets the same alert.
+    getMerchantById(login.merchant_id ?? '', (merchant) => {
+      if (merchant && merchant !== 'error') {
+        backupJSON(merchant, merchant.merchant_id);
+        screen.openMerchantHome();
+      } else {
+        alertMerchantInexistant();
+      }
+      screen.settled();
+    });
+  });
+}
+
+/** A token that the backend still accepts skips the form. */
+export function moveOnWithStoredToken(openMerchantHome: () => void): void {
+  resumeWithStoredToken((isAccepted) => {
+    if (isAccepted) openMerchantHome();
+  });
+}

@@ -1,9 +1,0 @@
-import { alertQueue } from './alertQueue';
-import type { Alerts } from './alerts.types';
-
-export type { AlertButton, AlertButtonStyle, Alerts } from './alerts.types';
-
-// react-native-web's Alert does nothing, so alerts go to an in-app dialog (AlertHost).
-export const alerts: Alerts = {
-  showAlert: (title, message, buttons) => alertQueue.push(title, message, buttons),
-};

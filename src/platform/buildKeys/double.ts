@@ -1,0 +1,16 @@
+import type { BuildKeys } from './';
+
+/** Tests set these before the app first reads its configuration. */
+export const buildKeysDouble: BuildKeys = {
+  API_BRISKO_URL: 'http://127.0.0.1:9/api',
+  API_KEY: 'test-api-key',
+  FCM_SENDER_ID: '123456',
+  GOOGLE_API_KEY: 'test-google-key',
+  APP_NAME: 'Brisko',
+  VERSION: '1.0.0-test',
+  DEV_DEBUG: 'FALSE',
+};
+
+export function readBuildKeys(): BuildKeys {
+  return { ...buildKeysDouble };
+}

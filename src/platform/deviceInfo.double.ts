@@ -1,9 +1,0 @@
-import type { DeviceInfo } from './deviceInfo.types';
-
-export const deviceInfoValues = { uniqueId: 'TEST-DEVICE-1', manufacturer: 'Google', systemName: 'Android' };
-
-export const deviceInfo: DeviceInfo = {
-  getUniqueId: async () => deviceInfoValues.uniqueId,
-  getManufacturer: () => deviceInfoValues.manufacturer,
-  getSystemName: () => deviceInfoValues.systemName,
-};

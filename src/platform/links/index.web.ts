@@ -1,0 +1,16 @@
+import type { Links } from './types';
+
+export type { Links } from './types';
+
+export const links: Links = {
+  getInitialLink: async () => window.location.href,
+  // A browser tab receives no links while it runs; new addresses load the page anew.
+  addLinkListener: () => () => undefined,
+  openLink: async (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+  canOpenLink: async (url) => /^(https?|mailto|tel):/i.test(url),
+  openSystemSettings: async () => {
+    throw new Error('System settings cannot be opened from the browser.');
+  },
+};
