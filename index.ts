@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler';
 import 'expo';
 import { App } from './src/shell/App';
 import { registerApp } from './src/platform/appRegistry';

@@ -1,3 +1,4 @@
+import { forgetColdStartCheck } from './src/core/session/session';
 import { alertsDouble } from './src/platform/alerts/double';
 import { memoryCredentialStore } from './src/platform/credentialStore/double';
 import { memoryKeyValueStore } from './src/platform/keyValueStore/double';
@@ -11,6 +12,7 @@ function useNodeFetch() {
 beforeAll(useNodeFetch);
 
 beforeEach(() => {
+  forgetColdStartCheck();
   useNodeFetch();
   // The app logs every step; tests that care spy on the console themselves.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -10,3 +10,13 @@ jest.mock('./src/platform/buildKeys', () => require('./src/platform/buildKeys/do
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
+
+// Deprecation notices from third-party code that we cannot act on; they would
+// bury real warnings under stack traces:
+// - @react-navigation/stack still reads React Native's InteractionManager.
+const knownThirdPartyWarnings = [/InteractionManager has been deprecated/];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && knownThirdPartyWarnings.some((pattern) => pattern.test(args[0] as string))) return;
+  warn(...args);
+};

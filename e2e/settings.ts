@@ -4,6 +4,7 @@ export const E2E_API_KEY = 'e2e-api-key';
 
 export type BuildName = 'app' | 'dev';
 
+// BRISKO_E2E_BUILD_ROOT lets several checkouts or people build side by side.
 export function e2eBuildDir(build: BuildName): string {
-  return join(__dirname, '..', '.e2e-build', build);
+  return join(process.env.BRISKO_E2E_BUILD_ROOT ?? join(__dirname, '..', '.e2e-build'), build);
 }

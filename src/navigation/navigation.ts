@@ -1,25 +1,13 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import {
-  consumerStackRouteNames,
-  merchantStackRouteNames,
-  rootRouteNames,
-  type RouteName,
-} from './routes';
+import { routePath, type RouteName, type RouteParams } from './routes';
+
+export { routePath } from './routes';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'goBack'>;
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
-/**
- * Where a route name lives: the chain of routers from the root stack down to it.
- * Names are global, so any screen can reach any of them.
- */
-export function routePath(name: RouteName): string[] {
-  if ((rootRouteNames as readonly string[]).includes(name)) return [name];
-  if ((merchantStackRouteNames as readonly string[]).includes(name)) return ['MerchantRouter', 'MerchantHome', name];
-  if ((consumerStackRouteNames as readonly string[]).includes(name)) return ['ConsumerRouter', 'ConsumerHome', name];
-  if (name.startsWith('Merchant')) return ['MerchantRouter', name];
-  return ['ConsumerRouter', name];
-}
+/** Arguments after the name: params are optional only where the route allows none. */
+type ParamArgs<N extends RouteName> = undefined extends RouteParams[N] ? [params?: RouteParams[N]] : [params: RouteParams[N]];
 
 /** Nested navigate params; `pop` makes every level return to a route it already holds. */
 export function nestedParams(path: string[], params: Params): { name: string; params: Params } {
@@ -31,15 +19,16 @@ export function nestedParams(path: string[], params: Params): { name: string; pa
 
 /**
  * Navigate with parameters: a route already in the stack is returned to and gets
- * the new parameters; otherwise it is pushed.
+ * the new parameters; otherwise it is pushed. Names are global, so any screen
+ * can reach any of them, also inside the other router.
  */
-export function navigateTo(navigation: AnyNavigation, name: RouteName, params?: Params): void {
+export function navigateTo<N extends RouteName>(navigation: AnyNavigation, name: N, ...[params]: ParamArgs<N>): void {
   const target = nestedParams(routePath(name), params);
-  // The param lists are checked where screens call this; here the name is only known at run time.
+  // The route's params were checked above; the nested target is only known at run time.
   (navigation.navigate as (name: string, params: Params, options: { pop: boolean }) => void)(target.name, target.params, { pop: true });
 }
 
 /** Always adds a new copy of the route on top. */
-export function pushRoute(navigation: AnyNavigation, name: RouteName, params?: Params): void {
+export function pushRoute<N extends RouteName>(navigation: AnyNavigation, name: N, ...[params]: ParamArgs<N>): void {
   navigation.dispatch(StackActions.push(name, params));
 }

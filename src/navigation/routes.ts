@@ -1,91 +1,149 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ProfileDocument } from '../core/profile/profileDocument';
 
+/**
+ * The one table of routes: each navigator's names, the parameters each route
+ * takes (as a type) and its web path. Param lists, link paths and the lookup of
+ * where a name lives are all derived from here; a new route is added once.
+ */
+
 /** The profile document travels between merchant screens as `briskoJSON`, shared by reference. */
 export interface DocumentParams {
   briskoJSON?: ProfileDocument;
-  [param: string]: unknown;
 }
 
-export type MerchantStackParamList = {
-  MerchantHome: DocumentParams | undefined;
-  MerchantSettings: DocumentParams | undefined;
-  MerchantProfile: DocumentParams | undefined;
-  MerchantSubscription: DocumentParams | undefined;
-  MerchantCategories: DocumentParams | undefined;
-  MerchantUserProfile: DocumentParams | undefined;
-  MerchantOneClick: DocumentParams | undefined;
-  MerchantSocial: DocumentParams | undefined;
-  LocationServices: DocumentParams | undefined;
-  AboutUs: DocumentParams | undefined;
+/** A route with its web path; `P` is its parameters, carried as a type only. */
+export interface RouteSpec<P> {
+  path: string;
+  /** Never set: only gives the table its parameter type. */
+  readonly params?: P;
+}
+
+/** A route that holds a nested navigator, with that navigator's table. */
+export interface NestedSpec<T extends RouteTable> {
+  screens: T;
+}
+
+export type RouteTable = Record<string, RouteSpec<unknown> | NestedSpec<RouteTable>>;
+
+const route = <P = undefined>(path: string): RouteSpec<P> => ({ path });
+const nested = <T extends RouteTable>(screens: T): NestedSpec<T> => ({ screens });
+
+export const merchantStackRoutes = {
+  MerchantHome: route<DocumentParams | undefined>('merchant'),
+  MerchantSettings: route<DocumentParams | undefined>('merchant/settings'),
+  MerchantProfile: route<DocumentParams | undefined>('merchant/profile'),
+  MerchantSubscription: route<DocumentParams | undefined>('merchant/subscription'),
+  MerchantCategories: route<DocumentParams | undefined>('merchant/categories'),
+  MerchantUserProfile: route<DocumentParams | undefined>('merchant/user'),
+  MerchantOneClick: route<DocumentParams | undefined>('merchant/one-click'),
+  MerchantSocial: route<DocumentParams | undefined>('merchant/social'),
+  LocationServices: route<DocumentParams | undefined>('merchant/location-services'),
+  AboutUs: route<DocumentParams | undefined>('merchant/about'),
 };
 
-export type MerchantTabParamList = {
-  MerchantHome: NavigatorScreenParams<MerchantStackParamList> | undefined;
-  MerchantEvents: undefined;
-  MerchantNotifications: undefined;
-  MerchantReports: undefined;
+export const merchantTabRoutes = {
+  MerchantHome: nested(merchantStackRoutes),
+  MerchantEvents: route('merchant/events'),
+  MerchantNotifications: route('merchant/notifications'),
+  MerchantReports: route('merchant/reports'),
 };
 
-export type ConsumerStackParamList = {
-  ConsumerHome: Record<string, unknown> | undefined;
-  ConsumerMerchantProfile: Record<string, unknown> | undefined;
+export const consumerStackRoutes = {
+  ConsumerHome: route<Record<string, unknown> | undefined>('shopper'),
+  ConsumerMerchantProfile: route<Record<string, unknown> | undefined>('shopper/merchant'),
 };
 
-export type ConsumerTabParamList = {
-  ConsumerHome: NavigatorScreenParams<ConsumerStackParamList> | undefined;
-  ConsumerEvents: undefined;
-  ConsumerBrowse: undefined;
+export const consumerTabRoutes = {
+  ConsumerHome: nested(consumerStackRoutes),
+  ConsumerEvents: route('shopper/events'),
+  ConsumerBrowse: route('shopper/browse'),
 };
 
-export type RootStackParamList = {
-  LoadScreen: undefined;
-  MainMenu: undefined;
-  MerchantSignIn: undefined;
-  Home: undefined;
-  QRCode: { id?: string; device_id?: string; event_id?: string } | undefined;
-  Conversion: { id?: string } | undefined;
-  RegistrationWizard: undefined;
-  MerchantRegistrationWizard: undefined;
-  MerchantRouter: NavigatorScreenParams<MerchantTabParamList> | undefined;
-  ConsumerRouter: NavigatorScreenParams<ConsumerTabParamList> | undefined;
+/** The root stack, in order; the first route is the initial one. */
+export const rootRoutes = {
+  LoadScreen: route(''),
+  MainMenu: route('dev'),
+  MerchantSignIn: route('merchant/sign-in'),
+  Home: route('geofences'),
+  QRCode: route<{ id?: string; device_id?: string; event_id?: string } | undefined>('qrcode/:device_id/:event_id'),
+  // Conversion links are routed by the screens themselves, so this path must not match them.
+  Conversion: route<{ id?: string } | undefined>('redeem/:id'),
+  RegistrationWizard: route('register'),
+  MerchantRegistrationWizard: route('merchant/register'),
+  MerchantRouter: nested(merchantTabRoutes),
+  ConsumerRouter: nested(consumerTabRoutes),
+  // Development tools, reached from the developer menu.
+  MapGallery: route('dev/map'),
+  RouteList: route('dev/routes'),
 };
 
-/** The root stack's routes, in order; the first is the initial one. */
-export const rootRouteNames = [
-  'LoadScreen',
-  'MainMenu',
-  'MerchantSignIn',
-  'Home',
-  'QRCode',
-  'Conversion',
-  'RegistrationWizard',
-  'MerchantRegistrationWizard',
-  'MerchantRouter',
-  'ConsumerRouter',
-] as const satisfies readonly (keyof RootStackParamList)[];
+/** The parameter list React Navigation expects, derived from a table. */
+export type ParamListOf<T extends RouteTable> = {
+  [K in keyof T]: T[K] extends NestedSpec<infer Inner> ? NavigatorScreenParams<ParamListOf<Inner>> | undefined : T[K] extends RouteSpec<infer P> ? P : never;
+};
 
-export type RootRouteName = (typeof rootRouteNames)[number];
-export type MerchantRouteName = keyof MerchantStackParamList | Exclude<keyof MerchantTabParamList, 'MerchantHome'>;
-export type ConsumerRouteName = keyof ConsumerStackParamList | Exclude<keyof ConsumerTabParamList, 'ConsumerHome'>;
-export type RouteName = RootRouteName | MerchantRouteName | ConsumerRouteName;
+export type MerchantStackParamList = ParamListOf<typeof merchantStackRoutes>;
+export type MerchantTabParamList = ParamListOf<typeof merchantTabRoutes>;
+export type ConsumerStackParamList = ParamListOf<typeof consumerStackRoutes>;
+export type ConsumerTabParamList = ParamListOf<typeof consumerTabRoutes>;
+export type RootStackParamList = ParamListOf<typeof rootRoutes>;
 
-export const merchantStackRouteNames = [
-  'MerchantHome',
-  'MerchantSettings',
-  'MerchantProfile',
-  'MerchantSubscription',
-  'MerchantCategories',
-  'MerchantUserProfile',
-  'MerchantOneClick',
-  'MerchantSocial',
-  'LocationServices',
-  'AboutUs',
-] as const satisfies readonly (keyof MerchantStackParamList)[];
+type LeafNames<T extends RouteTable> = { [K in keyof T]: T[K] extends NestedSpec<RouteTable> ? never : K }[keyof T];
 
-export const merchantTabRouteNames = ['MerchantHome', 'MerchantEvents', 'MerchantNotifications', 'MerchantReports'] as const;
-export const consumerStackRouteNames = ['ConsumerHome', 'ConsumerMerchantProfile'] as const;
-export const consumerTabRouteNames = ['ConsumerHome', 'ConsumerEvents', 'ConsumerBrowse'] as const;
+/**
+ * Every name a screen can navigate to, with its parameters. A tab that holds a
+ * stack is reached through the stack's route of the same name.
+ */
+export type RouteParams = Pick<RootStackParamList, LeafNames<typeof rootRoutes>> &
+  Pick<MerchantTabParamList, LeafNames<typeof merchantTabRoutes>> &
+  MerchantStackParamList &
+  Pick<ConsumerTabParamList, LeafNames<typeof consumerTabRoutes>> &
+  ConsumerStackParamList;
+
+export type RouteName = keyof RouteParams;
+export type RootRouteName = keyof RootStackParamList;
+
+export const rootRouteNames = Object.keys(rootRoutes) as RootRouteName[];
+export const merchantStackRouteNames = Object.keys(merchantStackRoutes) as (keyof MerchantStackParamList)[];
+export const merchantTabRouteNames = Object.keys(merchantTabRoutes) as (keyof MerchantTabParamList)[];
+export const consumerStackRouteNames = Object.keys(consumerStackRoutes) as (keyof ConsumerStackParamList)[];
+export const consumerTabRouteNames = Object.keys(consumerTabRoutes) as (keyof ConsumerTabParamList)[];
+
+function isNested(spec: RouteSpec<unknown> | NestedSpec<RouteTable>): spec is NestedSpec<RouteTable> {
+  return 'screens' in spec;
+}
+
+/**
+ * Where a route name lives: the chain of routers from the root stack down to it.
+ * A nested router holding a route of its own name is entered (the tab
+ * `MerchantHome` opens the stack's `MerchantHome`).
+ */
+export function routePath(name: RouteName, table: RouteTable = rootRoutes): string[] {
+  const search = (current: RouteTable): string[] | undefined => {
+    const own = current[name];
+    if (own) return isNested(own) && own.screens[name] ? [name, ...(search(own.screens) ?? [])] : [name];
+    for (const [key, spec] of Object.entries(current)) {
+      if (!isNested(spec)) continue;
+      const inner = search(spec.screens);
+      if (inner) return [key, ...inner];
+    }
+    return undefined;
+  };
+  return search(table) ?? [name];
+}
+
+type LinkScreens = { [name: string]: string | { screens: LinkScreens } };
+
+/** The link configuration's `screens`, from a table. */
+export function linkScreensOf(table: RouteTable): LinkScreens {
+  return Object.fromEntries(Object.entries(table).map(([name, spec]) => [name, isNested(spec) ? { screens: linkScreensOf(spec.screens) } : spec.path]));
+}
+
+/** Every leaf route with its web path, for the developer tools. */
+export function allWebPaths(table: RouteTable = rootRoutes): { name: string; path: string }[] {
+  return Object.entries(table).flatMap(([name, spec]) => (isNested(spec) ? allWebPaths(spec.screens) : [{ name, path: `/${spec.path}` }]));
+}
 
 declare global {
   namespace ReactNavigation {

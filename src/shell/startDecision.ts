@@ -1,5 +1,6 @@
-import { resumeWithStoredToken } from '../core/api';
-import { readItem, StoreKeys } from '../core/store/store';
+import { hasStoredDocument } from '../core/profile/storedDocument';
+import { resumeSessionOnce } from '../core/session/session';
+import { sideOfPath } from '../navigation/startingLink';
 
 export type StartRoute = 'MainMenu' | 'MerchantRegistrationWizard' | 'MerchantSignIn' | 'MerchantHome';
 
@@ -9,17 +10,36 @@ export function decideStart(devDebug: string, done: (route: StartRoute) => void)
     done('MainMenu');
     return;
   }
-  readItem(StoreKeys.document, (stored) => {
+  hasStoredDocument((isStored) => {
     // A store that cannot be read says nothing about a registration; an existing
     // merchant can still sign in from there.
-    if (stored === 'error') {
+    if (isStored === 'error') {
       done('MerchantSignIn');
       return;
     }
-    if (!stored) {
+    if (!isStored) {
       done('MerchantRegistrationWizard');
       return;
     }
-    resumeWithStoredToken((isAccepted) => done(isAccepted ? 'MerchantHome' : 'MerchantSignIn'));
+    resumeSessionOnce((isAccepted) => done(isAccepted ? 'MerchantHome' : 'MerchantSignIn'));
+  });
+}
+
+export type Landing = { kind: 'route'; route: StartRoute } | { kind: 'path'; path: string };
+
+/**
+ * Where a first load lands. Open addresses (shopper, coupon, conversion,
+ * registration, developer pages) are opened as they are; a merchant address only
+ * once the decision has found a verified merchant; otherwise the decision's route.
+ */
+export function decideLanding(devDebug: string, startingPath: string | undefined, done: (landing: Landing) => void): void {
+  const side = sideOfPath(startingPath);
+  if (side === 'open' && startingPath) {
+    done({ kind: 'path', path: startingPath });
+    return;
+  }
+  decideStart(devDebug, (route) => {
+    if (side === 'merchant' && startingPath && route === 'MerchantHome') done({ kind: 'path', path: startingPath });
+    else done({ kind: 'route', route });
   });
 }

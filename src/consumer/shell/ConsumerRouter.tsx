@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { consumerStackRouteNames, type ConsumerStackParamList, type ConsumerTabParamList } from '../../navigation/routes';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
-import type { ConsumerStackParamList, ConsumerTabParamList } from '../../navigation/routes';
+import { consumerScreens } from './consumerScreens';
 
 const Stack = createStackNavigator<ConsumerStackParamList>();
 const Tabs = createBottomTabNavigator<ConsumerTabParamList>();
@@ -9,8 +11,9 @@ const Tabs = createBottomTabNavigator<ConsumerTabParamList>();
 function ConsumerStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="ConsumerHome" component={PlaceholderScreen} />
-      <Stack.Screen name="ConsumerMerchantProfile" component={PlaceholderScreen} />
+      {consumerStackRouteNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={consumerScreens[name] as ComponentType} />
+      ))}
     </Stack.Navigator>
   );
 }

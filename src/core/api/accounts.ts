@@ -1,4 +1,3 @@
-import { setMerchantAuthToken } from './authToken';
 import { callApi, callWithStoredToken } from './request';
 import type { Completion } from './completion';
 import type { LoginRecord, RegistrationRecord } from './records';
@@ -10,15 +9,6 @@ export function postMerchantLogin(email: string, password: string, completion: C
 /** Delivers the stored token when the backend still accepts it. */
 export function verifyAuthTokenValid(completion: Completion<string | undefined>): void {
   callWithStoredToken({ method: 'GET', path: '/merchants/auth/protected', headers: ['A', 'Bs', 'K', 'C'], accept: '200or201' }, completion);
-}
-
-/** Verifies the stored token and, when the backend accepts it, holds it in memory for what follows. */
-export function resumeWithStoredToken(done: (isAccepted: boolean) => void): void {
-  verifyAuthTokenValid((token) => {
-    const isAccepted = token !== undefined && token !== '' && token !== 'error';
-    if (isAccepted) setMerchantAuthToken(token);
-    done(isAccepted);
-  });
 }
 
 /** Ends the stored token at the backend; both copies of the token stay where they are. */

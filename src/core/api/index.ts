@@ -1,4 +1,4 @@
-export * from './authToken';
+export { getMerchantAuthToken, setMerchantAuthToken } from '../session/token';
 export * from './accounts';
 export * from './users';
 export * from './merchants';

@@ -1,7 +1,6 @@
 import { httpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { getConfig } from '../config';
-import { readStoredAuthToken } from '../store/store';
-import { getMerchantAuthToken } from './authToken';
+import { getMerchantAuthToken, readStoredAuthToken } from '../session/token';
 import { deliverLater, type Completion } from './completion';
 import { plainDecimal } from './plainDecimal';
 

@@ -1,6 +1,6 @@
-import { credentialStore } from '../../platform/credentialStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { ProfileDocument } from '../profile/profileDocument';
+import { getAuthToken } from '../session/token';
 import { inIssueOrder } from './storeQueue';
 
 export const StoreKeys = {
@@ -49,31 +49,8 @@ export function isRegisterDevice(completion: (value: string | undefined) => void
   );
 }
 
-// The token is a credential: it goes to protected storage and never into a log line.
-export function storeAuthToken(token: string): void {
-  inIssueOrder(() => credentialStore.setCredential(StoreKeys.authToken, token)).then(
-    () => console.log('saved auth token successfully'),
-    (failure) => console.warn(`failed to save auth token: ${describe(failure)}`),
-  );
-}
-
-/** Delivers the stored token, absent when none; a failed read delivers "error". */
-export function readStoredAuthToken(completion: (token: string | undefined | 'error') => void): void {
-  inIssueOrder(() => credentialStore.getCredential(StoreKeys.authToken)).then(
-    (token) => completion(token ?? undefined),
-    (failure) => {
-      console.warn(`failed to read auth token: ${describe(failure)}`);
-      completion('error');
-    },
-  );
-}
-
-export function getAuthToken(completion: (token: string | undefined) => void): void {
-  readStoredAuthToken((token) => {
-    console.log(token === undefined || token === 'error' ? 'getAuthToken: no token stored' : 'getAuthToken: token retrieved');
-    completion(token === 'error' ? undefined : token);
-  });
-}
+// The token belongs to the session owner; the store's operations of that name are its.
+export { getAuthToken, readStoredAuthToken, storeAuthToken } from '../session/token';
 
 export function storeUserId(id: number | string): void {
   write(StoreKeys.userId, String(id), `Stored user id with ${id}`);

@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+import type { ComponentType } from 'react';
 import { merchantStackRouteNames, type MerchantStackParamList, type MerchantTabParamList } from '../../navigation/routes';
+import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+import { merchantScreens } from './merchantScreens';
 
 const Stack = createStackNavigator<MerchantStackParamList>();
 const Tabs = createBottomTabNavigator<MerchantTabParamList>();
@@ -10,7 +12,7 @@ function MerchantStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {merchantStackRouteNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={PlaceholderScreen} />
+        <Stack.Screen key={name} name={name} component={merchantScreens[name] as ComponentType} />
       ))}
     </Stack.Navigator>
   );

@@ -1,3 +1,4 @@
+import { forgetColdStartCheck } from '../../core/session/session';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -68,6 +69,7 @@ test('a remembered e-mail fills the field with the box unticked; a ticked sign-i
   expect(screen.getByPlaceholderText('Password*', { includeHiddenElements: true }).props.value).toBe('');
 
   first.view.unmount();
+  forgetColdStartCheck(); // next time is a new start of the app
   renderSignIn();
   await waitFor(() => expect(emailField().props.value).toBe('new@corner.co'));
   expect(rememberBox().props.accessibilityState).toMatchObject({ checked: false });

@@ -1,11 +1,6 @@
-import {
-  getMerchantById,
-  postMerchantLogin,
-  resumeWithStoredToken,
-  setMerchantAuthToken,
-  type LoginRecord,
-} from '../../core/api';
-import { backupJSON, backupMerchantEmail, storeAuthToken, storeUserId } from '../../core/store/store';
+import { getMerchantById, postMerchantLogin, type LoginRecord } from '../../core/api';
+import { beginSession, resumeSessionOnce } from '../../core/session/session';
+import { backupJSON, backupMerchantEmail, storeUserId } from '../../core/store/store';
 import { alerts } from '../../platform/alerts';
 
 export interface SignInForm {
@@ -54,8 +49,7 @@ export function signIn(form: SignInForm, screen: SignInScreenSteps): void {
       return;
     }
     if (rememberEmail) backupMerchantEmail(email);
-    setMerchantAuthToken(login.auth_token);
-    storeAuthToken(login.auth_token);
+    beginSession(login.auth_token);
     storeUserId(login.id);
     // A user who never finished creating a merchant has no merchant id; the
     // request then fails like any unknown merchant and gets the same alert.
@@ -73,7 +67,8 @@ export function signIn(form: SignInForm, screen: SignInScreenSteps): void {
 
 /** A token that the backend still accepts skips the form. */
 export function moveOnWithStoredToken(openMerchantHome: () => void): void {
-  resumeWithStoredToken((isAccepted) => {
+  // The start of the app has usually asked already; that answer is reused.
+  resumeSessionOnce((isAccepted) => {
     if (isAccepted) openMerchantHome();
   });
 }

@@ -1,3 +1,5 @@
+// Gesture handler must load before any screen on phones; the browser leaves it out.
+import 'react-native-gesture-handler';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 

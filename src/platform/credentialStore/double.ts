@@ -11,6 +11,9 @@ export function createMemoryCredentialStore() {
     async setCredential(key, value) {
       items.set(key, value);
     },
+    async removeCredential(key) {
+      items.delete(key);
+    },
   };
   return {
     store,

@@ -7,4 +7,5 @@ export type { CredentialStore } from './types';
 export const credentialStore: CredentialStore = {
   getCredential: (key) => SecureStore.getItemAsync(key),
   setCredential: (key, value) => SecureStore.setItemAsync(key, value),
+  removeCredential: (key) => SecureStore.deleteItemAsync(key),
 };

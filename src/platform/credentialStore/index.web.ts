@@ -72,4 +72,8 @@ export const credentialStore: CredentialStore = {
     const sealed: SealedValue = { iv, data };
     await writeTo(VALUES, key, sealed);
   },
+  async removeCredential(key) {
+    const db = await openDb();
+    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(key));
+  },
 };

@@ -2,4 +2,5 @@
 export interface CredentialStore {
   getCredential(key: string): Promise<string | null>;
   setCredential(key: string, value: string): Promise<void>;
+  removeCredential(key: string): Promise<void>;
 }

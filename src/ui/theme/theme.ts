@@ -107,13 +107,21 @@ export const themes = {
 };
 
 let currentTheme: ColorSet = themes.colors.plain;
+const listeners = new Set<() => void>();
 
 export function getCurrentTheme(): ColorSet {
   return currentTheme;
 }
 
+/** Every screen drawn through `useTheme` redraws with the new colours. */
 export function changeTheme(colorSet: ColorSet): void {
   currentTheme = colorSet;
+  for (const listener of listeners) listener();
+}
+
+export function subscribeToTheme(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** "#rgb" or "#rrggbb" as "rgba(r,g,b,alpha)"; anything else throws "Bad Hex". */

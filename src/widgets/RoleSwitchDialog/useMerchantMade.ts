@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
-import { readItem, StoreKeys } from '../../core/store/store';
+import { hasStoredDocument } from '../../core/profile/storedDocument';
 
-/**
- * Whether a merchant profile document is stored, read once when the caller is created.
- * `readItem` rather than `retrieveItem`: the latter logs the value, and the document holds a password.
- */
+/** Whether a merchant profile document is stored, read once when the caller is created. */
 export function useMerchantMade(): boolean {
   const [merchantMade, setMerchantMade] = useState(false);
   useEffect(() => {
     let isActive = true;
-    readItem(StoreKeys.document, (value) => {
-      if (isActive && value && value !== 'error') setMerchantMade(true);
+    hasStoredDocument((isStored) => {
+      if (isActive && isStored === true) setMerchantMade(true);
     });
     return () => {
       isActive = false;

@@ -1,0 +1,8 @@
+import type { ConsumerStackScreens } from '../../navigation/screenProps';
+import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+
+/** The screen of each route of the consumer stack; a route whose feature has not landed shows the placeholder. */
+export const consumerScreens: ConsumerStackScreens = {
+  ConsumerHome: PlaceholderScreen,
+  ConsumerMerchantProfile: PlaceholderScreen,
+};

@@ -1,0 +1,16 @@
+import type { MerchantStackScreens } from '../../navigation/screenProps';
+import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+
+/** The screen of each route of the merchant stack; a route whose feature has not landed shows the placeholder. */
+export const merchantScreens: MerchantStackScreens = {
+  MerchantHome: PlaceholderScreen,
+  MerchantSettings: PlaceholderScreen,
+  MerchantProfile: PlaceholderScreen,
+  MerchantSubscription: PlaceholderScreen,
+  MerchantCategories: PlaceholderScreen,
+  MerchantUserProfile: PlaceholderScreen,
+  MerchantOneClick: PlaceholderScreen,
+  MerchantSocial: PlaceholderScreen,
+  LocationServices: PlaceholderScreen,
+  AboutUs: PlaceholderScreen,
+};

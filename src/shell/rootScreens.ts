@@ -1,0 +1,22 @@
+import type { RootScreens } from '../navigation/screenProps';
+import { ConsumerRouter } from '../consumer/shell/ConsumerRouter';
+import { MerchantRouter } from '../merchant/shell/MerchantRouter';
+import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
+import { PlaceholderScreen } from '../widgets/Placeholder/PlaceholderScreen';
+import { LoadScreen } from './LoadScreen';
+
+/** The screen of each root route; a route whose feature has not landed shows the placeholder. */
+export const rootScreens: RootScreens = {
+  LoadScreen,
+  MainMenu: PlaceholderScreen,
+  MerchantSignIn,
+  Home: PlaceholderScreen,
+  QRCode: PlaceholderScreen,
+  Conversion: PlaceholderScreen,
+  RegistrationWizard: PlaceholderScreen,
+  MerchantRegistrationWizard: PlaceholderScreen,
+  MerchantRouter,
+  ConsumerRouter,
+  MapGallery: PlaceholderScreen,
+  RouteList: PlaceholderScreen,
+};
