@@ -1,8 +1,5 @@
 import { forgetColdStartCheck } from './src/core/session/session';
-import { alertsDouble } from './src/platform/alerts/double';
-import { memoryCredentialStore } from './src/platform/credentialStore/double';
-import { memoryKeyValueStore } from './src/platform/keyValueStore/double';
-import { linksDouble } from './src/platform/links/double';
+import { resetAllDoubles } from './src/testing/doubles';
 
 function useNodeFetch() {
   const { nodeFetch } = globalThis as unknown as { nodeFetch: typeof fetch };
@@ -17,8 +14,5 @@ beforeEach(() => {
   // The app logs every step; tests that care spy on the console themselves.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  memoryKeyValueStore.reset();
-  memoryCredentialStore.reset();
-  alertsDouble.reset();
-  linksDouble.reset();
+  resetAllDoubles();
 });

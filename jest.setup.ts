@@ -1,5 +1,6 @@
 // The app's platform services are swapped for their in-memory twins; jest-expo
 // would otherwise turn the native modules behind them into mocks that return nothing.
+// One line per platform service: its double (src/platform/<service>/double.ts) stands in for it.
 jest.mock('./src/platform/keyValueStore', () => require('./src/platform/keyValueStore/double'));
 jest.mock('./src/platform/credentialStore', () => require('./src/platform/credentialStore/double'));
 jest.mock('./src/platform/deviceInfo', () => require('./src/platform/deviceInfo/double'));
