@@ -15,7 +15,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      // scripts/test holds checks of the tooling itself, such as the layer rules.
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
     },
     {

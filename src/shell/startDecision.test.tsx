@@ -4,7 +4,8 @@ import { memoryCredentialStore } from '../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { resultOf, scriptedBackend } from '../testing/apiTestSetup';
 import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
-import { decideStart, type StartRoute } from './startDecision';
+import { resumeSessionOnce } from '../core/session/session';
+import { decideLanding, decideStart, type Landing, type StartRoute } from './startDecision';
 
 const backend = scriptedBackend();
 const DOCUMENT = '{"business_name":"Corner Bakery","merchant_id":3}';
@@ -87,6 +88,45 @@ describe('LoadScreen', () => {
     await act(async () => navigation.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen']);
+    expect(backend.current.requests).toHaveLength(0);
+  });
+});
+
+describe('decideLanding', () => {
+  const land = (path: string | undefined) => resultOf<Landing>((done) => decideLanding('FALSE', path, done));
+
+  test.each(['/shopper', '/qrcode/A1B2/57', '/redeem/A1B2&57', '/dev/map', '/register', '/merchant/register'])(
+    'the open address %s is opened for anyone, without asking the backend',
+    async (path) => {
+      expect(await land(path)).toEqual({ kind: 'path', path });
+      expect(backend.current.requests).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ['nothing stored', {}, undefined, { kind: 'route', route: 'MerchantRegistrationWizard' }],
+    ['no token', { document: DOCUMENT }, undefined, { kind: 'route', route: 'MerchantSignIn' }],
+    ['a refused token', { document: DOCUMENT, token: 'old' }, { status: 401, body: {} }, { kind: 'route', route: 'MerchantSignIn' }],
+    ['a verified token', { document: DOCUMENT, token: 'good' }, { status: 200, body: {} }, { kind: 'path', path: '/merchant/settings' }],
+  ] as const)('a merchant address with %s lands on %j', async (_, stored, reply, expected) => {
+    if ('document' in stored) memoryKeyValueStore.items.set('briskoJSON.json', stored.document);
+    if ('token' in stored) memoryCredentialStore.items.set('auth_token', stored.token);
+    if (reply) backend.current.reply(reply);
+    expect(await land('/merchant/settings')).toEqual(expected);
+  });
+
+  test('the token is verified once per start, however many ask', async () => {
+    memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
+    memoryCredentialStore.items.set('auth_token', 'good');
+    backend.current.reply({ status: 200, body: {} });
+    await land('/merchant');
+    await resultOf<boolean>((done) => resumeSessionOnce(done));
+    expect(backend.current.requests).toHaveLength(1);
+  });
+
+  test('a fresh device sends no token check at all', async () => {
+    memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
+    expect(await land(undefined)).toEqual({ kind: 'route', route: 'MerchantSignIn' });
     expect(backend.current.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { logout, verifyAuthTokenValid } from '../api/accounts';
-import { clearAuthToken, setMerchantAuthToken, storeAuthToken } from './token';
+import { clearAuthToken, readStoredAuthToken, setMerchantAuthToken, storeAuthToken } from './token';
 
 /**
  * The merchant's session: begun at sign-in, resumed once per cold start from
@@ -20,6 +20,18 @@ export function beginSession(token: string): void {
  * A refused token leaves nothing in memory. Each call asks the backend again.
  */
 export function resumeSession(done: (isAccepted: boolean) => void): void {
+  readStoredAuthToken((stored) => {
+    // Nothing stored: there is nothing to verify, and an empty bearer helps no one.
+    if (stored === undefined) {
+      setMerchantAuthToken(undefined);
+      done(false);
+      return;
+    }
+    verifyStoredToken(done);
+  });
+}
+
+function verifyStoredToken(done: (isAccepted: boolean) => void): void {
   verifyAuthTokenValid((token) => {
     const isAccepted = token !== undefined && token !== '' && token !== 'error';
     setMerchantAuthToken(isAccepted ? token : undefined);

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { alertsDouble } from '../../platform/alerts/double';
+import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { scriptedBackend } from '../../testing/apiTestSetup';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
@@ -114,6 +115,7 @@ test('with both fields empty, "Go" on the password field still sends the request
 });
 
 test('the eye shows and hides the password; "Forgot password?" answers a touch and starts nothing', async () => {
+  memoryCredentialStore.items.set('auth_token', 'expired-token');
   answer({});
   renderSignIn();
   await waitFor(() => expect(backend.current.requests).toHaveLength(1));
