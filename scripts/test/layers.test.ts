@@ -2,7 +2,6 @@ import { ESLint } from 'eslint';
 import { join } from 'node:path';
 
 // The config is handed over as an object: jest cannot run ESLint's own dynamic import of it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const eslint = new ESLint({ cwd: join(__dirname, '..', '..'), overrideConfigFile: true, overrideConfig: require('../../eslint.config.js') });
 
 /** The rule ids that a file at `path` with this source breaks. */
