@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { navigateTo, pushRoute, routePath } from './navigation';
 
@@ -26,7 +26,7 @@ test.each([
 describe('route behaviour', () => {
   test('navigating to a route already in the stack returns to it with the new parameters', async () => {
     const navigation = renderRootNavigator();
-    await screen.findByText('MerchantRegistrationWizard');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
     await act(async () => navigateTo(navigation, 'QRCode', { id: 'A&1' }));
     await act(async () => navigateTo(navigation, 'Conversion', { id: 'A&1' }));
     await act(async () => navigateTo(navigation, 'QRCode', { id: 'B&2' }));
@@ -36,14 +36,14 @@ describe('route behaviour', () => {
 
   test('names inside the nested routers are reachable from anywhere, also across routers', async () => {
     const navigation = renderRootNavigator();
-    await screen.findByText('MerchantRegistrationWizard');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
     const document = { business_name: 'Shop' };
     await act(async () => navigateTo(navigation, 'MerchantSettings', { briskoJSON: document }));
-    expect(await screen.findByText('MerchantSettings')).toBeTruthy();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantSettings'));
     expect(focused(navigation.getRootState())).toEqual({ name: 'MerchantSettings', params: { briskoJSON: document } });
 
     await act(async () => navigateTo(navigation, 'ConsumerHome'));
-    expect(await screen.findByTestId('placeholder-ConsumerHome')).toBeTruthy();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ConsumerHome'));
 
     await act(async () => navigateTo(navigation, 'MerchantHome', { briskoJSON: document }));
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'MerchantRouter']);
@@ -54,7 +54,7 @@ describe('route behaviour', () => {
 
   test('push always adds a new copy on top', async () => {
     const navigation = renderRootNavigator();
-    await screen.findByText('MerchantRegistrationWizard');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
     await act(async () => pushRoute(navigation, 'Home'));
     await act(async () => pushRoute(navigation, 'Home'));
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'Home', 'Home']);

@@ -69,7 +69,7 @@ describe('LoadScreen', () => {
     const navigation = renderRootNavigator();
     expect(screen.getByTestId('load-screen')).toBeTruthy();
     await waitFor(() => expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantSignIn']));
-    expect(screen.queryByText('MerchantHome')).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('MerchantSignIn');
   });
 
   test('an accepted token opens the merchant home inside the merchant router', async () => {
@@ -77,13 +77,13 @@ describe('LoadScreen', () => {
     memoryCredentialStore.items.set('auth_token', 'good-token');
     backend.current.reply({ status: 200, body: {} });
     const navigation = renderRootNavigator();
-    expect(await screen.findByTestId('placeholder-MerchantHome')).toBeTruthy();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantHome'));
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRouter']);
   });
 
   test('going back from the first screen shows the load screen and does not decide again', async () => {
     const navigation = renderRootNavigator();
-    expect(await screen.findByText('MerchantRegistrationWizard')).toBeTruthy();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
     await act(async () => navigation.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo } from '../../navigation/navigation';
+import { Checkbox } from '../../widgets/Checkbox/Checkbox';
 import { getCurrentTheme } from '../../ui/theme/theme';
 import { signInStyles as styles } from './signInStyles';
 import { useMerchantSignIn } from './useMerchantSignIn';
@@ -24,7 +24,7 @@ export function MerchantSignIn() {
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Text style={styles.headerTitle} role="heading">
+        <Text style={styles.headerTitle} role="heading" aria-level={1}>
           Sign in
         </Text>
       </View>
@@ -52,18 +52,15 @@ export function MerchantSignIn() {
             testID="sign-in-email"
           />
 
-          <View style={styles.rememberRow}>
-            <Checkbox
-              value={form.rememberEmail}
-              onValueChange={form.toggleRememberEmail}
-              color={theme.accent}
-              accessibilityLabel="Remember my email address"
-              testID="sign-in-remember-email"
-            />
-            <Text style={styles.rememberLabel} onPress={form.toggleRememberEmail}>
-              Remember my email address
-            </Text>
-          </View>
+          <Checkbox
+            value={form.rememberEmail}
+            onValueChange={form.toggleRememberEmail}
+            label="Remember my email address"
+            color={theme.accent}
+            style={styles.rememberRow}
+            labelStyle={styles.rememberLabel}
+            testID="sign-in-remember-email"
+          />
 
           <View style={styles.passwordRow}>
             <TextInput

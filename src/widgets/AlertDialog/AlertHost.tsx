@@ -1,27 +1,68 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type QueuedAlert } from '../../platform/alerts/alertQueue';
+import { dialogFocus } from '../../platform/dialogFocus';
+import { hexToRgbA, textStyle } from '../../ui/theme/theme';
+import { useTheme } from '../../ui/theme/useTheme';
 
-/** Draws the oldest waiting alert as a dialog above the app; the browser has no native one. */
+/**
+ * Draws the oldest waiting alert as a modal dialog above the app, where the
+ * platform has no alert of its own (the browser). Focus moves into the dialog
+ * and back when it closes; Escape presses the cancel button, if there is one.
+ */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(alertQueue.current());
   useEffect(() => alertQueue.subscribe(setAlerts), []);
   const alert = alerts[0];
   if (!alert) return null;
+  return <AlertDialog key={alert.id} alert={alert} />;
+}
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const { colors } = useTheme();
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    const restoreFocus = dialogFocus.rememberFocus();
+    firstButton.current?.focus();
+    const cancelIndex = alert.buttons.findIndex((button) => button.style === 'cancel');
+    const stopListening = dialogFocus.onEscape(() => {
+      if (cancelIndex >= 0) alertQueue.press(alert.id, cancelIndex);
+    });
+    return () => {
+      stopListening();
+      restoreFocus();
+    };
+  }, [alert]);
+
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.dialog} role="alertdialog" aria-label={alert.title} testID="alert-dialog">
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+    <View style={[styles.backdrop, { backgroundColor: hexToRgbA(colors.text, 0.4) }]}>
+      <View
+        style={[styles.dialog, { backgroundColor: colors.appBG }]}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        testID="alert-dialog"
+      >
+        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={2}>
+          {alert.title}
+        </Text>
+        {alert.message ? <Text style={[styles.message, { color: colors.text }]}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${button.text}-${index}`}
+              ref={index === 0 ? firstButton : undefined}
               role="button"
               onPress={() => alertQueue.press(alert.id, index)}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancel, button.style === 'destructive' && styles.destructive]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: button.style === 'destructive' ? colors.error : colors.action },
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
                 {button.text}
               </Text>
             </Pressable>
@@ -35,18 +76,16 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     zIndex: 1000,
   },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 320 },
-  title: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333333', marginBottom: 16 },
+  dialog: { borderRadius: 8, padding: 20, width: '100%', maxWidth: 320 },
+  title: { ...textStyle('H5'), marginBottom: 8 },
+  message: { ...textStyle('Body2'), marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#377691', textTransform: 'uppercase' },
+  buttonText: { ...textStyle('Button'), textTransform: 'uppercase' },
   cancel: { fontWeight: '400' },
-  destructive: { color: '#C2273F' },
 });
