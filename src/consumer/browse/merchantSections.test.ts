@@ -1,0 +1,108 @@
+import type { MerchantRecord } from '../../core/api';
+import {
+  fillSectionsAlphabetically,
+  fillSectionsByCity,
+  fillSectionsCategoricaly,
+  getSectionIndex,
+  populateSections,
+  sectionIndexTable,
+  SECTION_INDEX_ENTRIES,
+  type MerchantSection,
+} from './merchantSections';
+import { HEADER_HEIGHT, ROW_HEIGHT, sectionListLayout } from './sectionListLayout';
+
+const merchant = (business_name: string, more: Partial<MerchantRecord> = {}): MerchantRecord => ({ business_name, ...more });
+const shape = (sections: MerchantSection[]) => sections.map((s) => [s.title, s.data.map((m) => m.business_name)]);
+
+describe('grouping by name', () => {
+  it.each([
+    ['capitals before small letters within a letter', ['apple', 'Apricot', 'zinc'], [['A', ['Apricot', 'apple']], ['Z', ['zinc']]]],
+    ['digits, accented capitals and empty names share "#", always last', ['7 Eleven', 'Zeta', 'Élan', '', 'alpha'], [['A', ['alpha']], ['Z', ['Zeta']], ['#', ['', '7 Eleven', 'Élan']]]],
+    ['only "#"', ['1st', '2nd'], [['#', ['1st', '2nd']]]],
+    ['no merchants', [], []],
+  ])('%s', (_case, names, expected) => {
+    expect(shape(fillSectionsAlphabetically(names.map((name) => merchant(name))))).toEqual(expected);
+  });
+
+  it('reads a missing name as empty instead of failing', () => {
+    expect(shape(fillSectionsAlphabetically([{ category: 2 }, merchant('Bee')]))).toEqual([['B', ['Bee']], ['#', [undefined]]]);
+  });
+});
+
+describe('grouping by category', () => {
+  it('orders the table names, an unknown category (empty title) first; numeric texts count', () => {
+    const sections = fillSectionsCategoricaly([
+      merchant('Gym', { category: 4 }),
+      merchant('Pub', { category: '2' as unknown as number }),
+      merchant('Odd', { category: 9 }),
+      merchant('Arcade', { category: 1 }),
+      merchant('Bistro', { category: 2 }),
+    ]);
+    expect(shape(sections)).toEqual([
+      ['', ['Odd']],
+      ['ACTIVITY / EVENT', ['Arcade']],
+      ['BAR / DINING', ['Bistro', 'Pub']],
+      ['SERVICES', ['Gym']],
+    ]);
+  });
+});
+
+describe('grouping by city', () => {
+  it('shares a section only for identical texts', () => {
+    const sections = fillSectionsByCity([
+      merchant('One', { city: 'Springfield', state: 'IL' }),
+      merchant('Two', { city: 'springfield', state: 'IL' }),
+      merchant('Three', { city: 'Springfield', state: 'IL' }),
+    ]);
+    expect(shape(sections)).toEqual([
+      ['Springfield, IL', ['One', 'Three']],
+      ['springfield, IL', ['Two']],
+    ]);
+  });
+});
+
+describe('jumping to a section', () => {
+  const byName = fillSectionsAlphabetically(['apple', 'Banana', 'zinc', '42 Bar'].map((name) => merchant(name)));
+  const byCategory = fillSectionsCategoricaly([merchant('Odd', { category: 0 }), merchant('Pub', { category: 2 }), merchant('Shop', { category: 3 })]);
+
+  it.each([
+    ['Name', 'B', 1, byName],
+    ['Name', 'Q', -1, byName],
+    ['Name', '#', 3, byName],
+    ['Category', 'B', 1, byCategory],
+    ['Category', 'R', 2, byCategory],
+    ['Category', '#', 0, byCategory],
+    ['Category', 'A', -1, byCategory],
+    ['City', 'B', 0, fillSectionsByCity([merchant('X', { city: 'boston', state: 'MA' })])],
+    ['an empty list', 'A', -1, []],
+  ] as [string, string, number, MerchantSection[]][])('%s: "%s" goes to section %i', (_grouping, entry, expected, sections) => {
+    expect(getSectionIndex(sections, entry)).toBe(expected);
+  });
+
+  it('the lookup table agrees with the walk through the sections', () => {
+    for (const sections of [byName, byCategory]) {
+      const table = sectionIndexTable(sections);
+      for (const entry of SECTION_INDEX_ENTRIES) expect(table.get(entry) ?? -1).toBe(getSectionIndex(sections, entry));
+    }
+  });
+});
+
+it('builds all three groupings from one load', () => {
+  const grouped = populateSections([merchant('Pub', { category: 2, city: 'Reno', state: 'NV' })]);
+  expect(Object.fromEntries(Object.entries(grouped).map(([name, sections]) => [name, sections.map((s) => s.title)]))).toEqual({
+    ALPHABETICAL: ['P'],
+    CATEGORICAL: ['BAR / DINING'],
+    CITY: ['Reno, NV'],
+  });
+  expect(populateSections([])).toEqual({ ALPHABETICAL: [], CATEGORICAL: [], CITY: [] });
+});
+
+it('places every header and row at fixed heights, so any section is found without measuring', () => {
+  const sections = fillSectionsAlphabetically(['Ant', 'Axe', 'Bee'].map((name) => merchant(name)));
+  const layout = sectionListLayout(sections);
+  // Entries: A header, Ant, Axe, A footer, B header, Bee, B footer.
+  expect([0, 1, 2, 3, 4, 5, 6].map((i) => layout.getItemLayout(null, i).offset)).toEqual([0, 25, 80, 135, 135, 160, 215]);
+  expect(layout.getItemLayout(null, 4).length).toBe(HEADER_HEIGHT);
+  expect(layout.getItemLayout(null, 5).length).toBe(ROW_HEIGHT);
+  expect(layout.headerOffset(1)).toBe(HEADER_HEIGHT + 2 * ROW_HEIGHT);
+});

@@ -1,0 +1,112 @@
+import type { MerchantRecord } from '../../core/api';
+import { categoryName } from '../eventsMap/categories';
+
+export interface MerchantSection {
+  title: string;
+  data: MerchantRecord[];
+}
+
+export type SortTypeName = 'ALPHABETICAL' | 'CATEGORICAL' | 'CITY';
+
+export interface SortType {
+  name: SortTypeName;
+  /** Shown in the picker. */
+  key: string;
+  fill: (merchants: readonly MerchantRecord[]) => MerchantSection[];
+}
+
+/** Plain UTF-16 code unit order: capitals before small letters ("Zeta" before "alpha"). */
+function compareCodeUnits(a: string, b: string): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+export function dataSort(a: MerchantRecord, b: MerchantRecord): number {
+  return compareCodeUnits(textOf(a.business_name), textOf(b.business_name));
+}
+
+export function sectionSort(a: MerchantSection, b: MerchantSection): number {
+  return compareCodeUnits(a.title.toUpperCase(), b.title.toUpperCase());
+}
+
+const isLetterAtoZ = (text: string): boolean => text.length === 1 && text >= 'A' && text <= 'Z';
+
+/**
+ * Groups merchants by the title `titleOf` gives them, sections in order of first appearance, then
+ * sorts each section's merchants once and the sections by title. Sorting once at the end gives
+ * the same order as re-sorting after every addition (the sort is stable), without its n² cost.
+ */
+function fillSections(merchants: readonly MerchantRecord[], titleOf: (merchant: MerchantRecord) => string): MerchantSection[] {
+  const byTitle = new Map<string, MerchantSection>();
+  for (const merchant of merchants) {
+    const title = titleOf(merchant);
+    const section = byTitle.get(title);
+    if (section) section.data.push(merchant);
+    else byTitle.set(title, { title, data: [merchant] });
+  }
+  const sections = [...byTitle.values()];
+  for (const section of sections) section.data.sort(dataSort);
+  return sections.sort(sectionSort);
+}
+
+export function alphabeticalTitle(merchant: MerchantRecord): string {
+  const first = textOf(merchant.business_name).charAt(0).toUpperCase();
+  return isLetterAtoZ(first) ? first : '#';
+}
+
+export function fillSectionsAlphabetically(merchants: readonly MerchantRecord[]): MerchantSection[] {
+  const sections = fillSections(merchants, alphabeticalTitle);
+  // "#" sorts before the letters, but belongs after them.
+  if (sections[0]?.title === '#') sections.push(sections.shift() as MerchantSection);
+  return sections;
+}
+
+export function fillSectionsCategoricaly(merchants: readonly MerchantRecord[]): MerchantSection[] {
+  return fillSections(merchants, (merchant) => categoryName(merchant.category));
+}
+
+export function fillSectionsByCity(merchants: readonly MerchantRecord[]): MerchantSection[] {
+  return fillSections(merchants, (merchant) => `${textOf(merchant.city)}, ${textOf(merchant.state)}`);
+}
+
+export const SORT_TYPES: readonly SortType[] = [
+  { name: 'ALPHABETICAL', key: 'Name', fill: fillSectionsAlphabetically },
+  { name: 'CATEGORICAL', key: 'Category', fill: fillSectionsCategoricaly },
+  { name: 'CITY', key: 'City', fill: fillSectionsByCity },
+];
+
+export type GroupedSections = Record<SortTypeName, MerchantSection[]>;
+
+/** Every grouping, rebuilt from one load, so switching the grouping needs no new load. */
+export function populateSections(merchants: readonly MerchantRecord[]): GroupedSections {
+  const grouped = {} as GroupedSections;
+  for (const sortType of SORT_TYPES) grouped[sortType.name] = sortType.fill(merchants);
+  return grouped;
+}
+
+/** The index strip's entries, top to bottom. */
+export const SECTION_INDEX_ENTRIES: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
+
+function matchesEntry(title: string, entry: string): boolean {
+  const upper = title.toUpperCase();
+  if (upper.startsWith(entry)) return true;
+  return entry === '#' && !isLetterAtoZ(upper.charAt(0));
+}
+
+/** The first section an index entry jumps to, or −1 when none fits. */
+export function getSectionIndex(sections: readonly MerchantSection[], entry: string): number {
+  return sections.findIndex((section) => matchesEntry(section.title, entry));
+}
+
+/** Where every index entry jumps to, worked out once per grouping so a press looks it up. */
+export function sectionIndexTable(sections: readonly MerchantSection[]): ReadonlyMap<string, number> {
+  const table = new Map<string, number>();
+  for (let index = 0; index < sections.length && table.size < SECTION_INDEX_ENTRIES.length; index++) {
+    for (const entry of SECTION_INDEX_ENTRIES) {
+      if (!table.has(entry) && matchesEntry(sections[index].title, entry)) table.set(entry, index);
+    }
+  }
+  return table;
+}
