@@ -11,6 +11,7 @@ import { catalogRoutes } from './routes/catalog';
 import type { RouteDeps } from './routes/deps';
 import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
+import { geocodeRoutes } from './routes/geocode';
 import { merchantRoutes } from './routes/merchants';
 import { settingsRoutes } from './routes/settings';
 import { seedCatalog } from './seed/catalog';
@@ -74,6 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(settingsRoutes, deps);
       await api.register(eventRoutes, deps);
       await api.register(deviceRoutes, deps);
+      await api.register(geocodeRoutes);
     },
     { prefix: '/api' },
   );
