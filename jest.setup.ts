@@ -7,6 +7,9 @@ jest.mock('./src/platform/deviceInfo', () => require('./src/platform/deviceInfo/
 jest.mock('./src/platform/links', () => require('./src/platform/links/double'));
 jest.mock('./src/platform/alerts', () => require('./src/platform/alerts/double'));
 jest.mock('./src/platform/buildKeys', () => require('./src/platform/buildKeys/double'));
+jest.mock('./src/platform/push', () => require('./src/platform/push/double'));
+jest.mock('./src/platform/position', () => require('./src/platform/position/double'));
+jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/double'));
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -2,13 +2,16 @@ import { alertsDouble } from '../platform/alerts/double';
 import { memoryCredentialStore } from '../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { linksDouble } from '../platform/links/double';
+import { pushDouble } from '../platform/push/double';
+import { positionDouble } from '../platform/position/double';
+import { brightnessDouble } from '../platform/brightness/double';
 
 /**
  * The in-memory doubles that stand in for the platform services in tests
  * (jest.setup.ts swaps the modules). A new service adds its double here and its
  * name to the list in jest.setup.ts; every test starts with all of them reset.
  */
-const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble];
+const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, positionDouble, brightnessDouble];
 
 export function resetAllDoubles(): void {
   for (const double of resettableDoubles) double.reset();
