@@ -11,7 +11,7 @@ import { brightnessDouble } from '../platform/brightness/double';
  * (jest.setup.ts swaps the modules). A new service adds its double here and its
  * name to the list in jest.setup.ts; every test starts with all of them reset.
  */
-const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, positionDouble, brightnessDouble];
+const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble];
 
 export function resetAllDoubles(): void {
   for (const double of resettableDoubles) double.reset();

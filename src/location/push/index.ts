@@ -1,0 +1,2 @@
+export { PushService } from './PushService';
+export { configurePushNotification } from './configurePushNotification';

@@ -1,0 +1,28 @@
+import { alerts } from '../../platform/alerts';
+import type { PushNotificationRecord } from '../../platform/push';
+import { openLink } from '../links/openLink';
+
+/** The address a notification asks to open, if its data record holds one. */
+export function webLinkOf(data: Record<string, unknown> | undefined): string | undefined {
+  const link = data?.web_link;
+  return typeof link === 'string' && link.trim() !== '' ? link : undefined;
+}
+
+export interface NotificationStyle {
+  /** `PushService` shows the link in an alert before opening it. */
+  showsLinkAlert: boolean;
+  /** `configurePushNotification` logs each notification. */
+  logsNotification: boolean;
+}
+
+/** Opens the notification's `web_link` (an app link comes back to the app), then reports it finished. */
+export function handleNotification(notification: PushNotificationRecord, style: NotificationStyle): void {
+  if (style.logsNotification) console.log('NOTIFICATION:', JSON.stringify({ title: notification.title, message: notification.message, data: notification.data }));
+  const link = webLinkOf(notification.data);
+  if (link !== undefined) {
+    // The link opens as the alert shows, without waiting for its button.
+    if (style.showsLinkAlert) alerts.showAlert(`web_link ${link}`);
+    void openLink(link);
+  }
+  notification.finish();
+}

@@ -1,0 +1,42 @@
+import type { PushConfiguration, PushNotificationRecord, PushNotifications } from './types';
+
+export const pushDouble = {
+  configurations: [] as PushConfiguration[],
+  finished: 0,
+  isPermitted: true,
+  isDeliveredInApp: false,
+  /** The configuration in force: the last one given. */
+  get current(): PushConfiguration | undefined {
+    return this.configurations[this.configurations.length - 1];
+  },
+  /** The push service reports the device's registration to the configuration in force. */
+  register(token: string, os = 'android') {
+    this.current?.onRegister({ token, os });
+  },
+  /** A notification reaches the configuration in force. */
+  notify(notification: Omit<PushNotificationRecord, 'finish' | 'userInteraction'> & { userInteraction?: boolean }) {
+    this.current?.onNotification({
+      userInteraction: false,
+      ...notification,
+      finish: () => {
+        this.finished += 1;
+      },
+    });
+  },
+  reset() {
+    this.configurations = [];
+    this.finished = 0;
+    this.isPermitted = true;
+    this.isDeliveredInApp = false;
+  },
+};
+
+export const pushNotifications: PushNotifications = {
+  configure(configuration) {
+    pushDouble.configurations.push(configuration);
+  },
+  get isDeliveredInApp() {
+    return pushDouble.isDeliveredInApp;
+  },
+  isPermitted: async () => pushDouble.isPermitted,
+};
