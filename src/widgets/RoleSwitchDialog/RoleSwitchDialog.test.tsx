@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { getCurrentTheme } from '../../ui/theme/theme';
 import { StoreKeys } from '../../core/store/store';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
@@ -102,5 +103,26 @@ describe('RoleSwitchDialog', () => {
     act(() => jest.runAllTimers());
     expect(screen.queryByTestId('role-switch-panel')).toBeNull();
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the panel starts below the top safe area of any phone', () => {
+  test.each([
+    ['a phone without a notch', 20],
+    ['a notched iPhone of 375 x 812', 44],
+    ['a newer notched iPhone of 390 x 844', 47],
+    ['an iPhone with the island, 393 x 852', 59],
+  ])('%s: top margin %p', async (_, top) => {
+    const all: RoleSwitchDialogProps = { isModalVisible: false, onClose: jest.fn(), onButtonPress: jest.fn(), currentView: 0 };
+    const inSafeArea = (visible: boolean) => (
+      <SafeAreaInsetsContext.Provider value={{ top, bottom: 0, left: 0, right: 0 }}>
+        <RoleSwitchDialog {...all} isModalVisible={visible} />
+      </SafeAreaInsetsContext.Provider>
+    );
+    const view = render(inSafeArea(false));
+    await act(async () => {});
+    view.rerender(inSafeArea(true));
+    act(() => jest.runAllTimers());
+    expect(StyleSheet.flatten(screen.getByTestId('role-switch-panel').props.style).marginTop).toBe(top);
   });
 });

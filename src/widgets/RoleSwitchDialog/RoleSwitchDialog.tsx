@@ -4,8 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';
 import { slideDownStyle } from '../animation/animations';
-import { deviceKind } from '../../platform/os';
-import { rolePanelTopMargin } from './isIphoneXorAbove';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getButtonColor, getIconColor, type RoleIndex } from './roleSwitchColors';
 import { ShopperIcon } from './ShopperIcon';
 import { useMerchantMade } from './useMerchantMade';
@@ -35,7 +34,8 @@ export function RoleSwitchDialog(props: RoleSwitchDialogProps) {
   const windowSize = useWindowDimensions();
   const [panelHeight, setPanelHeight] = useState(windowSize.height);
   const theme = getCurrentTheme();
-  const topMargin = rolePanelTopMargin(deviceKind, windowSize);
+  // Below the status bar, the notch or the island, whatever the phone's size.
+  const topMargin = useSafeAreaInsets().top;
 
   const button = (index: RoleIndex, label: string, isEnabled: boolean, icon: (color: string) => ReactNode) => {
     const color = getIconColor(index, currentView, theme);

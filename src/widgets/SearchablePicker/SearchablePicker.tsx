@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';
 import { initialPickerState, listOrigin, searchablePickerReducer } from './searchablePickerState';
 import { SearchablePickerList, type SearchInputProps } from './SearchablePickerList';
@@ -32,6 +32,9 @@ export interface SearchablePickerProps<T extends PickerItem> {
 }
 
 /** A drop-down field whose list floats right under it, optionally with a search box. */
+// The search box above a list of at most 200 points.
+const FLOATING_BOX_HEIGHT = 250;
+
 export function SearchablePicker<T extends PickerItem>(props: SearchablePickerProps<T>) {
   const { data, value, onChangeValue, searchType, testID = 'searchable-picker' } = props;
   const [state, dispatch] = useReducer(searchablePickerReducer<T>, data, initialPickerState<T>);
@@ -41,9 +44,11 @@ export function SearchablePicker<T extends PickerItem>(props: SearchablePickerPr
   if (data !== state.source) dispatch({ type: 'dataReplaced', data });
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      dispatch({ type: 'keyboardShown', keyboardHeight: event.endCoordinates.height }),
-    );
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      const { height, screenY } = event.endCoordinates;
+      const keyboardTop = screenY > 0 ? screenY : Dimensions.get('window').height - height;
+      dispatch({ type: 'keyboardShown', keyboardHeight: height, fit: { keyboardTop, boxHeight: FLOATING_BOX_HEIGHT } });
+    });
     const hidden = Keyboard.addListener('keyboardDidHide', () => dispatch({ type: 'keyboardHidden' }));
     return () => {
       shown.remove();

@@ -17,3 +17,17 @@ describe('keyboard shift of the floating list', () => {
     expect(searchablePickerReducer(state, { type: 'keyboardHidden' }).keyboardHeight).toBe(0);
   });
 });
+
+describe('the list stays above the keyboard on a short window', () => {
+  test.each([
+    // marginTop, field height, keyboard height, keyboard top, box height, expected list top
+    ['portrait: the usual rule already clears the keyboard', 500, 40, 300, 600, 250, 300],
+    ['landscape: lifted so the box ends at the keyboard top', 150, 40, 200, 190, 250, 0],
+    ['landscape with room: box ends exactly at the keyboard top', 300, 40, 200, 560, 250, 200],
+  ])('%s', (_case, marginTop, height, keyboard, keyboardTop, boxHeight, expectedTop) => {
+    const shift = keyboardShift(marginTop, height, keyboard, { keyboardTop, boxHeight });
+    const top = marginTop + height - shift;
+    expect(top).toBe(expectedTop);
+    expect(top + boxHeight <= keyboardTop || top === 0).toBe(true);
+  });
+});

@@ -19,7 +19,7 @@ export type SearchablePickerAction<T extends PickerItem> =
   | { type: 'fieldMeasured'; marginLeft: number; marginTop: number }
   | { type: 'closed' }
   | { type: 'searched'; text: string; searchType?: SearchType }
-  | { type: 'keyboardShown'; keyboardHeight: number }
+  | { type: 'keyboardShown'; keyboardHeight: number; fit?: KeyboardFit }
   | { type: 'keyboardHidden' }
   | { type: 'dataReplaced'; data: readonly T[] };
 
@@ -41,8 +41,20 @@ export function initialPickerState<T extends PickerItem>(data: readonly T[]): Se
  * How far the list moves up while a keyboard of `keyboardHeight` is shown: its top goes to the
  * keyboard's height when the field's bottom lies below that, and stays under the field otherwise.
  */
-export function keyboardShift(marginTop: number, height: number, keyboardHeight: number): number {
-  return Math.max(0, marginTop + height - keyboardHeight);
+export function keyboardShift(marginTop: number, height: number, keyboardHeight: number, fit?: KeyboardFit): number {
+  const shift = Math.max(0, marginTop + height - keyboardHeight);
+  if (!fit) return shift;
+  // On a short window (a phone held sideways) that rule can leave the list
+  // behind the keyboard: lift it until its box ends at the keyboard's top.
+  const fieldBottom = marginTop + height;
+  const highestTop = Math.max(0, fit.keyboardTop - fit.boxHeight);
+  return fieldBottom - shift > highestTop ? fieldBottom - highestTop : shift;
+}
+
+/** Where the keyboard begins in the window, and how tall the floating box (search and list) is. */
+export interface KeyboardFit {
+  keyboardTop: number;
+  boxHeight: number;
 }
 
 /** The window position of the floating list's top-left corner. */
@@ -66,7 +78,7 @@ export function searchablePickerReducer<T extends PickerItem>(
     case 'searched':
       return { ...state, searchInput: action.text, data: searchItems(state.source, action.text, action.searchType) };
     case 'keyboardShown':
-      return { ...state, keyboardHeight: keyboardShift(state.marginTop, state.height, action.keyboardHeight) };
+      return { ...state, keyboardHeight: keyboardShift(state.marginTop, state.height, action.keyboardHeight, action.fit) };
     case 'keyboardHidden':
       return { ...state, keyboardHeight: 0 };
     case 'dataReplaced':
