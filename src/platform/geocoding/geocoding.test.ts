@@ -1,8 +1,50 @@
-import { scriptedBackend } from '../../testing/apiTestSetup';
-import type { ScriptedReply } from '../../testing/scriptedServer';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { backendGeocoder, geocoding, googleGeocoder } from './';
 
-const server = scriptedBackend();
+// The platform layer stands alone, so its tests bring their own small server on 127.0.0.1.
+interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  closeConnection?: boolean;
+}
+
+function startGeocodeServer() {
+  const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
+  const replies: ScriptedReply[] = [];
+  const http = createServer((req, res) => {
+    requests.push({ url: req.url ?? '', headers: req.headers });
+    const reply = replies.shift() ?? { status: 404, body: {} };
+    if (reply.closeConnection) {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+  });
+  return {
+    requests,
+    baseUrl: '',
+    reply: (reply: ScriptedReply) => replies.push(reply),
+    http,
+  };
+}
+
+const server = { current: startGeocodeServer() };
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.current.http.listen(0, '127.0.0.1', resolve));
+  server.current.baseUrl = `http://127.0.0.1:${(server.current.http.address() as AddressInfo).port}`;
+});
+afterEach(() => {
+  server.current.requests.length = 0;
+});
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.current.http.closeAllConnections();
+      server.current.http.close(() => resolve());
+    }),
+);
 
 const PLACE = { formatted_address: 'New York, NY 10036, USA', geometry: { location: { lat: 40.7597, lng: -73.9918 } } };
 const ADDRESS = '1560 Broadway, Suite #4, New York 10036 NY';
