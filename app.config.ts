@@ -26,6 +26,9 @@ const config: ExpoConfig = {
       APP_NAME: key('APP_NAME'),
       VERSION: key('VERSION'),
       DEV_DEBUG: key('DEV_DEBUG'),
+      MERCHANT_TERMS_URL: key('MERCHANT_TERMS_URL'),
+      CONSUMER_TERMS_URL: key('CONSUMER_TERMS_URL'),
+      FACEBOOK_URL_PREFIX: key('FACEBOOK_URL_PREFIX'),
     },
   },
 };

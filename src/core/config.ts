@@ -15,6 +15,11 @@ export interface AppConfig {
   appName: string;
   version: string;
   devDebug: string;
+  /** Opened in the system browser from the registration pages. */
+  merchantTermsUrl: string;
+  consumerTermsUrl: string;
+  /** Put into the Facebook field when it is focused, so only the page name is left to type. */
+  facebookUrlPrefix: string;
 }
 
 export function makeConfig(keys: BuildKeys): AppConfig {
@@ -35,6 +40,9 @@ export function makeConfig(keys: BuildKeys): AppConfig {
     appName: keys.APP_NAME,
     version: keys.VERSION,
     devDebug: keys.DEV_DEBUG,
+    merchantTermsUrl: keys.MERCHANT_TERMS_URL,
+    consumerTermsUrl: keys.CONSUMER_TERMS_URL,
+    facebookUrlPrefix: keys.FACEBOOK_URL_PREFIX,
   };
 }
 

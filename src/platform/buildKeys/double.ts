@@ -9,6 +9,9 @@ export const buildKeysDouble: BuildKeys = {
   APP_NAME: 'Brisko',
   VERSION: '1.0.0-test',
   DEV_DEBUG: 'FALSE',
+  MERCHANT_TERMS_URL: 'https://terms.test/merchants',
+  CONSUMER_TERMS_URL: 'https://terms.test/consumers',
+  FACEBOOK_URL_PREFIX: 'https://www.facebook.com/',
 };
 
 export function readBuildKeys(): BuildKeys {

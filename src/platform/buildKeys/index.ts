@@ -8,6 +8,9 @@ export interface BuildKeys {
   APP_NAME: string;
   VERSION: string;
   DEV_DEBUG: string;
+  MERCHANT_TERMS_URL: string;
+  CONSUMER_TERMS_URL: string;
+  FACEBOOK_URL_PREFIX: string;
 }
 
 /** The keys fixed when the app was built (see app.config.ts). */
@@ -22,5 +25,8 @@ export function readBuildKeys(): BuildKeys {
     APP_NAME: keys.APP_NAME ?? '',
     VERSION: keys.VERSION ?? '',
     DEV_DEBUG: keys.DEV_DEBUG ?? '',
+    MERCHANT_TERMS_URL: keys.MERCHANT_TERMS_URL ?? '',
+    CONSUMER_TERMS_URL: keys.CONSUMER_TERMS_URL ?? '',
+    FACEBOOK_URL_PREFIX: keys.FACEBOOK_URL_PREFIX ?? '',
   };
 }
