@@ -7,6 +7,8 @@ jest.mock('./src/platform/deviceInfo', () => require('./src/platform/deviceInfo/
 jest.mock('./src/platform/links', () => require('./src/platform/links/double'));
 jest.mock('./src/platform/alerts', () => require('./src/platform/alerts/double'));
 jest.mock('./src/platform/buildKeys', () => require('./src/platform/buildKeys/double'));
+// react-native-maps must never load under jest.
+jest.mock('./src/platform/map', () => require('./src/platform/map/double'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/double'));
 jest.mock('./src/platform/position', () => require('./src/platform/position/double'));
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/double'));

@@ -2,6 +2,7 @@ import { alertsDouble } from '../platform/alerts/double';
 import { memoryCredentialStore } from '../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { linksDouble } from '../platform/links/double';
+import { mapDouble } from '../platform/map/double';
 import { pushDouble } from '../platform/push/double';
 import { positionDouble } from '../platform/position/double';
 import { brightnessDouble } from '../platform/brightness/double';
@@ -11,7 +12,7 @@ import { brightnessDouble } from '../platform/brightness/double';
  * (jest.setup.ts swaps the modules). A new service adds its double here and its
  * name to the list in jest.setup.ts; every test starts with all of them reset.
  */
-const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble];
+const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble, mapDouble];
 
 export function resetAllDoubles(): void {
   for (const double of resettableDoubles) double.reset();

@@ -9,6 +9,7 @@ export const buildKeysDouble: BuildKeys = {
   APP_NAME: 'Brisko',
   VERSION: '1.0.0-test',
   DEV_DEBUG: 'FALSE',
+  MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   MERCHANT_TERMS_URL: 'https://terms.test/merchants',
   CONSUMER_TERMS_URL: 'https://terms.test/consumers',
   FACEBOOK_URL_PREFIX: 'https://www.facebook.com/',

@@ -8,6 +8,8 @@ export interface BuildKeys {
   APP_NAME: string;
   VERSION: string;
   DEV_DEBUG: string;
+  /** Tile address template of the browser's map ({z}/{x}/{y}). */
+  MAP_TILE_URL: string;
   MERCHANT_TERMS_URL: string;
   CONSUMER_TERMS_URL: string;
   FACEBOOK_URL_PREFIX: string;
@@ -25,6 +27,7 @@ export function readBuildKeys(): BuildKeys {
     APP_NAME: keys.APP_NAME ?? '',
     VERSION: keys.VERSION ?? '',
     DEV_DEBUG: keys.DEV_DEBUG ?? '',
+    MAP_TILE_URL: keys.MAP_TILE_URL ?? '',
     MERCHANT_TERMS_URL: keys.MERCHANT_TERMS_URL ?? '',
     CONSUMER_TERMS_URL: keys.CONSUMER_TERMS_URL ?? '',
     FACEBOOK_URL_PREFIX: keys.FACEBOOK_URL_PREFIX ?? '',
