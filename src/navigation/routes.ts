@@ -67,8 +67,9 @@ export const rootRoutes = {
   MerchantSignIn: route('merchant/sign-in'),
   Home: route('geofences'),
   QRCode: route<{ id?: string; device_id?: string; event_id?: string } | undefined>('qrcode/:device_id/:event_id'),
-  // Conversion links are routed by the screens themselves, so this path must not match them.
-  Conversion: route<{ id?: string } | undefined>('redeem/:id'),
+  // The same path as the conversion link, so the address works in a browser tab; with two
+  // segments (the event detail's coupon) `id` is the event id and `device_id` the device id.
+  Conversion: route<{ id?: string; device_id?: string } | undefined>('conversion/:id/:device_id?'),
   RegistrationWizard: route('register'),
   MerchantRegistrationWizard: route('merchant/register'),
   MerchantRouter: nested(merchantTabRoutes),

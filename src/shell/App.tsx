@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InAppNotifications } from '../location/push/InAppNotifications';
 import { linking } from '../navigation/linking';
 import { AppRootView } from '../platform/rootView';
 import { AlertHost } from '../widgets/AlertDialog/AlertHost';
@@ -11,6 +12,7 @@ export function App() {
       <SafeAreaProvider>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Brisko' }}>
           <RootNavigator />
+          <InAppNotifications />
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>

@@ -1,4 +1,6 @@
 import type { RootScreens } from '../navigation/screenProps';
+import { ConversionScreen } from '../location/coupon/ConversionScreen';
+import { QRCodeScreen } from '../location/coupon/QRCodeScreen';
 import { ConsumerRouter } from '../consumer/shell/ConsumerRouter';
 import { MerchantRouter } from '../merchant/shell/MerchantRouter';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
@@ -11,8 +13,8 @@ export const rootScreens: RootScreens = {
   MainMenu: PlaceholderScreen,
   MerchantSignIn,
   Home: PlaceholderScreen,
-  QRCode: PlaceholderScreen,
-  Conversion: PlaceholderScreen,
+  QRCode: QRCodeScreen,
+  Conversion: ConversionScreen,
   RegistrationWizard: PlaceholderScreen,
   MerchantRegistrationWizard: PlaceholderScreen,
   MerchantRouter,

@@ -1,0 +1,23 @@
+import { navigateTo } from '../../navigation/navigation';
+import { alerts } from '../../platform/alerts';
+import { routeOfLink } from './appLinks';
+
+type Navigation = Parameters<typeof navigateTo>[0];
+
+/**
+ * Routes an app link: a coupon link opens the coupon code screen, a conversion
+ * link the conversion screen (a screen already shown gets the new id). A link
+ * whose ids make no coupon shows the failure and opens nothing; any other link
+ * changes nothing. This is the one routing rule for every screen that routes links.
+ */
+export function routeLink(navigation: Navigation, url: string): void {
+  const routing = routeOfLink(url);
+  if (routing.kind === 'route') {
+    navigateTo(navigation, routing.route, { id: routing.id });
+    return;
+  }
+  if (routing.kind === 'refused') {
+    alerts.showAlert(routing.failure);
+    console.log(`Corvane Error: ${routing.failure}`);
+  }
+}

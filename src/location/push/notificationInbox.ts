@@ -1,0 +1,37 @@
+import type { Completion } from '../../core/api';
+import { isRecord, outcomeOf, pathOf, sendApiCall, type ApiCall } from '../../core/api/request';
+
+/** A notification the backend kept for this device, as the browser fetches it. */
+export interface InAppNotification {
+  id: string;
+  title: string;
+  body: string;
+  data?: Record<string, unknown>;
+}
+
+function notificationOf(value: unknown): InAppNotification | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, title, body, data } = value;
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return {
+    id: String(id),
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+    data: isRecord(data) ? data : undefined,
+  };
+}
+
+/** The notifications in an answer: a list of them, or a record whose `items` lists them. */
+export function notificationsOf(decoded: unknown): InAppNotification[] | undefined {
+  const list = Array.isArray(decoded) ? decoded : isRecord(decoded) && Array.isArray(decoded.items) ? decoded.items : undefined;
+  return list?.map(notificationOf).filter((n): n is InAppNotification => n !== undefined);
+}
+
+/** Fetches this device's undelivered notifications; the backend counts them as delivered. */
+export function fetchDeviceNotifications(deviceId: string, completion: Completion<InAppNotification[]>): void {
+  const call: ApiCall = { method: 'GET', path: pathOf`/devices/${deviceId}/notifications`, headers: ['K', 'A'], accept: '2xx' };
+  void sendApiCall(call).then((response) => {
+    const decoded = outcomeOf(response, call.accept);
+    completion((decoded !== 'error' && notificationsOf(decoded)) || 'error');
+  });
+}
