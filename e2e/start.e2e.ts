@@ -1,5 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startApp, storeCredentialInPage, type RunningApp } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { createMerchantAccount, launchBrowser, newPhonePage, startApp, storeCredentialInPage, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -8,6 +9,21 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
+
+const STORED_DOCUMENT = { 'briskoJSON.json': '{"business_name":"Corner Bakery"}' };
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the address stops changing, so a landing that moves on later is caught too. */
+async function settledPath(page: Page): Promise<string> {
+  let last = '';
+  for (let unchanged = 0; unchanged < 3; ) {
+    await page.waitForTimeout(200);
+    const now = pathOf(page);
+    unchanged = now === last ? unchanged + 1 : 0;
+    last = now;
+  }
+  return last;
+}
 
 describe('the start decision', () => {
   let app: RunningApp;
@@ -19,26 +35,100 @@ describe('the start decision', () => {
   test('a fresh browser lands on the merchant registration, and going back shows the empty load screen', async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(app.baseUrl);
-    await page.getByTestId('placeholder-MerchantRegistrationWizard').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/merchant/register');
+    await page.waitForURL('**/merchant/register');
 
     await page.goBack();
     await page.getByTestId('load-screen').waitFor();
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('placeholder-MerchantRegistrationWizard').isVisible()).toBe(false);
+    expect(await settledPath(page)).toBe('/');
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a fresh browser sends no token check', async () => {
+    const { page } = await newPhonePage(browser);
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/protected')) checks.push(request.headers().authorization ?? '');
+    });
+    await page.goto(app.baseUrl);
+    await page.waitForURL('**/merchant/register');
+    expect(checks).toEqual([]);
   });
 
   test.each([
     ['no token at all', null],
     ['a token the backend does not know', 'not-a-real-token-0123456789'],
   ])('a stored profile document with %s lands on the sign-in', async (_, token) => {
-    const { page, pageErrors } = await newPhonePage(browser, { localStorage: { 'briskoJSON.json': '{"business_name":"Corner Bakery"}' } });
-    await page.goto(`${app.baseUrl}/merchant/sign-in`);
+    const { page, pageErrors } = await newPhonePage(browser, { localStorage: STORED_DOCUMENT });
+    await page.goto(`${app.baseUrl}/qrcode/A1B2/57`);
     if (token) await storeCredentialInPage(page, 'auth_token', token);
     await page.goto(app.baseUrl);
     await page.waitForURL('**/merchant/sign-in');
-    expect(await page.getByTestId('placeholder-MerchantHome').count()).toBe(0);
+    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the sign-in has no serious accessibility faults', async () => {
+    const { page } = await newPhonePage(browser, { localStorage: STORED_DOCUMENT });
+    await page.goto(`${app.baseUrl}/merchant/sign-in`);
+    await page.getByText('Welcome to Brisko').waitFor();
+    expect(await page.getByRole('heading', { level: 1, name: 'Sign in' }).isVisible()).toBe(true);
+    expect(await page.getByRole('checkbox', { name: 'Remember my email address' }).isVisible()).toBe(true);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});
+
+describe('a deep address opened first goes through the start decision', () => {
+  let app: RunningApp;
+  let token: string;
+  beforeAll(async () => {
+    app = await startApp();
+    ({ token } = await createMerchantAccount(app, 'deep@corner.co', 'Flour&Water1'));
+  });
+  afterAll(() => app.close());
+
+  /** A browser whose storage holds what is given, opened at `path` as its first load. */
+  async function openFirst(path: string, stored: { document?: boolean; token?: string }) {
+    const { page, pageErrors } = await newPhonePage(browser, { localStorage: stored.document ? STORED_DOCUMENT : {} });
+    if (stored.token) {
+      await page.goto(`${app.baseUrl}/qrcode/A1B2/57`);
+      await storeCredentialInPage(page, 'auth_token', stored.token);
+    }
+    await page.goto(`${app.baseUrl}${path}`);
+    return { page, pageErrors };
+  }
+
+  test.each([
+    ['signed out at the settings', '/merchant/settings', { document: true }, '/merchant/sign-in'],
+    ['a refused token at the merchant home', '/merchant', { document: true, token: 'refused-token-0123456789' }, '/merchant/sign-in'],
+    ['nothing stored at the merchant home', '/merchant', {}, '/merchant/register'],
+  ])('%s lands where the decision says', async (_, path, stored, expected) => {
+    const { page, pageErrors } = await openFirst(path, stored);
+    expect(await settledPath(page)).toBe(expected);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a verified token at the settings opens the settings', async () => {
+    const { page, pageErrors } = await openFirst('/merchant/settings', { document: true, token });
+    expect(await settledPath(page)).toBe('/merchant/settings');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the token is checked once per start', async () => {
+    const { page } = await newPhonePage(browser, { localStorage: STORED_DOCUMENT });
+    await page.goto(`${app.baseUrl}/qrcode/A1B2/57`);
+    await storeCredentialInPage(page, 'auth_token', 'refused-token-0123456789');
+    let checks = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/protected')) checks += 1;
+    });
+    await page.goto(`${app.baseUrl}/merchant/sign-in`);
+    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(checks).toBe(1);
+  });
+
+  test('a coupon address opens for anyone', async () => {
+    const { page, pageErrors } = await openFirst('/qrcode/A1B2/57', {});
+    expect(await settledPath(page)).toBe('/qrcode/A1B2/57');
     expect(pageErrors).toEqual([]);
   });
 });
@@ -49,7 +139,7 @@ test('a development build opens the developer menu', async () => {
     const { page } = await newPhonePage(browser);
     await page.goto(app.baseUrl);
     await page.waitForURL('**/dev');
-    expect(new URL(page.url()).pathname).toBe('/dev');
+    expect(pathOf(page)).toBe('/dev');
   } finally {
     await app.close();
   }
