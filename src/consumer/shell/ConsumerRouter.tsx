@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { consumerStackRouteNames, type ConsumerStackParamList, type ConsumerTabParamList } from '../../navigation/routes';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+import { MerchantBrowser } from '../browse/MerchantBrowserScreen';
 import { consumerScreens } from './consumerScreens';
 
 const Stack = createStackNavigator<ConsumerStackParamList>();
@@ -24,7 +25,7 @@ export function ConsumerRouter() {
     <Tabs.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
       <Tabs.Screen name="ConsumerHome" component={ConsumerStack} />
       <Tabs.Screen name="ConsumerEvents" component={PlaceholderScreen} />
-      <Tabs.Screen name="ConsumerBrowse" component={PlaceholderScreen} />
+      <Tabs.Screen name="ConsumerBrowse" component={MerchantBrowser} />
     </Tabs.Navigator>
   );
 }
