@@ -1,16 +1,24 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { merchantStackRouteNames, type MerchantStackParamList, type MerchantTabParamList } from '../../navigation/routes';
-import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+import type { ColorSet } from '../../ui/theme/theme';
+import { useTheme } from '../../ui/theme/useTheme';
+import { FutureFeatureScreen } from './FutureFeatureScreen';
 import { merchantScreens } from './merchantScreens';
+import { merchantStackTransition } from './stackTransition';
+import { TAB_BORDER_COLOR, tabLook } from './tabColors';
 
 const Stack = createStackNavigator<MerchantStackParamList>();
 const Tabs = createBottomTabNavigator<MerchantTabParamList>();
 
+const ICON_SIZE = 25;
+
 function MerchantStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, ...merchantStackTransition }}>
       {merchantStackRouteNames.map((name) => (
         <Stack.Screen key={name} name={name} component={merchantScreens[name] as ComponentType} />
       ))}
@@ -18,14 +26,49 @@ function MerchantStack() {
   );
 }
 
-/** The merchant side: the first tab holds the merchant stack. */
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TabSpec {
+  name: keyof MerchantTabParamList;
+  glyph: GlyphName;
+  /** The tab's accessible name: the bar shows icons only. */
+  label: string;
+}
+
+const TABS: TabSpec[] = [
+  { name: 'MerchantHome', glyph: 'home', label: 'Home' },
+  { name: 'MerchantEvents', glyph: 'calendar-today', label: 'Events' },
+  { name: 'MerchantNotifications', glyph: 'notifications', label: 'Notifications' },
+  { name: 'MerchantReports', glyph: 'bar-chart', label: 'Reports' },
+];
+
+function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
+  return ({ route, navigation }: { route: RouteProp<MerchantTabParamList>; navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => {
+    // The stack has no state of its own until it first moves, and then shows its first route.
+    const isHomeInFront = navigation.isFocused() && (getFocusedRouteNameFromRoute(route) ?? 'MerchantHome') === 'MerchantHome';
+    const look = tabLook(spec.name === 'MerchantHome' ? 'home' : 'greyed', isHomeInFront, colors);
+    return {
+      tabBarAccessibilityLabel: spec.label,
+      tabBarButtonTestID: `merchant-tab-${spec.label.toLowerCase()}`,
+      tabBarItemStyle: { backgroundColor: look.backgroundColor, borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
+      tabBarIcon: () => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={look.iconColor} />,
+    };
+  };
+}
+
+/** The merchant side: four icon tabs; only the first carries work, as a stack starting at the home. */
 export function MerchantRouter() {
+  const { colors } = useTheme();
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
-      <Tabs.Screen name="MerchantHome" component={MerchantStack} />
-      <Tabs.Screen name="MerchantEvents" component={PlaceholderScreen} />
-      <Tabs.Screen name="MerchantNotifications" component={PlaceholderScreen} />
-      <Tabs.Screen name="MerchantReports" component={PlaceholderScreen} />
+    <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
+      {TABS.map((spec, index) => (
+        <Tabs.Screen
+          key={spec.name}
+          name={spec.name}
+          component={spec.name === 'MerchantHome' ? MerchantStack : FutureFeatureScreen}
+          options={tabOptions(spec, index === TABS.length - 1, colors)}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }

@@ -1,9 +1,10 @@
+import { MerchantHome } from '../home/MerchantHomeScreen';
 import type { MerchantStackScreens } from '../../navigation/screenProps';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
 
 /** The screen of each route of the merchant stack; a route whose feature has not landed shows the placeholder. */
 export const merchantScreens: MerchantStackScreens = {
-  MerchantHome: PlaceholderScreen,
+  MerchantHome,
   MerchantSettings: PlaceholderScreen,
   MerchantProfile: PlaceholderScreen,
   MerchantSubscription: PlaceholderScreen,

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getEventsByMerchant, getEventSummary } from '../../core/api/events';
+import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
+import { eventTimeLeftTexts, SHOWN_EVENTS, TICK_MS } from './currentEvents';
+import { createTimeLeftStore } from './timeLeftStore';
+
+/** What the home may ask of the list. */
+export interface CurrentEventsHandle {
+  loadEvents(): void;
+}
+
+export interface CurrentEventsInputs {
+  merchantId: number | string;
+  /** Called with the list when it first shows, and with undefined when it is removed. */
+  onRef?: (list: CurrentEventsHandle | undefined) => void;
+  /** A pull to refresh: the home reloads its month table. */
+  onRefresh?: () => void;
+}
+
+/**
+ * Every load is numbered. Events are shown only from a load newer than the one on screen, and
+ * summaries only for the load on screen, so an older answer arriving late can never write one
+ * event's counters into another's page.
+ */
+export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEventsInputs) {
+  const [events, setEvents] = useState<EventRecord[]>([]);
+  const [eventReports, setEventReports] = useState<(SummaryRecord | undefined)[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isMovingMap, setIsMovingMap] = useState(false);
+  const [eventTimeLeft] = useState(createTimeLeftStore);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const issuedLoads = useRef(0);
+  const shownLoad = useRef(0);
+  const isMounted = useRef(true);
+
+  const stopCountdown = () => {
+    if (countdown.current !== undefined) clearInterval(countdown.current);
+    countdown.current = undefined;
+  };
+
+  const getSummaries = useCallback((loaded: EventRecord[], load: number) => {
+    const reports: (SummaryRecord | undefined)[] = loaded.map(() => undefined);
+    let completed = 0;
+    loaded.forEach((event, position) => {
+      getEventSummary(event.id, (summary) => {
+        if (!isMounted.current || load !== shownLoad.current) return;
+        if (summary !== 'error') reports[position] = summary;
+        completed += 1;
+        if (completed === loaded.length) setEventReports(reports);
+      });
+    });
+  }, []);
+
+  const loadEvents = useCallback(() => {
+    const load = ++issuedLoads.current;
+    getEventsByMerchant(merchantId, SHOWN_EVENTS, (result) => {
+      if (!isMounted.current) return;
+      if (load === issuedLoads.current) setRefreshing(false);
+      if (result === 'error' || load < shownLoad.current) return;
+      shownLoad.current = load;
+      stopCountdown();
+      getSummaries(result, load);
+      setEvents(result);
+      setEventReports([]);
+      eventTimeLeft.set(eventTimeLeftTexts(result, Date.now()));
+      countdown.current = setInterval(() => eventTimeLeft.set(eventTimeLeftTexts(result, Date.now())), TICK_MS);
+    });
+  }, [merchantId, getSummaries, eventTimeLeft]);
+
+  const latestLoad = useRef(loadEvents);
+  const latestOnRef = useRef(onRef);
+  useEffect(() => {
+    latestLoad.current = loadEvents;
+    latestOnRef.current = onRef;
+  });
+
+  useEffect(() => {
+    isMounted.current = true;
+    const register = latestOnRef.current;
+    register?.({ loadEvents: () => latestLoad.current() });
+    latestLoad.current();
+    return () => {
+      isMounted.current = false;
+      stopCountdown();
+      register?.(undefined);
+    };
+  }, []);
+
+  const _onRefresh = useCallback(() => {
+    setRefreshing(true);
+    onRefresh?.();
+    loadEvents();
+  }, [onRefresh, loadEvents]);
+
+  return { events, eventReports, eventTimeLeft, refreshing, isMovingMap, setIsMovingMap, _onRefresh };
+}

@@ -1,0 +1,65 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { navigateTo } from '../../navigation/navigation';
+import type { MerchantStackScreenProps } from '../../navigation/screenProps';
+import { useTheme } from '../../ui/theme/useTheme';
+import { RoleSwitchDialog } from '../../widgets/RoleSwitchDialog/RoleSwitchDialog';
+import { CurrentEventsList } from '../currentEvents/CurrentEventsList';
+import { OneClickLaunchDialog } from '../launch/OneClickLaunchDialog';
+import { MonthEventsTable } from '../monthReport/MonthEventsTable';
+import { makeHomeStyles } from './homeStyles';
+import { hasMerchantId } from './merchantHome';
+import { useMerchantHome } from './useMerchantHome';
+
+/** Where the merchant launches a 1-click event and follows the current and this month's events. */
+export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantHome'>) {
+  const home = useMerchantHome({
+    openSettings: (briskoJSON) => navigateTo(navigation, 'MerchantSettings', { briskoJSON }),
+    openOneClickSettings: (briskoJSON) => navigateTo(navigation, 'MerchantOneClick', { briskoJSON }),
+    openShopperHome: () => navigateTo(navigation, 'ConsumerHome'),
+  });
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const styles = useMemo(() => makeHomeStyles(theme.colors, theme.textStyle), [theme.colors, theme.textStyle]);
+  const document = home.briskoJSON;
+  const showsLists = document !== undefined && hasMerchantId(document);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Pressable onPress={home.openLaunchDialog} role="button" aria-label="Launch a 1-click event" hitSlop={4}>
+          <MaterialIcons name="add" size={48} color={theme.colors.action} />
+        </Pressable>
+        <View style={styles.headerEnd}>
+          <Pressable onPress={home.openRoleSwitch} role="button" aria-label="Switch between merchant and shopper" style={styles.caret}>
+            <FontAwesome name="caret-down" size={16} color={theme.colors.action} />
+          </Pressable>
+          {home.isHidden ? null : (
+            <Pressable onPress={home.openSettings} role="button" aria-label="Settings" style={styles.badge} testID="merchant-badge">
+              <Text style={styles.badgeLetter}>{home.letterMerchant}</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.caption} role="heading" aria-level={2}>
+          CURRENT EVENTS
+        </Text>
+        {showsLists ? (
+          <View style={styles.currentEvents}>
+            <CurrentEventsList briskoJSON={document} onRef={home.onCurrentEventsRef} onRefresh={home.reloadMonthTable} />
+          </View>
+        ) : null}
+        <Text style={styles.caption} role="heading" aria-level={2}>
+          {"THIS MONTH'S EVENTS"}
+        </Text>
+        {showsLists ? <MonthEventsTable merchantId={document.merchant_id ?? ''} onRef={home.onMonthEventsRef} /> : null}
+      </View>
+      <OneClickLaunchDialog isModalVisible={home.showOneClickModal} briskoJSON={document} {...home.launchDialog} />
+      <RoleSwitchDialog isModalVisible={home.showSwitchModal} currentView={0} {...home.roleSwitch} />
+    </View>
+  );
+}

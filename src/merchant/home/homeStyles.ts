@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import { hexToRgbA, type ColorSet } from '../../ui/theme/theme';
+import type { Theme } from '../../ui/theme/useTheme';
+
+export const BADGE_SIZE = 35;
+// The badge's edge colour.
+const BADGE_BORDER = '#00008b';
+
+export function makeHomeStyles(colors: ColorSet, textStyle: Theme['textStyle']) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.appBG },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.appBG, paddingHorizontal: 8 },
+    headerEnd: { flexDirection: 'row', alignItems: 'center' },
+    caret: { paddingHorizontal: 10, paddingVertical: 12 },
+    badge: {
+      width: BADGE_SIZE,
+      height: BADGE_SIZE,
+      borderRadius: BADGE_SIZE / 2,
+      borderWidth: 1,
+      borderColor: BADGE_BORDER,
+      // Half opacity on the disc only, so the letter stays readable.
+      backgroundColor: hexToRgbA(colors.action, 0.5),
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 4,
+    },
+    badgeLetter: { ...textStyle('Subtitle1'), fontWeight: 'bold', color: colors.text },
+    body: { flex: 1, backgroundColor: hexToRgbA(colors.accent, 0.289) },
+    caption: { ...textStyle('Caption1'), fontWeight: 'bold', letterSpacing: 1.25, color: colors.text, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
+    currentEvents: { backgroundColor: colors.appBG },
+  });
+}

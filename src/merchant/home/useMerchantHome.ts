@@ -1,0 +1,135 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProfileDocument } from '../../core/profile/profileDocument';
+import { alerts } from '../../platform/alerts';
+import type { CurrentEventsHandle } from '../currentEvents/useCurrentEvents';
+import type { MonthEventsHandle } from '../monthReport/useMonthEvents';
+import { firstLetter, LAUNCHED_ALERT, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus } from './merchantHome';
+
+/** The alerts follow a dialog only once it has fully gone. */
+const ALERT_DELAY_MS = 10;
+
+export interface HomeMoves {
+  openSettings: (briskoJSON: ProfileDocument | undefined) => void;
+  openOneClickSettings: (briskoJSON: ProfileDocument | undefined) => void;
+  openShopperHome: () => void;
+}
+
+/** The home's document, its two dialogs and what follows them. */
+export function useMerchantHome(moves: HomeMoves) {
+  const [briskoJSON, setBriskoJSON] = useState<ProfileDocument | undefined>(undefined);
+  const [letterMerchant, setLetterMerchant] = useState('');
+  const [isHidden, setIsHidden] = useState(true);
+  const [showSwitchModal, setShowSwitchModal] = useState(false);
+  const [showOneClickModal, setShowOneClickModal] = useState(false);
+  // Not drawn: read only when the launch dialog reports that it has hidden.
+  const modalStatus = useRef<ModalStatus>(0);
+  // Shown, or still sliding away: an outcome reported after it has gone is acted on at once.
+  const isLaunchDialogPresent = useRef(false);
+  const currentEventsList = useRef<CurrentEventsHandle | undefined>(undefined);
+  const monthEventsTable = useRef<MonthEventsHandle | undefined>(undefined);
+  const isGoingToShopper = useRef(false);
+  const alertTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const latestMoves = useRef(moves);
+  const latestDocument = useRef(briskoJSON);
+  useEffect(() => {
+    latestMoves.current = moves;
+    latestDocument.current = briskoJSON;
+  });
+
+  useEffect(() => {
+    let isActive = true;
+    loadStoredHome((home) => {
+      if (!isActive) return;
+      setBriskoJSON(home.briskoJSON);
+      setLetterMerchant(home.letterMerchant);
+      setIsHidden(home.isHidden);
+    });
+    const timers = alertTimers.current;
+    return () => {
+      isActive = false;
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  // Back from the settings screens the document (shared by reference) may carry a new name.
+  useFocusEffect(
+    useCallback(() => {
+      if (briskoJSON && !isHidden) setLetterMerchant(firstLetter(briskoJSON.business_name));
+    }, [briskoJSON, isHidden]),
+  );
+
+  useEffect(() => {
+    if (showSwitchModal || !isGoingToShopper.current) return;
+    isGoingToShopper.current = false;
+    latestMoves.current.openShopperHome();
+  }, [showSwitchModal]);
+
+  const later = (show: () => void) => {
+    const timer = setTimeout(() => {
+      alertTimers.current.delete(timer);
+      show();
+    }, ALERT_DELAY_MS);
+    alertTimers.current.add(timer);
+  };
+
+  const displayAlert = () =>
+    alerts.showAlert(NO_SETTINGS_ALERT.title, NO_SETTINGS_ALERT.message, [
+      { text: 'ok', onPress: () => latestMoves.current.openOneClickSettings(latestDocument.current) },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  const displayLaunchAlert = () => alerts.showAlert(LAUNCHED_ALERT.title, LAUNCHED_ALERT.message, [{ text: 'ok' }]);
+
+  const onHide = () => {
+    isLaunchDialogPresent.current = false;
+    const status = modalStatus.current;
+    modalStatus.current = 0;
+    if (status === 1) later(displayAlert);
+    if (status === 2) {
+      later(displayLaunchAlert);
+      currentEventsList.current?.loadEvents();
+    }
+  };
+
+  const finishWith = (status: ModalStatus) => {
+    modalStatus.current = status;
+    setShowOneClickModal(false);
+    if (!isLaunchDialogPresent.current) onHide();
+  };
+
+  return {
+    briskoJSON,
+    letterMerchant,
+    isHidden,
+    showSwitchModal,
+    showOneClickModal,
+    openLaunchDialog: () => {
+      isLaunchDialogPresent.current = true;
+      setShowOneClickModal(true);
+    },
+    openRoleSwitch: () => setShowSwitchModal(true),
+    openSettings: () => latestMoves.current.openSettings(briskoJSON),
+    roleSwitch: {
+      onClose: () => setShowSwitchModal(false),
+      onButtonPress: (index: 0 | 1) => {
+        if (index !== 1) return;
+        isGoingToShopper.current = true;
+        setShowSwitchModal(false);
+      },
+    },
+    launchDialog: {
+      onClose: () => setShowOneClickModal(false),
+      cogPressed: () => latestMoves.current.openOneClickSettings(briskoJSON),
+      showAlert: () => finishWith(1),
+      submit: () => finishWith(2),
+      onHide,
+    },
+    onCurrentEventsRef: useCallback((list: CurrentEventsHandle | undefined) => {
+      currentEventsList.current = list;
+    }, []),
+    onMonthEventsRef: useCallback((table: MonthEventsHandle | undefined) => {
+      monthEventsTable.current = table;
+    }, []),
+    reloadMonthTable: useCallback(() => monthEventsTable.current?.getEvents(), []),
+  };
+}

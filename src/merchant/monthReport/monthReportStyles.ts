@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { hexToRgbA, type ColorSet } from '../../ui/theme/theme';
+import type { Theme } from '../../ui/theme/useTheme';
+
+export function makeMonthReportStyles(colors: ColorSet, textStyle: Theme['textStyle']) {
+  const cell = { paddingHorizontal: 10, paddingVertical: 8 } as const;
+  return StyleSheet.create({
+    table: { flex: 1 },
+    header: { flexDirection: 'row', backgroundColor: colors.action },
+    headerText: { ...textStyle('Footnote'), ...cell, color: colors.altText },
+    nameColumn: { flex: 2 },
+    numberColumn: { flex: 1 },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    oddLine: { backgroundColor: colors.appBG },
+    evenLine: { backgroundColor: hexToRgbA(colors.accent, 0.289) },
+    name: { ...textStyle('Body2'), ...cell, color: colors.action, textDecorationLine: 'underline' },
+    value: { ...textStyle('Body2'), ...cell, color: colors.text },
+    loading: { paddingVertical: 16 },
+  });
+}

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getEventsByMonth, getEventSummary } from '../../core/api/events';
+import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
+import { completedEvents, currentMonth } from './monthReport';
+
+export interface MonthEventsHandle {
+  getEvents(): void;
+}
+
+export interface MonthEventsInputs {
+  merchantId: number | string;
+  onRef?: (table: MonthEventsHandle | undefined) => void;
+}
+
+/** Summaries by event id, so a figure can only ever be shown beside its own event. */
+export type ReportsById = Readonly<Record<string, SummaryRecord>>;
+
+/**
+ * This month's completed events and their summaries. While a reload's summaries are out, each line
+ * keeps the figures its own event had (a new event at the top does not shift them onto its
+ * neighbours); once they are all in, they replace the old ones, a failed one as zeros. Loads are
+ * numbered like the current events': a late answer of an older load is dropped.
+ */
+export function useMonthEvents({ merchantId, onRef }: MonthEventsInputs) {
+  const [events, setEvents] = useState<EventRecord[]>([]);
+  const [eventReports, setEventReports] = useState<ReportsById>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const issuedLoads = useRef(0);
+  const shownLoad = useRef(0);
+  const isMounted = useRef(true);
+
+  const getSummaries = useCallback((kept: EventRecord[], load: number) => {
+    const reports: Record<string, SummaryRecord> = {};
+    let completed = 0;
+    kept.forEach((event) => {
+      getEventSummary(event.id, (summary) => {
+        if (!isMounted.current || load !== shownLoad.current) return;
+        if (summary !== 'error') reports[String(event.id)] = summary;
+        completed += 1;
+        if (completed === kept.length) setEventReports(reports);
+      });
+    });
+  }, []);
+
+  const getEvents = useCallback(() => {
+    const load = ++issuedLoads.current;
+    getEventsByMonth(merchantId, currentMonth(new Date()), (result) => {
+      if (!isMounted.current) return;
+      if (load === issuedLoads.current) setIsLoading(false);
+      if (result === 'error' || load < shownLoad.current) return;
+      shownLoad.current = load;
+      const kept = completedEvents(result);
+      getSummaries(kept, load);
+      setEvents(kept);
+    });
+  }, [merchantId, getSummaries]);
+
+  const latestGetEvents = useRef(getEvents);
+  const latestOnRef = useRef(onRef);
+  useEffect(() => {
+    latestGetEvents.current = getEvents;
+    latestOnRef.current = onRef;
+  });
+
+  useEffect(() => {
+    isMounted.current = true;
+    const register = latestOnRef.current;
+    register?.({ getEvents: () => latestGetEvents.current() });
+    latestGetEvents.current();
+    return () => {
+      isMounted.current = false;
+      register?.(undefined);
+    };
+  }, []);
+
+  return { events, eventReports, isLoading };
+}
