@@ -1,17 +1,25 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { consumerStackRouteNames, type ConsumerStackParamList, type ConsumerTabParamList } from '../../navigation/routes';
-import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+import type { ColorSet } from '../../ui/theme/theme';
+import { useTheme } from '../../ui/theme/useTheme';
 import { MerchantBrowser } from '../browse/MerchantBrowserScreen';
 import { consumerScreens } from './consumerScreens';
+import { EmptyTabScreen } from './EmptyTabScreen';
+import { consumerStackTransition } from './stackTransition';
+import { TAB_BORDER_COLOR, tabCellLook } from './tabCells';
 
 const Stack = createStackNavigator<ConsumerStackParamList>();
 const Tabs = createBottomTabNavigator<ConsumerTabParamList>();
 
+const ICON_SIZE = 25;
+
 function ConsumerStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, ...consumerStackTransition }}>
       {consumerStackRouteNames.map((name) => (
         <Stack.Screen key={name} name={name} component={consumerScreens[name] as ComponentType} />
       ))}
@@ -19,13 +27,45 @@ function ConsumerStack() {
   );
 }
 
-/** The shopper side: the first tab holds the consumer stack. */
+type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TabSpec {
+  name: keyof ConsumerTabParamList;
+  component: ComponentType;
+  glyph: GlyphName;
+  /** The tab's accessible name and page title: the bar shows icons only. */
+  label: string;
+}
+
+const TABS: TabSpec[] = [
+  { name: 'ConsumerHome', component: ConsumerStack, glyph: 'home', label: 'Current events' },
+  { name: 'ConsumerEvents', component: EmptyTabScreen, glyph: 'local-offer', label: 'Offers' },
+  { name: 'ConsumerBrowse', component: MerchantBrowser, glyph: 'storefront', label: 'Merchants' },
+];
+
+function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
+  return ({ route, navigation }: { route: RouteProp<ConsumerTabParamList>; navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => {
+    // A stack that has not moved yet has no state of its own and shows its first route.
+    const isStackAtFirstRoute = spec.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
+    const look = tabCellLook(navigation.isFocused(), isStackAtFirstRoute, colors);
+    return {
+      title: spec.label,
+      tabBarAccessibilityLabel: spec.label,
+      tabBarButtonTestID: `consumer-tab-${spec.name}`,
+      tabBarItemStyle: { backgroundColor: look.backgroundColor, borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
+      tabBarIcon: () => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={look.iconColor} />,
+    };
+  };
+}
+
+/** The shopper side: three icon tabs; the first holds a stack starting at the shopper home. */
 export function ConsumerRouter() {
+  const { colors } = useTheme();
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
-      <Tabs.Screen name="ConsumerHome" component={ConsumerStack} />
-      <Tabs.Screen name="ConsumerEvents" component={PlaceholderScreen} />
-      <Tabs.Screen name="ConsumerBrowse" component={MerchantBrowser} />
+    <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
+      {TABS.map((spec, index) => (
+        <Tabs.Screen key={spec.name} name={spec.name} component={spec.component} options={tabOptions(spec, index === TABS.length - 1, colors)} />
+      ))}
     </Tabs.Navigator>
   );
 }

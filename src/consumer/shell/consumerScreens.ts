@@ -1,8 +1,9 @@
 import type { ConsumerStackScreens } from '../../navigation/screenProps';
+import { ConsumerHome } from '../home/ConsumerHomeScreen';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
 
 /** The screen of each route of the consumer stack; a route whose feature has not landed shows the placeholder. */
 export const consumerScreens: ConsumerStackScreens = {
-  ConsumerHome: PlaceholderScreen,
+  ConsumerHome: ConsumerHome,
   ConsumerMerchantProfile: PlaceholderScreen,
 };

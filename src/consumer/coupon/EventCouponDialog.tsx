@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import type { EventRecord, MerchantRecord } from '../../core/api';
+import { hexToRgbA } from '../../ui/theme/theme';
+import { useTheme } from '../../ui/theme/useTheme';
+import { categoryColor, categoryName } from '../eventsMap/categories';
+import { couponDiscountText, couponEndTexts, couponLink } from './coupon';
+import { couponStyles as styles, QR_SIZE } from './couponStyles';
+import { useEventCoupon } from './useEventCoupon';
+
+export interface EventCouponDialogProps {
+  isModalVisible: boolean;
+  event: EventRecord | undefined;
+  /** Absent while the merchant is unknown: the coupon still shows, with an empty name. */
+  merchant: MerchantRecord | undefined;
+  onClose: () => void;
+}
+
+/** An event's coupon: category, shop, discount, the QR code to show at the till, and when it ends. */
+export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: EventCouponDialogProps) {
+  const { closeModal, deviceId, isDeviceIdMissing } = useEventCoupon(isModalVisible, onClose);
+  const { colors, textStyle } = useTheme();
+  const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
+  const ends = couponEndTexts(event?.end_time);
+  const discount = event ? couponDiscountText(event) : '';
+
+  const qrCode = () => {
+    if (!event) return null;
+    if (deviceId === undefined) {
+      return (
+        <View style={styles.qrWaiting}>
+          {isDeviceIdMissing ? (
+            <Text style={[textStyle('Caption1'), { color: colors.error, textAlign: 'center' }]}>The coupon code could not be made on this device.</Text>
+          ) : (
+            <ActivityIndicator color={colors.action} accessibilityLabel="Making the coupon code" />
+          )}
+        </View>
+      );
+    }
+    return (
+      <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
+        <QRCode value={couponLink(event.id, deviceId)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+      </View>
+    );
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible={isModalVisible} onRequestClose={closeModal}>
+      <View style={styles.screen}>
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: hexToRgbA(colors.text, 0.5) }]} onPress={closeModal} aria-label="Close the coupon" role="button" />
+        <View style={[styles.card, { backgroundColor: colors.appBG, shadowColor: colors.text }]} role="dialog" aria-label="Coupon" aria-modal testID="event-coupon">
+          {event || merchant ? (
+            <>
+              <View style={[styles.categoryBar, { backgroundColor: category.color }]}>
+                <Text style={[textStyle('Overline'), { color: colors.altText }]}>{category.name}</Text>
+              </View>
+              <Pressable style={styles.close} onPress={closeModal} role="button" aria-label="Close" hitSlop={8}>
+                <MaterialIcons name="close" size={24} color={colors.text} />
+              </Pressable>
+              <Text style={[styles.merchantName, textStyle('H5'), { color: colors.text }]} numberOfLines={2} role="heading">
+                {merchant?.business_name ?? ''}
+              </Text>
+              <Text style={[styles.discount, textStyle('H3'), { color: colors.action }]}>{discount}</Text>
+              {qrCode()}
+              {ends ? (
+                <>
+                  <Text style={[styles.ends, textStyle('Body2'), { color: colors.text }]}>{`Event ends at ${ends.time}`}</Text>
+                  <Text style={[styles.endsDate, textStyle('Body2'), { color: colors.text }]}>{`on ${ends.date}`}</Text>
+                </>
+              ) : null}
+            </>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
