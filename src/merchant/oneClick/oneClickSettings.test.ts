@@ -39,6 +39,8 @@ const SAVED: SettingsRecord = {
   sale_type: 2,
 };
 
+const { merchant_id: _owner, sale_type: _kind, ...DEFAULTS } = SAVED;
+
 describe('net radius', () => {
   test.each<[DistanceUnit, number[], number]>([
     ['miles', [0.25], 0.25],
@@ -110,7 +112,7 @@ describe('loading', () => {
       useCoupon: true,
       couponSlider: 35,
     });
-    const { merchant_id: _id, ...defaults } = { ...SAVED, sale_type: 3, is_unlock_discount: false, unlock_discount: 35, is_max_coupons: false, max_coupons: 20 };
+    const defaults = { ...DEFAULTS, sale_type: 3, is_unlock_discount: false, unlock_discount: 35, is_max_coupons: false, max_coupons: 20 };
     expect(run(miles(), { type: 'defaultsLoaded', record: defaults })).toMatchObject({
       saleType: entireSale,
       unlockDiscountSlider: 35,

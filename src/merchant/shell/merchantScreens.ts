@@ -1,4 +1,5 @@
 import { MerchantHome } from '../home/MerchantHomeScreen';
+import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
 import type { MerchantStackScreens } from '../../navigation/screenProps';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
 
@@ -10,7 +11,7 @@ export const merchantScreens: MerchantStackScreens = {
   MerchantSubscription: PlaceholderScreen,
   MerchantCategories: PlaceholderScreen,
   MerchantUserProfile: PlaceholderScreen,
-  MerchantOneClick: PlaceholderScreen,
+  MerchantOneClick,
   MerchantSocial: PlaceholderScreen,
   LocationServices: PlaceholderScreen,
   AboutUs: PlaceholderScreen,
