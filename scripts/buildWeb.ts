@@ -1,4 +1,24 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
+
+/** Writes `.br` and `.gz` beside every compressible file, for the server to send as they are. */
+export function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(name)) continue;
+    const content = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
 
 /** Exports the web app with the given build keys into `outputDir`. The cache is cleared because the keys are baked into transformed files. */
 export function buildWeb(outputDir: string, keys: Record<string, string> = {}): void {
@@ -7,4 +27,5 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}): 
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...keys },
   });
   if (result.status !== 0) throw new Error(`The web build into ${outputDir} failed.`);
+  precompress(outputDir);
 }

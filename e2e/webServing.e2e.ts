@@ -1,0 +1,34 @@
+import { startApp, type RunningApp } from './harness';
+
+jest.setTimeout(60000);
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+
+async function get(path: string, encoding: string) {
+  const response = await fetch(`${app.baseUrl}${path}`, { headers: { 'accept-encoding': encoding, accept: 'text/html,*/*' } });
+  await response.arrayBuffer();
+  return { status: response.status, encoding: response.headers.get('content-encoding'), cache: response.headers.get('cache-control') };
+}
+
+test('the page is revalidated, and the hashed bundle it names is compressed and cached for a year', async () => {
+  const html = await (await fetch(`${app.baseUrl}/`)).text();
+  const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  expect(bundle).toBeDefined();
+
+  expect(await get('/', 'br, gzip')).toMatchObject({ status: 200, cache: 'no-cache' });
+  expect(await get('/merchant/sign-in', 'gzip')).toMatchObject({ status: 200, cache: 'no-cache' });
+  expect(await get(bundle!, 'br, gzip')).toEqual({ status: 200, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+  expect(await get(bundle!, 'gzip')).toMatchObject({ status: 200, encoding: 'gzip' });
+  expect(await get(bundle!, 'identity')).toMatchObject({ status: 200, encoding: null });
+});
+
+test('the favicon is an icon, served like the page', async () => {
+  const response = await fetch(`${app.baseUrl}/favicon.ico`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/icon/);
+  expect(response.headers.get('cache-control')).toBe('no-cache');
+});
