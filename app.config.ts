@@ -11,7 +11,8 @@ const config: ExpoConfig = {
   name: 'Brisko',
   slug: 'brisko',
   version: key('VERSION') || '1.0.0',
-  scheme: 'brisko',
+  // Coupon links are written "Brisko://"; Android matches schemes case by case, so both spellings are claimed.
+  scheme: ['brisko', 'Brisko'],
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',

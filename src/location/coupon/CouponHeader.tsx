@@ -13,7 +13,7 @@ export function CouponHeader({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { backgroundColor: colors.accent, paddingTop: insets.top }]}>
-      <Pressable role="button" aria-label="Back to deals" onPress={() => navigateTo(navigation, 'ConsumerHome')} style={styles.backButton}>
+      <Pressable role="button" aria-label="Back" onPress={() => navigateTo(navigation, 'ConsumerHome')} style={styles.backButton}>
         <MaterialIcons name="arrow-back" size={24} color={colors.altText} />
       </Pressable>
       <Text style={[styles.headerTitle, { color: colors.altText }]} role="heading" aria-level={1}>

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+import * as os from '../../platform/os';
+import { alertsDouble } from '../../platform/alerts/double';
+import { linksDouble } from '../../platform/links/double';
+import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { renderScreen } from '../../testing/renderScreen';
+
+const backend = scriptedBackend();
+const conversions = () => backend.current.requests.filter((r) => r.url.startsWith('/api/conversions/convert?'));
+
+beforeEach(() => backend.current.replyAlways(() => ({ status: 200, body: { message: 'converted' } })));
+// Icon fonts, card transitions and the screens opened last finish drawing before the next test.
+afterEach(() => act(() => settle()));
+
+describe('coupon code screen', () => {
+  test('opened by its link path it shows the coupon id and a QR code of the conversion link', async () => {
+    renderScreen('QRCode', { params: { device_id: 'A1B2', event_id: '57' } });
+    expect(await screen.findByText('Coupon code = A1B2&57')).toBeTruthy();
+    const code = screen.UNSAFE_getByType(QRCode);
+    expect(code.props).toMatchObject({ value: 'Brisko://conversion/A1B2&57', size: 200, color: 'black', backgroundColor: 'white' });
+  });
+
+  test('an address that names no coupon shows a message and no QR code', () => {
+    renderScreen('QRCode', { params: { device_id: 'A&B', event_id: '57' } });
+    expect(screen.getByText('This coupon link is incomplete, so there is no coupon to show.')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+  });
+
+  test('keeps listening after it is gone: a later coupon link opens it again', async () => {
+    const { navigation, currentRoute } = renderScreen('QRCode', { params: { id: 'A1B2&57' } });
+    act(() => navigation.navigate('MerchantSignIn'));
+    act(() => linksDouble.receive('Brisko://qrcode/C3D4/58'));
+    await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'QRCode', params: { id: 'C3D4&58' } }));
+    expect(screen.getByText('Coupon code = C3D4&58')).toBeTruthy();
+  });
+});
+
+describe('conversion screen', () => {
+  test('a conversion link routed from the coupon screen converts once, with no headers, and logs the device and event', async () => {
+    const { currentRoute } = renderScreen('QRCode', { params: { id: 'A1B2&57' } });
+    act(() => linksDouble.receive('Brisko://conversion/A1B2&57/'));
+    await waitFor(() => expect(screen.getByText('Redeemed')).toBeTruthy());
+    expect(screen.getByText('Okay, then I have converted this!')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'Conversion', params: { id: 'A1B2&57' } });
+    expect(conversions().map((r) => r.url)).toEqual(['/api/conversions/convert?A1B2&57']);
+    expect(appHeaders(conversions()[0].headers)).toEqual({});
+    expect(console.log).toHaveBeenCalledWith(`${backend.current.baseUrl}/api/conversions/convert?A1B2&57`);
+    expect(console.log).toHaveBeenCalledWith('Corvane A1B2 has converted for event_id 57');
+  });
+
+  test('a link routed to the conversion screen already shown changes its id and sends nothing more', async () => {
+    const { currentRoute } = renderScreen('Conversion', { params: { id: 'A1B2&57' } });
+    await waitFor(() => expect(conversions()).toHaveLength(1));
+    act(() => linksDouble.receive('Brisko://conversion/58/C3D4'));
+    await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'Conversion', params: { id: 'C3D4&58' } }));
+    await act(() => settle());
+    expect(conversions()).toHaveLength(1);
+  });
+
+  test('the two-segment address of the event detail converts for its event', async () => {
+    renderScreen('Conversion', { params: { id: '57', device_id: 'A1B2' } });
+    await waitFor(() => expect(conversions().map((r) => r.url)).toEqual(['/api/conversions/convert?A1B2&57']));
+    await screen.findByText('Redeemed');
+  });
+
+  test('a refused conversion shows one alert titled with the failure; the text stays', async () => {
+    backend.current.replyAlways(() => ({ status: 500, body: {} }));
+    renderScreen('Conversion', { params: { id: 'A1B2&57' } });
+    await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
+    await act(() => settle());
+    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Request failed.' })]);
+    expect(console.log).toHaveBeenCalledWith('Corvane Error: Request failed.');
+    expect(screen.getByText('Okay, then I have converted this!')).toBeTruthy();
+  });
+
+  test('a coupon id without an event id is refused before anything is sent', async () => {
+    renderScreen('Conversion', { params: { id: 'A1B2' } });
+    await waitFor(() => expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Invalid coupon id.' })]));
+    expect(conversions()).toHaveLength(0);
+  });
+
+  test('stops listening when it is removed', async () => {
+    const { navigation, currentRoute } = renderScreen('MerchantSignIn');
+    act(() => navigation.navigate('Conversion', { id: 'A1B2&57' }));
+    await waitFor(() => expect(conversions()).toHaveLength(1));
+    expect(linksDouble.listeners.size).toBe(1);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(linksDouble.listeners.size).toBe(0));
+    act(() => linksDouble.receive('Brisko://conversion/C3D4&58'));
+    await act(() => settle());
+    expect(currentRoute()?.name).toBe('MerchantSignIn');
+    expect(conversions().map((r) => r.url)).toEqual(['/api/conversions/convert?A1B2&57']);
+  });
+
+  test.each(['Back to deals', 'Back'])('the %s button leads to the shopper home', async (name) => {
+    const { currentRoute } = renderScreen('Conversion', { params: { id: 'A1B2&57' } });
+    await screen.findByText('Redeemed');
+    fireEvent.press(screen.getByRole('button', { name }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('ConsumerHome'));
+    // The shopper home is another screen's business; its loading is not awaited here.
+    screen.unmount();
+  });
+});
+
+describe('link routing', () => {
+  test('a link whose ids make no coupon shows the failure and opens nothing', async () => {
+    const { currentRoute } = renderScreen('QRCode', { params: { id: 'A1B2&57' } });
+    act(() => linksDouble.receive('Brisko://qrcode/A%26B/57'));
+    act(() => linksDouble.receive('Brisko://merchant/7'));
+    await act(() => settle());
+    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Invalid coupon id.' })]);
+    expect(currentRoute()).toMatchObject({ name: 'QRCode', params: { id: 'A1B2&57' } });
+    expect(backend.current.requests).toHaveLength(0);
+  });
+
+  test('on Android each first showing routes the link that started the app, and listens for nothing', async () => {
+    jest.replaceProperty(os, 'operatingSystem', 'android');
+    linksDouble.initialLink = 'Brisko://conversion/A1B2&57';
+    const { navigation, currentRoute } = renderScreen('QRCode', { params: { id: 'C3D4&58' } });
+    await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'Conversion', params: { id: 'A1B2&57' } }));
+    await waitFor(() => expect(conversions()).toHaveLength(1));
+    expect(linksDouble.listeners.size).toBe(0);
+    // A new conversion screen, opened from a fresh coupon screen, converts again.
+    act(() => navigation.goBack());
+    act(() => navigation.dispatch({ type: 'PUSH', payload: { name: 'QRCode', params: { id: 'C3D4&58' } } }));
+    await waitFor(() => expect(conversions()).toHaveLength(2));
+    await act(() => settle());
+  });
+});

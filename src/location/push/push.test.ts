@@ -1,0 +1,96 @@
+import { alertsDouble } from '../../platform/alerts/double';
+import { linksDouble } from '../../platform/links/double';
+import { pushDouble } from '../../platform/push/double';
+import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { buildKeysDouble } from '../../platform/buildKeys/double';
+import { setAppLinkRouter } from '../links/openLink';
+import { configurePushNotification, PushService } from './index';
+import { deliverNotification, resetPushSetup } from './pushSetup';
+
+const backend = scriptedBackend();
+const registrations = () => backend.current.requests.filter((r) => r.method === 'POST' && r.url === '/api/devices');
+
+beforeEach(() => {
+  resetPushSetup();
+  backend.current.replyAlways(() => ({ status: 201, body: { deviceid: 'TEST-DEVICE-1' } }));
+});
+
+describe('registration', () => {
+  test('configured with profile 2 and then 0, a registration reported after the second is sent with profile 0', async () => {
+    PushService.configure(2);
+    PushService.configure(0);
+    pushDouble.register('fcm-token-1');
+    await settle();
+    expect(registrations()).toHaveLength(1);
+    expect(JSON.parse(registrations()[0].body)).toEqual({ token: 'fcm-token-1', deviceid: 'TEST-DEVICE-1', deviceplatform: 'Google', profile: 0 });
+    expect(appHeaders(registrations()[0].headers)).toEqual({ accept: 'application/json', 'content-type': 'application/json', 'x-api-key': 'test-api-key' });
+  });
+
+  test.each([
+    ['PushService', () => PushService.configure(2), { alert: true, badge: true, sound: true }, 'Corvane Token : tok-9'],
+    ['configurePushNotification', () => configurePushNotification(2), { alert: true, badge: true, sound: false }, 'Corvane Token : {"token":"tok-9","os":"android"}'],
+  ])('%s asks for its permissions and logs the registration its own way', async (_name, configure, permissions, tokenLine) => {
+    configure();
+    expect(pushDouble.current).toMatchObject({ senderID: buildKeysDouble.FCM_SENDER_ID, permissions, requestPermissions: true, popInitialNotification: true });
+    pushDouble.register('tok-9');
+    await settle();
+    expect(console.log).toHaveBeenCalledWith(`Corvane About to call the URL ${backend.current.baseUrl}/api/devices`);
+    expect(console.log).toHaveBeenCalledWith(tokenLine);
+    expect(console.log).toHaveBeenCalledWith('Corvane TEST-DEVICE-1 has Token tok-9');
+    expect(alertsDouble.shown).toEqual([]);
+  });
+
+  test('a registration answered with 500 shows one alert and sends nothing more', async () => {
+    backend.current.replyAlways(() => ({ status: 500, body: {} }));
+    configurePushNotification(2);
+    pushDouble.register('tok-9');
+    await settle(100);
+    expect(registrations()).toHaveLength(1);
+    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Request failed.' })]);
+    expect(console.log).toHaveBeenCalledWith('Corvane Error: Request failed.');
+  });
+
+  test('refused permission: no registration is reported, nothing is sent', async () => {
+    PushService.configure(0);
+    await settle();
+    expect(backend.current.requests).toHaveLength(0);
+  });
+});
+
+describe('notifications', () => {
+  test('PushService shows the web_link in an alert and opens it at once, without waiting for the button', () => {
+    PushService.configure(2);
+    pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/57' } });
+    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'web_link https://brisko.test/deal/57' })]);
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
+    expect(pushDouble.finished).toBe(1);
+  });
+
+  test('configurePushNotification logs the notification and opens its link without an alert', () => {
+    configurePushNotification(2);
+    pushDouble.notify({ title: 'Corner Bakery', data: { web_link: 'https://brisko.test/deal/57' } });
+    expect(console.log).toHaveBeenCalledWith('NOTIFICATION:', expect.stringContaining('Corner Bakery'));
+    expect(alertsDouble.shown).toEqual([]);
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
+    expect(pushDouble.finished).toBe(1);
+  });
+
+  test.each([[undefined], [{}], [{ web_link: '' }], [{ web_link: 57 }]])('a notification with data %j is only reported finished', (data) => {
+    PushService.configure(2);
+    pushDouble.notify({ data });
+    expect(alertsDouble.shown).toEqual([]);
+    expect(linksDouble.opened).toEqual([]);
+    expect(pushDouble.finished).toBe(1);
+  });
+
+  test('an app link is routed inside the app while the app routes its own links, else opened with the platform', () => {
+    const routed: string[] = [];
+    const unset = setAppLinkRouter((url) => routed.push(url));
+    deliverNotification({ data: { web_link: 'Brisko://qrcode/A1B2/57' }, userInteraction: true, finish: () => undefined });
+    expect(routed).toEqual(['Brisko://qrcode/A1B2/57']);
+    expect(linksDouble.opened).toEqual([]);
+    unset();
+    deliverNotification({ data: { web_link: 'Brisko://qrcode/A1B2/57' }, userInteraction: true, finish: () => undefined });
+    expect(linksDouble.opened).toEqual(['Brisko://qrcode/A1B2/57']);
+  });
+});
