@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 
 export const E2E_API_KEY = 'e2e-api-key';
+/** Password of the demo accounts when a journey starts the service with demo data. */
+export const E2E_DEMO_PASSWORD = 'e2e-demo-password';
 
 export type BuildName = 'app' | 'dev';
 

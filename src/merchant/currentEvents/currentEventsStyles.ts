@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { ColorSet } from '../../ui/theme/theme';
 import type { Theme } from '../../ui/theme/useTheme';
 
-export const PAGE_HEIGHT = 250;
+export const PAGE_HEIGHT = 300;
 export const CHEVRON_SIZE = 24;
 
 export function makeCurrentEventsStyles(colors: ColorSet, textStyle: Theme['textStyle']) {

@@ -3,14 +3,8 @@ import { getDefaultSettingMerchant } from '../../core/api/settings';
 import type { SettingsRecord } from '../../core/api/eventRecords';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { alerts } from '../../platform/alerts';
-import {
-  buildLaunchInfo,
-  CHANGED_START_END_TITLE,
-  getStartEnd,
-  LAUNCH_ALERTS,
-  launchOneClickEvent,
-  type LaunchLine,
-} from './oneClickLaunch';
+import { buildLaunchInfo, LAUNCH_ALERTS, launchOneClickEvent, type LaunchLine } from './oneClickLaunch';
+import { CHANGED_START_END_TITLE, getStartEnd } from './startEnd';
 
 export interface OneClickLaunchProps {
   isModalVisible: boolean;
