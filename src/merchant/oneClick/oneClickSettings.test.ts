@@ -1,4 +1,6 @@
 import type { SettingsRecord } from '../../core/api/eventRecords';
+import { hexToRgbA } from '../../ui/theme/theme';
+import { setCategoryBackgroundColorForCurrentMerchant } from './circleColors';
 import { popupPlacement } from './helpPopups';
 import {
   acceptTypedValue,
@@ -265,5 +267,22 @@ describe('help popups', () => {
     expect(open.popups.eventPopup).toEqual({ isVisible: true, marginLeft: 12, marginTop: 34 });
     expect(open.popups.salePopup.isVisible).toBe(false);
     expect(run(open, { type: 'popupClosed', popup: 'eventPopup' }).popups.eventPopup).toEqual({ isVisible: false, marginLeft: 12, marginTop: 34 });
+  });
+});
+
+describe('circle colours', () => {
+  test.each<[unknown, string]>([
+    [1, '#800080'],
+    [2, '#e64a19'],
+    [3, '#3b5998'],
+    [4, '#7cb342'],
+    [0, '#800080'],
+    ['2', '#800080'],
+    [undefined, '#800080'],
+  ])('category %p draws the pin in %p and the circle in its tint', (category, color) => {
+    expect(setCategoryBackgroundColorForCurrentMerchant(category)).toEqual({
+      backgroundColorCircle: color,
+      backgroundColorCircleOpacity: hexToRgbA(color, 0.289),
+    });
   });
 });

@@ -15,6 +15,8 @@ export function Slider(props: SliderProps) {
       minimumTrackTintColor={props.minimumTrackTintColor}
       maximumTrackTintColor={props.maximumTrackTintColor}
       thumbTintColor={props.thumbTintColor}
+      accessible
+      accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel}
       accessibilityUnits={props.unitText}
       style={props.style}
