@@ -2,6 +2,7 @@ import type { RootScreens } from '../navigation/screenProps';
 import { ConversionScreen } from '../location/coupon/ConversionScreen';
 import { QRCodeScreen } from '../location/coupon/QRCodeScreen';
 import { ConsumerRouter } from '../consumer/shell/ConsumerRouter';
+import { MerchantRegistrationWizard } from '../merchant/registration/MerchantRegistrationWizardScreen';
 import { MerchantRouter } from '../merchant/shell/MerchantRouter';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
 import { PlaceholderScreen } from '../widgets/Placeholder/PlaceholderScreen';
@@ -16,7 +17,7 @@ export const rootScreens: RootScreens = {
   QRCode: QRCodeScreen,
   Conversion: ConversionScreen,
   RegistrationWizard: PlaceholderScreen,
-  MerchantRegistrationWizard: PlaceholderScreen,
+  MerchantRegistrationWizard,
   MerchantRouter,
   ConsumerRouter,
   MapGallery: PlaceholderScreen,

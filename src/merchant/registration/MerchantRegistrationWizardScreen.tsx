@@ -1,0 +1,52 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { WizardPageProps } from './pageContract';
+import { BusinessCategoriesPage } from './pages/BusinessCategoriesPage/BusinessCategoriesPage';
+import { BusinessDescriptionPage } from './pages/BusinessDescriptionPage/BusinessDescriptionPage';
+import { BusinessLocationPage } from './pages/BusinessLocationPage/BusinessLocationPage';
+import { MerchantAccountPage } from './pages/MerchantAccountPage/MerchantAccountPage';
+import { SubscriptionPlanPage } from './pages/SubscriptionPlanPage/SubscriptionPlanPage';
+import { useMerchantRegistrationWizard } from './useMerchantRegistrationWizard';
+import { useWizardStyles } from './wizardStyles';
+import { PAGE_COUNT } from './wizardState';
+
+const PAGES: ComponentType<WizardPageProps>[] = [
+  MerchantAccountPage,
+  SubscriptionPlanPage,
+  BusinessLocationPage,
+  BusinessDescriptionPage,
+  BusinessCategoriesPage,
+];
+
+/** The merchant registration: five pages, one at a time, building one profile document. */
+export function MerchantRegistrationWizard() {
+  const navigation = useNavigation();
+  const wizard = useMerchantRegistrationWizard(navigation);
+  const styles = useWizardStyles();
+  const insets = useSafeAreaInsets();
+  const Page = PAGES[wizard.currentView];
+  const step = wizard.currentView + 1;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.progress} role="progressbar" aria-label={`Step ${step} of ${PAGE_COUNT}`} aria-valuemin={1} aria-valuemax={PAGE_COUNT} aria-valuenow={step}>
+        <Text style={styles.stepText}>{`Step ${step} of ${PAGE_COUNT}`}</Text>
+        <View style={styles.segments}>
+          {PAGES.map((_, index) => (
+            <View key={index} style={[styles.segment, index <= wizard.currentView && styles.segmentDone]} />
+          ))}
+        </View>
+      </View>
+      {/* Keyed by the showing: a page is created afresh each time it is shown. */}
+      <Page
+        key={wizard.visit}
+        briskoJSON={wizard.briskoJSON}
+        updateJSON={wizard.updateJSON}
+        onSubmit={wizard.onSubmit}
+        back={wizard.currentView >= 2 ? wizard.back : undefined}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,131 @@
+import { useReducer, useRef, useState } from 'react';
+import { getConfig } from '../../../../core/config';
+import { alerts } from '../../../../platform/alerts';
+import { geocoding } from '../../../../platform/geocoding';
+import type { WizardPageProps } from '../../pageContract';
+import { limitedChange } from '../common/documentText';
+import { useDocumentUpdate } from '../common/useDocumentUpdate';
+import { useIsShown } from '../common/useIsShown';
+import {
+  addressText,
+  geocodingAlertMessage,
+  locationProblems,
+  locationValues,
+  TEXT_FIELDS,
+  type LocationMessages,
+  type LocationValues,
+  type TextFieldKey,
+} from './businessLocation';
+
+export function displayErrorAlert(address: string): void {
+  alerts.showAlert('Error', geocodingAlertMessage(address), [{ text: 'Ok' }]);
+}
+
+function setUpGeocoder(): void {
+  const config = getConfig();
+  geocoding.setup({ googleApiKey: config.googleApiKey, backend: { baseUrl: config.apiBaseUrl, apiKey: config.API_KEY } });
+}
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The business name and location page's state and handlers; the fields start from the document. */
+export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back }: WizardPageProps) {
+  const updateBriskoJSONAttribute = useDocumentUpdate(briskoJSON, updateJSON);
+  const [fields, setFields] = useState<LocationValues>(() => locationValues(briskoJSON));
+  const [messages, setMessages] = useState<LocationMessages>({});
+  const [isGeocoding, setIsGeocoding] = useState(false);
+  // The caret goes after the prefix put in on focus, then is the user's again.
+  const [facebookSelection, setFacebookSelection] = useState<{ start: number; end: number }>();
+  // Read synchronously, so a second press in the same instant is ignored too.
+  const isPending = useRef(false);
+  const isShown = useIsShown();
+  const [, redrawFields] = useReducer((n: number) => n + 1, 0);
+
+  function changeText(key: TextFieldKey, text: string) {
+    if (key === 'facebook') setFacebookSelection(undefined);
+    const { shown, isAccepted } = limitedChange(text, TEXT_FIELDS[key].limit);
+    setFields((current) => ({ ...current, [key]: shown }));
+    redrawFields();
+    if (!isAccepted) return;
+    setMessages((current) => ({ ...current, [key]: undefined }));
+    updateBriskoJSONAttribute({ [key]: text });
+  }
+
+  function chooseState(code: string) {
+    setFields((current) => ({ ...current, state: code }));
+    setMessages((current) => ({ ...current, state: undefined }));
+    updateBriskoJSONAttribute({ state: code });
+  }
+
+  function onFocusChange() {
+    setMessages({});
+  }
+
+  function onFocusChangeFacebookURL() {
+    // The document follows at the next change of the field.
+    const prefix = getConfig().facebookUrlPrefix;
+    setFields((current) => ({ ...current, facebook: prefix }));
+    setFacebookSelection({ start: prefix.length, end: prefix.length });
+    setMessages((current) => ({ ...current, facebook: undefined }));
+  }
+
+  function submit() {
+    if (isPending.current) return;
+    const snapshot = locationValues(briskoJSON);
+    const problems = locationProblems(snapshot);
+    setUpGeocoder();
+    const address = addressText(snapshot);
+    isPending.current = true;
+    setIsGeocoding(true);
+
+    geocoding
+      .from(address)
+      .then(
+        (results) => {
+          const first = results[0];
+          if (!first) {
+            console.warn(`no place found for ${address}`);
+            displayErrorAlert(address);
+            return false;
+          }
+          const { lat, lng } = first.geometry.location;
+          updateBriskoJSONAttribute({ latitude: lat, longitude: lng });
+          console.log(`Latitude: ${lat}Longitude: ${lng}`);
+          return true;
+        },
+        (failure: unknown) => {
+          console.warn(describe(failure));
+          displayErrorAlert(address);
+          return false;
+        },
+      )
+      .then((isPlaced) => {
+        isPending.current = false;
+        // A page left while its request ran keeps the position but moves nothing.
+        if (!isShown()) return;
+        setIsGeocoding(false);
+        if (isPlaced && Object.keys(problems).length === 0) {
+          onSubmit();
+          return;
+        }
+        setFields(snapshot);
+        setMessages((current) => ({ ...current, ...problems }));
+      });
+  }
+
+  return {
+    fields,
+    messages,
+    isGeocoding,
+    facebookSelection,
+    releaseFacebookSelection: () => setFacebookSelection(undefined),
+    changeText,
+    chooseState,
+    onFocusChange,
+    onFocusChangeFacebookURL,
+    submit,
+    submitBack: () => back?.(),
+  };
+}
