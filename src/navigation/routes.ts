@@ -64,7 +64,8 @@ export const consumerTabRoutes = {
 export const rootRoutes = {
   LoadScreen: route(''),
   MainMenu: route('dev'),
-  MerchantSignIn: route('merchant/sign-in'),
+  // The developer menu hands a sample document, which the sign-in lets pass.
+  MerchantSignIn: route<DocumentParams | undefined>('merchant/sign-in'),
   Home: route('geofences'),
   QRCode: route<{ id?: string; device_id?: string; event_id?: string } | undefined>('qrcode/:device_id/:event_id'),
   // The same path as the conversion link, so the address works in a browser tab; with two

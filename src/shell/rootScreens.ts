@@ -6,12 +6,15 @@ import { MerchantRegistrationWizard } from '../merchant/registration/MerchantReg
 import { MerchantRouter } from '../merchant/shell/MerchantRouter';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
 import { PlaceholderScreen } from '../widgets/Placeholder/PlaceholderScreen';
+import { MainMenu } from './devMenu/MainMenuScreen';
 import { LoadScreen } from './LoadScreen';
+import { RouteList } from './routeList/RouteListScreen';
+import { MapGalleryScreen } from './mapGallery/MapGalleryScreen';
 
 /** The screen of each root route; a route whose feature has not landed shows the placeholder. */
 export const rootScreens: RootScreens = {
   LoadScreen,
-  MainMenu: PlaceholderScreen,
+  MainMenu,
   MerchantSignIn,
   Home: PlaceholderScreen,
   QRCode: QRCodeScreen,
@@ -20,6 +23,6 @@ export const rootScreens: RootScreens = {
   MerchantRegistrationWizard,
   MerchantRouter,
   ConsumerRouter,
-  MapGallery: PlaceholderScreen,
-  RouteList: PlaceholderScreen,
+  MapGallery: MapGalleryScreen,
+  RouteList,
 };
