@@ -1,9 +1,9 @@
 import type { ConsumerStackScreens } from '../../navigation/screenProps';
 import { ConsumerHome } from '../home/ConsumerHomeScreen';
-import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
+import { MerchantDetails } from '../merchantDetails/MerchantDetailsScreen';
 
 /** The screen of each route of the consumer stack; a route whose feature has not landed shows the placeholder. */
 export const consumerScreens: ConsumerStackScreens = {
   ConsumerHome: ConsumerHome,
-  ConsumerMerchantProfile: PlaceholderScreen,
+  ConsumerMerchantProfile: MerchantDetails,
 };

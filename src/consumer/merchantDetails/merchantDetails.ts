@@ -1,0 +1,81 @@
+import type { MerchantRecord } from '../../core/api';
+import { links } from '../../platform/links';
+import { YOU_MARKER_ID, type Position } from '../eventsMap/eventsMap';
+
+export const FRAMING_DELAY_MS = 50;
+export const FRAMING_PADDING = { top: 30, right: 20, bottom: 30, left: 20 };
+
+export interface MerchantDetailsParams {
+  merchant: MerchantRecord;
+  coords: Position | undefined;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function positionOf(value: unknown): Position | undefined {
+  if (!isObject(value)) return undefined;
+  const { latitude, longitude } = value;
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
+
+/** What the screen was handed; nothing usable when it was opened without a merchant (a reloaded page). */
+export function readMerchantDetailsParams(params: unknown): MerchantDetailsParams | undefined {
+  if (!isObject(params) || !isObject(params.merchant)) return undefined;
+  return { merchant: params.merchant as MerchantRecord, coords: positionOf(params.coords) };
+}
+
+export const textOf = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The street line (with the second line after a blank, if any) and the city line. */
+export function addressLines(merchant: MerchantRecord): [string, string] {
+  const line2 = textOf(merchant.address_line_2);
+  const street = line2 === '' ? textOf(merchant.address_line_1) : `${textOf(merchant.address_line_1)} ${line2}`;
+  return [street, `${textOf(merchant.city)} ${textOf(merchant.state)} ${textOf(merchant.zipcode)}`];
+}
+
+/** One line per sub-category that has a name, in list order. */
+export function renderSubCategories(merchant: MerchantRecord): string[] {
+  const list: unknown = merchant.sub_categories;
+  return Array.isArray(list) ? list.map(textOf).filter((name) => name !== '') : [];
+}
+
+/** The merchant's own position, when its record holds one. */
+export function merchantPosition(merchant: MerchantRecord): Position | undefined {
+  return positionOf({ latitude: Number(merchant.latitude), longitude: Number(merchant.longitude) });
+}
+
+/**
+ * The merchant marker's identifier is its name; a name that is empty or would clash with the
+ * phone's marker gets a fixed one, so that framing still finds both.
+ */
+export function merchantMarkerId(merchant: MerchantRecord): string {
+  const name = textOf(merchant.business_name);
+  return name === '' || name === YOU_MARKER_ID ? 'merchant' : name;
+}
+
+/**
+ * Only web addresses are opened from what a merchant typed: anything else (javascript:, data:,
+ * intent:, file: ...) could run code or reach into the phone.
+ */
+export function isWebLink(text: string): boolean {
+  return /^https?:\/\/\S/i.test(text.trim());
+}
+
+/** Opens a web or social link when it is a web address the system can open; otherwise nothing happens. */
+export async function navigateToLink(text: string): Promise<void> {
+  const url = text.trim();
+  if (!isWebLink(url)) return;
+  try {
+    if (await links.canOpenLink(url)) await links.openLink(url);
+  } catch {
+    // A link the system refuses is ignored, as a failed check would be.
+  }
+}
+
+/** Calls the merchant: "tel:" and the number exactly as stored, without asking first. */
+export function openPhone(phone: string): void {
+  if (phone.trim() === '') return;
+  links.openLink(`tel:${phone}`).catch(() => undefined);
+}

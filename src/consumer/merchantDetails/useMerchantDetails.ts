@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import type { MerchantRecord } from '../../core/api';
+import type { MapViewHandle } from '../../platform/map';
+import { YOU_MARKER_ID } from '../eventsMap/eventsMap';
+import { FRAMING_DELAY_MS, FRAMING_PADDING, merchantMarkerId } from './merchantDetails';
+
+/** The details screen's map: created after the lower area's layout, markers once it is ready, framed once. */
+export function useMerchantDetails(merchant: MerchantRecord | undefined) {
+  const [isMapReady, setIsMapReady] = useState(false);
+  const [isMarkerReady, setIsMarkerReady] = useState(false);
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const mapRef = useRef<MapViewHandle>(null);
+  const markerId = merchant ? merchantMarkerId(merchant) : undefined;
+
+  // Shortly after the screen shows; a map not made by then keeps its first region around the phone.
+  useEffect(() => {
+    if (!markerId) return undefined;
+    const timer = setTimeout(() => {
+      mapRef.current?.fitToMarkers([YOU_MARKER_ID, markerId], { edgePadding: FRAMING_PADDING, animated: true });
+    }, FRAMING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [markerId]);
+
+  const onLowerAreaLayout = useCallback((event: LayoutChangeEvent) => {
+    setIsMapReady(true);
+    setContentHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const onMapReady = useCallback(() => setIsMarkerReady(true), []);
+
+  return { mapRef, isMapReady, isMarkerReady, contentHeight, onLowerAreaLayout, onMapReady };
+}
