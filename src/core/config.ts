@@ -15,6 +15,8 @@ export interface AppConfig {
   appName: string;
   version: string;
   devDebug: string;
+  /** Tile address template of the browser's map; the map reads the build key itself. */
+  mapTileUrl: string;
   /** Opened in the system browser from the registration pages. */
   merchantTermsUrl: string;
   consumerTermsUrl: string;
@@ -40,6 +42,7 @@ export function makeConfig(keys: BuildKeys): AppConfig {
     appName: keys.APP_NAME,
     version: keys.VERSION,
     devDebug: keys.DEV_DEBUG,
+    mapTileUrl: keys.MAP_TILE_URL,
     merchantTermsUrl: keys.MERCHANT_TERMS_URL,
     consumerTermsUrl: keys.CONSUMER_TERMS_URL,
     facebookUrlPrefix: keys.FACEBOOK_URL_PREFIX,

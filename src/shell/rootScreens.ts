@@ -5,11 +5,11 @@ import { ConsumerRouter } from '../consumer/shell/ConsumerRouter';
 import { MerchantRegistrationWizard } from '../merchant/registration/MerchantRegistrationWizardScreen';
 import { MerchantRouter } from '../merchant/shell/MerchantRouter';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
+import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
 import { PlaceholderScreen } from '../widgets/Placeholder/PlaceholderScreen';
 import { MainMenu } from './devMenu/MainMenuScreen';
 import { LoadScreen } from './LoadScreen';
 import { RouteList } from './routeList/RouteListScreen';
-import { MapGalleryScreen } from './mapGallery/MapGalleryScreen';
 
 /** The screen of each root route; a route whose feature has not landed shows the placeholder. */
 export const rootScreens: RootScreens = {
@@ -23,6 +23,7 @@ export const rootScreens: RootScreens = {
   MerchantRegistrationWizard,
   MerchantRouter,
   ConsumerRouter,
-  MapGallery: MapGalleryScreen,
+  // The map library is large; the gallery fetches it when first opened.
+  MapGallery: lazyScreen(() => import('./mapGallery/MapGalleryScreen').then((m) => m.MapGalleryScreen)),
   RouteList,
 };

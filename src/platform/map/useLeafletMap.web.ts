@@ -69,12 +69,12 @@ export function useLeafletMap(containerRef: RefObject<HTMLElement | null>, props
     if (!container) return;
     mapsCreated += 1;
     container.dataset.mapInstance = String(mapsCreated);
-    const map = L.map(container, { zoomControl: false, maxZoom: MAX_ZOOM, attributionControl: true });
+    // Quarter steps: fits come close to the phones' maps, which zoom without steps.
+    const map = L.map(container, { zoomControl: false, maxZoom: MAX_ZOOM, zoomSnap: 0.25, attributionControl: true });
     map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
     const tiles = new GatedTileLayer(readBuildKeys().MAP_TILE_URL || DEFAULT_TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: MAX_ZOOM });
     tiles.on('loading', () => setIsLoadingTiles(true));
     tiles.on('load', () => setIsLoadingTiles(false));
-    tiles.addTo(map);
 
     const user = new UserLocationLayer(map);
     const parts: Parts = {
@@ -108,6 +108,8 @@ export function useLeafletMap(containerRef: RefObject<HTMLElement | null>, props
       isReady = true;
       map.invalidateSize({ pan: false });
       map.fitBounds(leafletBounds(boundsOfRegion(propsRef.current.initialRegion)), { animate: false });
+      // Only now, so that no tiles are asked for at the placeholder zoom.
+      tiles.addTo(map);
       const pending = pendingRef.current;
       pendingRef.current = null;
       pending?.();
