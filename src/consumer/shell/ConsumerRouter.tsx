@@ -44,16 +44,18 @@ const TABS: TabSpec[] = [
 ];
 
 function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
-  return ({ route, navigation }: { route: RouteProp<ConsumerTabParamList>; navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => {
+  return ({ route }: { route: RouteProp<ConsumerTabParamList> }): BottomTabNavigationOptions => {
     // A stack that has not moved yet has no state of its own and shows its first route.
     const isStackAtFirstRoute = spec.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
-    const look = tabCellLook(navigation.isFocused(), isStackAtFirstRoute, colors);
+    const lookWhen = (isFocused: boolean) => tabCellLook(isFocused, isStackAtFirstRoute, colors);
     return {
       title: spec.label,
       tabBarAccessibilityLabel: spec.label,
       tabBarButtonTestID: `consumer-tab-${spec.name}`,
-      tabBarItemStyle: { backgroundColor: look.backgroundColor, borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
-      tabBarIcon: () => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={look.iconColor} />,
+      tabBarActiveBackgroundColor: lookWhen(true).backgroundColor,
+      tabBarInactiveBackgroundColor: lookWhen(false).backgroundColor,
+      tabBarItemStyle: { borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
+      tabBarIcon: ({ focused }) => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={lookWhen(focused).iconColor} />,
     };
   };
 }

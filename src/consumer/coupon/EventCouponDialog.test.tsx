@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { AppState, Modal, Pressable, Text } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import type { EventRecord, MerchantRecord } from '../../core/api';
+import { brightnessDouble } from '../../platform/brightness/double';
+import { settle } from '../../testing/apiTestSetup';
+import { EventCouponDialog } from './EventCouponDialog';
+
+const EVENT = { id: 57, merchant_id: 7, category: 2, sale_type: 1, sale_details: 20, end_time: '2026-03-10T23:30:00.000Z' } as EventRecord;
+const MERCHANT = { merchant_id: 7, business_name: 'Midtown Slice' } as MerchantRecord;
+
+/** The list's side of the dialog: a flag the dialog's `onClose` turns off. */
+function CouponHost({ event = EVENT, merchant }: { event?: EventRecord; merchant: MerchantRecord | undefined }) {
+  const [showCoupon, setShowCoupon] = useState(false);
+  return (
+    <>
+      <Pressable role="button" onPress={() => setShowCoupon(true)}>
+        <Text>open</Text>
+      </Pressable>
+      <Text testID="flag">{String(showCoupon)}</Text>
+      <EventCouponDialog isModalVisible={showCoupon} event={event} merchant={merchant} onClose={() => setShowCoupon(false)} />
+    </>
+  );
+}
+
+/** Rendered, with the device id already read. */
+async function renderHost(props: { event?: EventRecord; merchant?: MerchantRecord } = { merchant: MERCHANT }) {
+  render(<CouponHost event={props.event} merchant={props.merchant} />);
+  await act(() => settle(0));
+}
+
+const flag = () => screen.getByTestId('flag').props.children;
+const open = () => fireEvent.press(screen.getByText('open'));
+const pressBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+/** The app state listener the dialog subscribed with. */
+function appStateListener(): (state: string) => void {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  return calls[calls.length - 1][1];
+}
+
+beforeEach(() => {
+  (AppState as { currentState: unknown }).currentState = 'active';
+  (AppState.addEventListener as jest.Mock).mockClear();
+});
+
+test('the coupon shows category, shop, discount, the QR code of the conversion link and the end; full brightness until the back button', async () => {
+  await renderHost();
+  expect(screen.queryByText('Midtown Slice')).toBeNull();
+  open();
+
+  await waitFor(() => expect(brightnessDouble.set).toEqual([1]));
+  expect(screen.getByText('BAR / DINING')).toBeTruthy();
+  expect(screen.getByText('Midtown Slice')).toBeTruthy();
+  expect(screen.getByText('20% off')).toBeTruthy();
+  expect(screen.getByText(/^Event ends at \d{1,2}:\d{2}(AM|PM)$/)).toBeTruthy();
+  expect(screen.getByText(/^on (March 10|March 11), 2026$/)).toBeTruthy();
+  expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: 'Brisko://conversion/57/TEST-DEVICE-1', size: 100, color: '#000000', backgroundColor: '#ffffff' });
+
+  pressBack();
+  expect(flag()).toBe('false');
+  await settle(10);
+  expect(brightnessDouble.set).toEqual([1, 0.4]);
+
+  // A new opening saves what is in force just before it.
+  brightnessDouble.value = 0.7;
+  open();
+  await waitFor(() => expect(brightnessDouble.set).toEqual([1, 0.4, 1]));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await settle(10);
+  expect(brightnessDouble.set).toEqual([1, 0.4, 1, 0.7]);
+});
+
+test('the app going inactive on an iPhone closes an open coupon and puts the brightness back; a hidden coupon is left alone', async () => {
+  await renderHost();
+  act(() => appStateListener()('inactive'));
+  act(() => appStateListener()('active'));
+  expect(brightnessDouble.set).toEqual([]);
+
+  open();
+  await waitFor(() => expect(brightnessDouble.set).toEqual([1]));
+  act(() => appStateListener()('inactive'));
+  expect(flag()).toBe('false');
+  await settle(10);
+  expect(brightnessDouble.set).toEqual([1, 0.4]);
+  expect(console.log).toHaveBeenCalledWith('closemodal - in background');
+});
+
+test('without a known merchant the coupon still opens: empty name, discount and QR code', async () => {
+  await renderHost({ merchant: undefined, event: { ...EVENT, sale_type: 3, sale_details: 5 } });
+  open();
+  expect(await screen.findByText('5$ off')).toBeTruthy();
+  expect(screen.getByRole('heading').props.children).toBe('');
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('Brisko://conversion/57/TEST-DEVICE-1');
+});
+
+test('with no brightness value the coupon shows but the brightness is never touched', async () => {
+  brightnessDouble.readable = false;
+  await renderHost();
+  open();
+  await settle(20);
+  expect(screen.getByText('Midtown Slice')).toBeTruthy();
+  pressBack();
+  await settle(10);
+  expect(brightnessDouble.set).toEqual([]);
+});
+
+test('a coupon closed before the brightness is read does not leave the screen at full brightness', async () => {
+  brightnessDouble.isHeld = true;
+  await renderHost();
+  open();
+  pressBack();
+  await act(async () => brightnessDouble.answerReads());
+  await settle(10);
+  expect(brightnessDouble.set).toEqual([]);
+});
