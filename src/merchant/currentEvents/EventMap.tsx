@@ -31,7 +31,7 @@ export const EventMap = memo(function EventMap({ event, businessName, onMapTouch
   const [region] = useState(() => initialRegion(event));
 
   return (
-    <View style={styles.mapArea} onLayout={(layout: LayoutChangeEvent) => layout.nativeEvent.layout.height > 0 && setIsViewReady(true)}>
+    <View style={styles.mapArea} testID={`event-map-area-${event.id}`} onLayout={(layout: LayoutChangeEvent) => layout.nativeEvent.layout.height > 0 && setIsViewReady(true)}>
       {isViewReady ? (
         <MapView
           ref={map}
