@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { startTestBackend } from '../server/testing/startTestBackend';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
 import { E2E_API_KEY, E2E_DEMO_PASSWORD, e2eBuildDir, type BuildName } from './settings';
 
@@ -16,17 +13,16 @@ export interface ApiAnswer {
  * API on the same port, as `npm start` does.
  */
 export async function startApp(options: { build?: BuildName; demo?: boolean } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'brisko-e2e-'));
   let offset = 0;
-  const server = await buildServer({
-    dbPath: join(dir, 'brisko.db'),
+  const backend = await startTestBackend({
     apiKey: E2E_API_KEY,
-    webRoot: e2eBuildDir(options.build ?? 'app'),
-    now: () => new Date(Date.now() + offset),
-    demo: options.demo ? { password: E2E_DEMO_PASSWORD } : undefined,
+    server: {
+      webRoot: e2eBuildDir(options.build ?? 'app'),
+      now: () => new Date(Date.now() + offset),
+      demo: options.demo ? { password: E2E_DEMO_PASSWORD } : undefined,
+    },
   });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const baseUrl = address.replace('localhost', '127.0.0.1');
+  const baseUrl = backend.origin;
 
   /** Talks to the API directly, for arranging what a journey starts from. */
   async function api(method: string, path: string, body?: unknown, token?: string): Promise<ApiAnswer> {
@@ -53,11 +49,7 @@ export async function startApp(options: { build?: BuildName; demo?: boolean } = 
       offset = ms;
     },
     async close() {
-      // A browser may still hold a request open; the journey is over, so cut it off.
-      const closing = server.close();
-      server.server.closeAllConnections();
-      await closing;
-      rmSync(dir, { recursive: true, force: true });
+      await backend.stop();
     },
   };
 }

@@ -6,6 +6,7 @@ import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
+import { createServices } from './services';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import type { RouteDeps } from './routes/deps';
@@ -64,7 +65,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { db, repos, auth, now };
+  const deps: RouteDeps = { services: createServices(db, repos, now), auth };
 
   app.register(
     async (api) => {

@@ -1,26 +1,7 @@
+import type { PlanRecord, SubcategoryRecord } from '../../records';
 import { countOf, type Db } from '../db/connection';
-import type { Paging } from '../http/params';
+import { offsetOf, type Paging } from '../http/params';
 
-export interface PlanRecord {
-  id: number;
-  plan_name: string;
-  price: string;
-  first_feature: string;
-  second_feature: string;
-  third_feature: string;
-  first_feature_access: string;
-  second_feature_access: string;
-  third_feature_access: string;
-  first_feature_description: string;
-  second_feature_description: string;
-  third_feature_description: string;
-}
-
-export interface SubcategoryRecord {
-  id: number;
-  category_id: number;
-  name: string;
-}
 
 /** Read-mostly reference data: subscription plans and sub-categories. */
 export function catalogRepository(db: Db) {
@@ -31,18 +12,18 @@ export function catalogRepository(db: Db) {
   const subCount = db.prepare('SELECT COUNT(*) AS n FROM subcategories WHERE category_id = ?');
 
   return {
-    plans({ page, perPage }: Paging): { items: PlanRecord[]; total: number } {
+    plans(page: Paging): { items: PlanRecord[]; total: number } {
       return {
-        items: plansPage.all<PlanRecord>(perPage, (page - 1) * perPage),
+        items: plansPage.all<PlanRecord>(page.perPage, offsetOf(page)),
         total: countOf(planCount),
       };
     },
     plan(id: number): PlanRecord | undefined {
       return planById.get<PlanRecord>(id);
     },
-    subcategories(categoryId: number, { page, perPage }: Paging): { items: SubcategoryRecord[]; total: number } {
+    subcategories(categoryId: number, page: Paging): { items: SubcategoryRecord[]; total: number } {
       return {
-        items: subPage.all<SubcategoryRecord>(categoryId, perPage, (page - 1) * perPage),
+        items: subPage.all<SubcategoryRecord>(categoryId, page.perPage, offsetOf(page)),
         total: countOf(subCount, categoryId),
       };
     },

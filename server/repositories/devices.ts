@@ -1,16 +1,8 @@
+import type { DeviceRecord } from '../../records';
 import type { Db } from '../db/connection';
 import { boundingBox, distanceMetres, type Point } from '../domain/geo';
 
-export interface DeviceRegistration {
-  deviceid: string;
-  token: string | null;
-  deviceplatform: string | null;
-  profile: number | null;
-}
-
-export interface DeviceRecord extends DeviceRegistration {
-  registered_at: string;
-}
+export type DeviceInput = Omit<DeviceRecord, 'registered_at'>;
 
 interface Row {
   device_id: string;
@@ -41,7 +33,7 @@ export function devicesRepository(db: Db) {
 
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
-    register(input: DeviceRegistration, now: string): { record: DeviceRecord; created: boolean } {
+    register(input: DeviceInput, now: string): { record: DeviceRecord; created: boolean } {
       const created = byId.get<Row>(input.deviceid)?.registered_at == null;
       register.run({ ...input, now });
       return { record: { ...input, registered_at: now }, created };

@@ -1,34 +1,15 @@
+import { EventStatus, type EventRecord, type FenceInput } from '../../records';
 import { countOf, type Db } from '../db/connection';
 import { boundingBox, distanceMetres, type Point } from '../domain/geo';
-import type { Paging } from '../http/params';
-import type { DevicesRepository } from './devices';
-
-export const EventStatus = {
-  Editing: 0,
-  Scheduled: 1,
-  Launched: 2,
-  Active: 3,
-  Completed: 4,
-} as const;
-
-/** Largest net radius the service accepts, in metres. */
-export const MAX_EVENT_RADIUS = 100000;
+import { offsetOf, type Paging } from '../http/params';
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
 const CURRENT = `(${EventStatus.Scheduled}, ${EventStatus.Launched}, ${EventStatus.Active})`;
 
-export interface FenceInput {
-  merchant_id: number;
-  name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-}
+export type StoredFence = FenceInput & { id: number; merchant_id: number };
 
-export type FenceRecord = FenceInput & { id: number };
-
-export interface EventInput {
+/** An event as stored: times in milliseconds, ids as numbers. */
+export interface NewEvent {
   merchant_id: number;
   fence_id: number;
   name: string;
@@ -52,21 +33,18 @@ export interface EventInput {
 }
 
 /** An event as the API shows it: times as ISO 8601 text, with its coupon count and fence address. */
-export type EventRecord = Omit<EventInput, 'launch_ms' | 'end_ms'> & {
-  id: number;
-  launch_time: string;
-  end_time: string;
-  coupons_sent: number;
-  address: string;
-};
+export type StoredEvent = EventRecord & { merchant_id: number; address: string };
 
-export interface SummaryRecord {
-  eligible_devices: number;
-  coupons_sent: number;
-  conversions: number;
+/** What the status and coupon rules need of an event. */
+export interface EventNet extends Point {
+  id: number;
+  radius: number;
+  threshold: number;
+  is_max_coupons: boolean;
+  max_coupons: number;
 }
 
-type Row = Omit<EventInput, 'is_active' | 'is_unlock_discount' | 'is_max_coupons' | 'sub_categories'> & {
+type Row = Omit<NewEvent, 'is_active' | 'is_unlock_discount' | 'is_max_coupons' | 'sub_categories'> & {
   id: number;
   is_active: number;
   is_unlock_discount: number;
@@ -76,7 +54,7 @@ type Row = Omit<EventInput, 'is_active' | 'is_unlock_discount' | 'is_max_coupons
   address: string;
 };
 
-function toRecord(row: Row): EventRecord {
+function toRecord(row: Row): StoredEvent {
   return {
     id: row.id,
     name: row.name,
@@ -104,7 +82,19 @@ function toRecord(row: Row): EventRecord {
   };
 }
 
-function bind(input: EventInput) {
+function toNet(row: Row): EventNet {
+  return {
+    id: row.id,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    radius: row.radius,
+    threshold: row.threshold,
+    is_max_coupons: row.is_max_coupons === 1,
+    max_coupons: row.max_coupons,
+  };
+}
+
+function bind(input: NewEvent) {
   return {
     ...input,
     is_active: input.is_active ? 1 : 0,
@@ -114,7 +104,7 @@ function bind(input: EventInput) {
   };
 }
 
-function toInput(record: EventRecord): EventInput {
+export function toNewEvent(record: StoredEvent): NewEvent {
   const { id: _id, launch_time, end_time, coupons_sent: _coupons, address: _address, ...fields } = record;
   return { ...fields, launch_ms: Date.parse(launch_time), end_ms: Date.parse(end_time) };
 }
@@ -130,7 +120,8 @@ const EVENT_COLUMNS = [
   'unlock_discount', 'is_max_coupons', 'max_coupons', 'latitude', 'longitude', 'radius',
 ] as const;
 
-export function eventsRepository(db: Db, devices: DevicesRepository) {
+/** Fences, events, coupons and conversions: SQL only; the rules live in the services. */
+export function eventsRepository(db: Db) {
   const insertFence = db.prepare(`
     INSERT INTO fences (merchant_id, name, address, latitude, longitude, radius, created_at)
     VALUES (@merchant_id, @name, @address, @latitude, @longitude, @radius, @now)`);
@@ -151,7 +142,6 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
   const launch = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Launched} WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ?`,
   );
-  // An event sent as Launched or Active ahead of its launch time waits for that time like any other.
   const locked = db.prepare(`SELECT * FROM events WHERE event_status = ${EventStatus.Launched} AND launch_ms <= ?`);
   const unlock = db.prepare(`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ?`);
   const activeInBox = db.prepare(
@@ -184,62 +174,68 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
     `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status = ${EventStatus.Completed}`,
   );
 
-  /** Hands coupons to the given devices until the event's coupon limit, if it has one, is reached. */
-  function sendCoupons(event: Row, deviceIds: string[], now: string): void {
-    let sent = countOf(couponCount, event.id);
-    for (const deviceId of deviceIds) {
-      if (event.is_max_coupons === 1 && sent >= event.max_coupons) return;
-      sent += insertCoupon.run(event.id, deviceId, now).changes;
-    }
-  }
-
-  /**
-   * Moves events along with the clock: Scheduled until `launch_time`, then Launched; Active once the
-   * number of registered devices inside the net reaches the threshold (coupons go out to them then);
-   * Completed at `end_time`. Editing and Completed events never move. Runs before every read of events so
-   * the stored status is always the status at `nowMs`.
-   */
-  function advance(nowMs: number, now: string): void {
-    complete.run(nowMs);
-    launch.run(nowMs);
-    for (const event of locked.all<Row>(nowMs)) {
-      const inside = devices.registeredInCircle(event, event.radius);
-      if (inside.length >= event.threshold) {
-        unlock.run(event.id);
-        sendCoupons(event, inside, now);
-      }
-    }
-  }
-
-  function find(id: number): EventRecord | undefined {
+  function find(id: number): StoredEvent | undefined {
     const row = eventById.get<Row>(id);
     return row && toRecord(row);
   }
 
   return {
-    advance,
     find,
-    createFence(input: FenceInput, now: string): FenceRecord {
+    createFence(input: Omit<StoredFence, 'id'>, now: string): StoredFence {
       const id = Number(insertFence.run({ ...input, now }).lastInsertRowid);
       return { id, ...input };
     },
-    fence(id: number): FenceRecord | undefined {
-      return fenceById.get<FenceRecord>(id);
+    fence(id: number): StoredFence | undefined {
+      return fenceById.get<StoredFence>(id);
     },
-    create(input: EventInput, now: string): EventRecord {
+    create(input: NewEvent, now: string): StoredEvent {
       const id = Number(insertEvent.run({ ...bind(input), now }).lastInsertRowid);
-      return find(id) as EventRecord;
+      return find(id) as StoredEvent;
     },
     /** Replaces the fields given and keeps the rest. */
-    update(current: EventRecord, changes: Partial<EventInput>): EventRecord {
-      updateEvent.run({ ...bind({ ...toInput(current), ...changes }), id: current.id });
-      return find(current.id) as EventRecord;
+    update(current: StoredEvent, changes: Partial<NewEvent>): StoredEvent {
+      updateEvent.run({ ...bind({ ...toNewEvent(current), ...changes }), id: current.id });
+      return find(current.id) as StoredEvent;
     },
     exists(id: number): boolean {
       return eventExists.get(id) !== undefined;
     },
+    /** Current events end at `end_time`. */
+    completeEnded(nowMs: number): void {
+      complete.run(nowMs);
+    },
+    /** Scheduled events whose launch time has come start waiting for subscribers. */
+    launchDue(nowMs: number): void {
+      launch.run(nowMs);
+    },
+    /** Launched events past their launch time that have not unlocked yet. */
+    locked(nowMs: number): EventNet[] {
+      return locked.all<Row>(nowMs).map(toNet);
+    },
+    unlock(id: number): void {
+      unlock.run(id);
+    },
+    /** Active events whose point lies in the box. */
+    activeInBox(nowMs: number, centre: Point, radius: number): EventNet[] {
+      const box = boundingBox(centre, radius);
+      return activeInBox.all<Row>(nowMs, box.minLat, box.maxLat, box.minLon, box.maxLon).map(toNet);
+    },
+    couponCount(eventId: number): number {
+      return countOf(couponCount, eventId);
+    },
+    /** True when the device did not hold this event's coupon yet. */
+    insertCoupon(eventId: number, deviceId: string, now: string): boolean {
+      return insertCoupon.run(eventId, deviceId, now).changes === 1;
+    },
+    conversionCount(eventId: number): number {
+      return countOf(conversionCount, eventId);
+    },
+    /** True only the first time for this device and event. */
+    insertConversion(eventId: number, deviceId: string, now: string): boolean {
+      return insertConversion.run(eventId, deviceId, now).changes === 1;
+    },
     /** Current events whose point lies within `radius` metres, nearest first. */
-    near(centre: Point, radius: number): EventRecord[] {
+    near(centre: Point, radius: number): StoredEvent[] {
       const box = boundingBox(centre, radius);
       return currentInBox
         .all<Row>(box.minLat, box.maxLat, box.minLon, box.maxLon)
@@ -249,38 +245,18 @@ export function eventsRepository(db: Db, devices: DevicesRepository) {
         .map((e) => toRecord(e.row));
     },
     /** Not yet finished events of a merchant, soonest launch first. */
-    scheduled(merchantId: number, { page, perPage }: Paging): { items: EventRecord[]; total: number } {
+    scheduled(merchantId: number, page: Paging): { items: StoredEvent[]; total: number } {
       return {
-        items: scheduledPage.all<Row>(merchantId, perPage, (page - 1) * perPage).map(toRecord),
+        items: scheduledPage.all<Row>(merchantId, page.perPage, offsetOf(page)).map(toRecord),
         total: countOf(scheduledCount, merchantId),
       };
     },
     /** Completed events of a merchant, newest launch first. */
-    completed(merchantId: number, { page, perPage }: Paging): { items: EventRecord[]; total: number } {
+    completed(merchantId: number, page: Paging): { items: StoredEvent[]; total: number } {
       return {
-        items: completedPage.all<Row>(merchantId, perPage, (page - 1) * perPage).map(toRecord),
+        items: completedPage.all<Row>(merchantId, page.perPage, offsetOf(page)).map(toRecord),
         total: countOf(completedCount, merchantId),
       };
-    },
-    /** A registered device standing inside the net of an active event gets that event's coupon. */
-    sendCouponsAt(deviceId: string, at: Point, nowMs: number, now: string): void {
-      if (!devices.isRegistered(deviceId)) return;
-      // Nets are at most MAX_EVENT_RADIUS wide, so events farther away than that cannot contain the point.
-      const box = boundingBox(at, MAX_EVENT_RADIUS);
-      for (const event of activeInBox.all<Row>(nowMs, box.minLat, box.maxLat, box.minLon, box.maxLon)) {
-        if (distanceMetres(at, event) <= event.radius) sendCoupons(event, [deviceId], now);
-      }
-    },
-    summary(event: EventRecord): SummaryRecord {
-      return {
-        eligible_devices: devices.registeredInCircle(event, event.radius).length,
-        coupons_sent: event.coupons_sent,
-        conversions: countOf(conversionCount, event.id),
-      };
-    },
-    /** Counts a coupon as used; true only the first time for this device and event. */
-    convert(eventId: number, deviceId: string, now: string): boolean {
-      return insertConversion.run(eventId, deviceId, now).changes === 1;
     },
   };
 }

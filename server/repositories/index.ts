@@ -8,15 +8,14 @@ import { settingsRepository } from './settings';
 import { usersRepository } from './users';
 
 export function createRepositories(db: Db) {
-  const devices = devicesRepository(db);
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
     merchants: merchantsRepository(db),
     catalog: catalogRepository(db),
     settings: settingsRepository(db),
-    devices,
-    events: eventsRepository(db, devices),
+    devices: devicesRepository(db),
+    events: eventsRepository(db),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { MerchantField } from '../../records';
 import type { Db } from '../db/connection';
 import { boundingBox, distanceMetres, type Point } from '../domain/geo';
 
@@ -29,9 +30,7 @@ export const MERCHANT_FIELDS = {
   lastname: 'text',
   is_metric: 'bool',
   metrics: 'text',
-} as const satisfies Record<string, FieldKind>;
-
-export type MerchantField = keyof typeof MERCHANT_FIELDS;
+} as const satisfies Record<MerchantField, FieldKind>;
 const FIELD_NAMES = Object.keys(MERCHANT_FIELDS) as MerchantField[];
 
 export type ScalarValue = string | number | boolean | null;
@@ -43,7 +42,8 @@ export interface MerchantInput {
   extras: Record<string, ScalarValue>;
 }
 
-export type MerchantRecord = Record<string, FieldValue> & { id: number; merchant_id: number };
+/** A merchant as stored: the fields ever set, its further fields, and its ids. */
+export type StoredMerchant = Record<string, FieldValue> & { id: number; merchant_id: number };
 
 type Row = Record<string, string | number | null> & {
   id: number;
@@ -77,7 +77,7 @@ function fromColumn(kind: FieldKind, value: string | number | null): FieldValue 
   }
 }
 
-function toRecord(row: Row): MerchantRecord {
+function toRecord(row: Row): StoredMerchant {
   const record: Record<string, FieldValue> = {};
   // Extras first, so that a stored extra can never shadow a real field.
   if (row.extras) Object.assign(record, JSON.parse(row.extras) as Record<string, ScalarValue>);
@@ -89,7 +89,7 @@ function toRecord(row: Row): MerchantRecord {
 }
 
 export interface MerchantNear {
-  record: MerchantRecord;
+  record: StoredMerchant;
   distance: number;
 }
 
@@ -118,7 +118,7 @@ export function merchantsRepository(db: Db) {
     return bound;
   }
 
-  function find(id: number): MerchantRecord | undefined {
+  function find(id: number): StoredMerchant | undefined {
     const row = byId.get<Row>(id);
     return row && toRecord(row);
   }
@@ -135,7 +135,7 @@ export function merchantsRepository(db: Db) {
       return Number(result.lastInsertRowid);
     },
     /** Fields present in the input replace the stored ones; absent fields keep their values. */
-    update(id: number, input: MerchantInput, now: string): MerchantRecord | undefined {
+    update(id: number, input: MerchantInput, now: string): StoredMerchant | undefined {
       const row = byId.get<Row>(id);
       if (!row) return undefined;
       const current = toRecord(row);

@@ -1,18 +1,8 @@
+import type { SettingsValues } from '../../records';
 import type { Db } from '../db/connection';
 
-export interface SettingsValues {
-  net_radius: number;
-  event_length: number;
-  discount: number;
-  launch_threshold: number;
-  is_unlock_discount: boolean;
-  unlock_discount: number;
-  is_max_coupons: boolean;
-  max_coupons: number;
-  sale_type: number;
-}
 
-export type SettingsRecord = SettingsValues & { merchant_id: number };
+export type StoredSettings = SettingsValues & { merchant_id: number };
 
 type Row = Omit<SettingsValues, 'is_unlock_discount' | 'is_max_coupons'> & {
   is_unlock_discount: number;
@@ -57,7 +47,7 @@ export function settingsRepository(db: Db) {
       max_coupons = excluded.max_coupons, sale_type = excluded.sale_type, updated_at = excluded.updated_at`);
 
   return {
-    forMerchant(merchantId: number): SettingsRecord | undefined {
+    forMerchant(merchantId: number): StoredSettings | undefined {
       const row = byMerchant.get<Row>(merchantId);
       return row && { merchant_id: merchantId, ...toValues(row) };
     },
@@ -66,7 +56,7 @@ export function settingsRepository(db: Db) {
       return row && toValues(row);
     },
     /** Creates or replaces; tells which, so the answer can say 201 or 200. */
-    save(merchantId: number, values: SettingsValues, now: string): { record: SettingsRecord; created: boolean } {
+    save(merchantId: number, values: SettingsValues, now: string): { record: StoredSettings; created: boolean } {
       const created = byMerchant.get(merchantId) === undefined;
       upsert.run({ ...bind(values), merchant_id: merchantId, now });
       return { record: { merchant_id: merchantId, ...values }, created };

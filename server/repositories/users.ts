@@ -10,7 +10,8 @@ interface UserRow {
   devices: string | null;
 }
 
-export interface UserRecord {
+/** The user record as the service keeps and answers it. */
+export interface StoredUser {
   id: number;
   email: string;
   first_name: string | null;
@@ -19,7 +20,7 @@ export interface UserRecord {
   devices: string[] | null;
 }
 
-export interface UserChanges {
+export interface UserUpdate {
   email?: string;
   first_name?: string | null;
   last_name?: string | null;
@@ -27,7 +28,7 @@ export interface UserChanges {
   devices?: string[] | null;
 }
 
-function toRecord(row: UserRow): UserRecord {
+function toRecord(row: UserRow): StoredUser {
   return {
     id: row.id,
     email: row.email,
@@ -61,7 +62,7 @@ export function usersRepository(db: Db) {
       const row = byEmail.get<UserRow>(email);
       return row !== undefined && row.id !== exceptId;
     },
-    find(id: number): UserRecord | undefined {
+    find(id: number): StoredUser | undefined {
       const row = byId.get<UserRow>(id);
       return row && toRecord(row);
     },
@@ -75,8 +76,8 @@ export function usersRepository(db: Db) {
       setMerchant.run(merchantId, id);
     },
     /** Applies the given fields and keeps the others. */
-    update(current: UserRecord, changes: UserChanges): UserRecord {
-      const next: UserRecord = { ...current, ...changes };
+    update(current: StoredUser, changes: UserUpdate): StoredUser {
+      const next: StoredUser = { ...current, ...changes };
       update.run({
         id: current.id,
         email: next.email,

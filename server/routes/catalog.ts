@@ -1,47 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../domain/errors';
-import { idParams, listPage, pageQueryProperties, paging, toId } from '../http/params';
-import type { RouteDeps } from './deps';
+import { IdParams, PageQuerySchema, paging, toId } from '../http/params';
+import { typed, type RouteDeps } from './deps';
 
-const CATEGORY_IDS = new Set([1, 2, 3, 4]);
+export async function catalogRoutes(app: FastifyInstance, { services, auth }: RouteDeps): Promise<void> {
+  const api = typed(app);
+  const { catalog } = services;
 
-interface PageQuery {
-  page?: string;
-  per_page?: string;
-}
-
-const pageQuery = { type: 'object', properties: pageQueryProperties } as const;
-
-export async function catalogRoutes(app: FastifyInstance, { repos, auth }: RouteDeps): Promise<void> {
-  app.get<{ Querystring: PageQuery }>(
-    '/merchants/subscriptions',
-    { onRequest: auth.requireUser, schema: { querystring: pageQuery } },
-    async (request) => {
-      const page = paging(request.query, 20);
-      const { items, total } = repos.catalog.plans(page);
-      return listPage(items, total, page);
-    },
+  api.get('/merchants/subscriptions', { onRequest: auth.requireUser, schema: { querystring: PageQuerySchema } }, async (request) =>
+    catalog.plans(paging(request.query, 20)),
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/merchants/subscription/:id',
-    { onRequest: auth.requireUser, schema: { params: idParams } },
-    async (request) => {
-      const plan = repos.catalog.plan(toId(request.params.id));
-      if (!plan) throw notFound('no plan with this id');
-      return plan;
-    },
+  api.get('/merchants/subscription/:id', { onRequest: auth.requireUser, schema: { params: IdParams } }, async (request) =>
+    catalog.plan(toId(request.params.id)),
   );
 
-  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
-    '/preferences/subcategories/:id',
-    { schema: { params: idParams, querystring: pageQuery } },
-    async (request) => {
-      const category = toId(request.params.id);
-      if (!CATEGORY_IDS.has(category)) throw notFound('categories are 1 to 4');
-      const page = paging(request.query, 50);
-      const { items, total } = repos.catalog.subcategories(category, page);
-      return listPage(items, total, page);
-    },
+  api.get('/preferences/subcategories/:id', { schema: { params: IdParams, querystring: PageQuerySchema } }, async (request) =>
+    catalog.subcategories(toId(request.params.id), paging(request.query, 50)),
   );
 }

@@ -1,11 +1,13 @@
-import type { Db } from '../db/connection';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Auth } from '../plugins/auth';
-import type { Repositories } from '../repositories';
+import type { Services } from '../services';
 
 /** What every route module is handed when it is registered. */
 export interface RouteDeps {
-  db: Db;
-  repos: Repositories;
+  services: Services;
   auth: Auth;
-  now: () => Date;
 }
+
+/** Routes whose schemas (TypeBox) also type their bodies, queries and params. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<TypeBoxTypeProvider>();

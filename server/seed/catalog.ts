@@ -1,6 +1,5 @@
 import { inTransaction, type Db } from '../db/connection';
-import type { PlanRecord } from '../repositories/catalog';
-import type { SettingsValues } from '../repositories/settings';
+import type { PlanRecord, SettingsValues } from '../../records';
 
 // Plan ids are their positions in the list: the app reads a merchant's `subscription` as both.
 const PLANS: PlanRecord[] = [

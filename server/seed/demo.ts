@@ -1,9 +1,9 @@
 import { inTransaction, type Db } from '../db/connection';
 import { hashPasswordSync } from '../domain/passwords';
 import type { Point } from '../domain/geo';
+import { EventStatus, type SettingsValues } from '../../records';
 import { createRepositories } from '../repositories';
-import { EventStatus } from '../repositories/events';
-import type { SettingsValues } from '../repositories/settings';
+import { createServices } from '../services';
 
 export interface DemoOptions {
   /** Centre the demo shops are placed around (default Times Square, New York). */
@@ -100,6 +100,7 @@ const HOUR = 60 * 60 * 1000;
  */
 export function seedDemo(db: Db, now: Date, options: DemoOptions): void {
   const repos = createRepositories(db);
+  const { status, clock } = createServices(db, repos, () => now);
   const centre = options.centre ?? DEFAULT_DEMO_CENTRE;
   const passwordHash = hashPasswordSync(options.password);
   const iso = now.toISOString();
@@ -107,7 +108,7 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions): void {
   const launchMs = Math.floor((now.getTime() - 15 * 60 * 1000) / (15 * 60 * 1000)) * 15 * 60 * 1000;
 
   inTransaction(db, () => {
-    repos.events.advance(now.getTime(), iso);
+    status.advance(clock());
     for (const shop of SHOPS) {
       const credentials = repos.users.credentialsByEmail(shop.email);
       const userId = credentials?.id ?? repos.users.create(shop.email, passwordHash, iso);
@@ -202,10 +203,10 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions): void {
       // A finished event gives the merchant's month report a first line.
       if (firstSeeding) {
         launch(launchMs - 6 * HOUR, 2);
-        repos.events.advance(now.getTime(), iso);
+        status.advance(clock());
       }
       if (repos.events.scheduled(merchantId, { page: 1, perPage: 1 }).total === 0) launch(launchMs, 3);
     }
-    repos.events.advance(now.getTime(), iso);
+    status.advance(clock());
   });
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../app';
+import type { ServerOptions } from '../app';
+import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 
 export const API_KEY = 'test-key-for-the-suite';
 export const START = '2026-03-10T12:00:00.000Z';
@@ -37,25 +37,25 @@ export interface TestServer {
 }
 
 export async function startServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  // A folder that does not exist yet: the service creates it with the database.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-test-'));
   const dbPath = path.join(dir, 'nested', 'brisko.db');
   let nowMs = Date.parse(START);
   const statuses: number[] = [];
-  let app: FastifyInstance;
-  let url = '';
-
+  let backend: TestBackend;
   const listen = async (): Promise<void> => {
-    app = buildServer({ dbPath, apiKey: API_KEY, now: () => new Date(nowMs), ...extra });
-    app.addHook('onResponse', async (_request, reply) => {
-      statuses.push(reply.statusCode);
+    backend = await startTestBackend({
+      apiKey: API_KEY,
+      dbPath,
+      server: { now: () => new Date(nowMs), ...extra },
+      onStatus: (status) => statuses.push(status),
     });
-    url = await app.listen({ port: 0, host: '127.0.0.1' });
   };
   await listen();
 
   const server: TestServer = {
     get url() {
-      return url;
+      return backend.origin;
     },
     dbPath,
     statuses,
@@ -78,7 +78,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
         headers['content-type'] ??= 'application/json';
         body = options.rawBody ?? JSON.stringify(options.body);
       }
-      const response = await fetch(`${url}${route}`, { method, headers, body });
+      const response = await fetch(`${backend.origin}${route}`, { method, headers, body });
       const text = await response.text();
       let parsed: unknown = text;
       try {
@@ -89,11 +89,11 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
       return { status: response.status, body: parsed as never, headers: response.headers };
     },
     async restart() {
-      await app.close();
+      await backend.stop();
       await listen();
     },
     async close() {
-      await app.close();
+      await backend.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../config';
+import { startTestBackend } from '../testing/startTestBackend';
 
 describe('settings', () => {
   const file = { PORT: '8080', API_KEY: 'from-file', BRISKO_DB_PATH: 'data/brisko.db', BRISKO_DEMO_PASSWORD: 'from-file' };
@@ -45,29 +45,19 @@ describe('npm run server', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-main-'));
       const dbPath = path.join(dir, 'sub', 'brisko.db');
       const offset = 2 * 24 * 60 * 60 * 1000;
-      const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '..', 'main.ts'), '--demo'], {
-        env: { ...process.env, PORT: '0', BRISKO_DB_PATH: dbPath, API_KEY: 'spawned-key', BRISKO_CLOCK_OFFSET_MS: String(offset) },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const backend = await startTestBackend({
+        childProcess: true,
+        apiKey: 'spawned-key',
+        dbPath,
+        clockOffsetMs: offset,
+        args: ['--demo'],
+        env: { BRISKO_LOG_REQUESTS: '1' },
       });
-      let stdout = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        stdout += chunk.toString();
-      });
-      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
       try {
-        const url = await new Promise<string>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`no address line in: ${stdout}`)), 20000);
-          child.stdout.on('data', () => {
-            const match = /^Brisko listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
-            if (match) {
-              clearTimeout(timer);
-              resolve(match[1]);
-            }
-          });
-        });
+        expect(backend.output()).toMatch(/^Brisko listening on http:\/\/127\.0\.0\.1:\d+$/m);
         expect(fs.existsSync(dbPath)).toBe(true);
 
-        const answer = await fetch(`${url}/api/events?latitude=40.758&longitude=-73.9855&radius=32000&deviceId=SECRET-PLACE`, {
+        const answer = await fetch(`${backend.origin}/api/events?latitude=40.758&longitude=-73.9855&radius=32000&deviceId=SECRET-PLACE`, {
           headers: { 'x-api-key': 'spawned-key', authorization: 'Bearer some-token-value' },
         });
         const page = (await answer.json()) as { items: { end_time: string }[] };
@@ -76,15 +66,14 @@ describe('npm run server', () => {
         expect(Date.parse(page.items[0].end_time)).toBeGreaterThan(Date.now() + offset - 60 * 60 * 1000);
 
         await new Promise((resolve) => setTimeout(resolve, 100));
-        expect(stdout).toMatch(/GET \/api\/events 200/);
-        expect(stdout).not.toMatch(/spawned-key|some-token-value|SECRET-PLACE/);
+        expect(backend.output()).toMatch(/GET \/api\/events 200/);
+        expect(backend.output()).not.toMatch(/spawned-key|some-token-value|SECRET-PLACE/);
 
-        child.kill('SIGTERM');
-        expect(await exited).toBe(0);
+        expect(await backend.stop()).toBe(0);
         // A cleanly closed database leaves no write-ahead log behind.
         expect(fs.existsSync(`${dbPath}-wal`)).toBe(false);
       } finally {
-        if (child.exitCode === null) child.kill('SIGKILL');
+        await backend.stop();
         fs.rmSync(dir, { recursive: true, force: true });
       }
     },

@@ -1,12 +1,8 @@
 import { isRecord, outcomeOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
 import type { Completion } from './completion';
+import type { ListPage } from '../../../records';
 
-/** The backend's answer to a list request. */
-export interface ListPage<T> {
-  items: T[];
-  page: number;
-  pages: number;
-}
+export type { ListPage };
 
 export function isListPage(value: unknown): value is ListPage<unknown> {
   return isRecord(value) && Array.isArray(value.items) && typeof value.page === 'number' && typeof value.pages === 'number';

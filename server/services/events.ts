@@ -1,0 +1,164 @@
+import { EventStatus, type EventBody, type FenceInput, type SummaryRecord } from '../../records';
+import { inTransaction, type Db } from '../db/connection';
+import { badRequest, forbidden, notFound } from '../domain/errors';
+import type { Point } from '../domain/geo';
+import { listPage, pageOf, toId, type Paging } from '../http/params';
+import type { Repositories } from '../repositories';
+import type { NewEvent, StoredEvent, StoredFence } from '../repositories/events';
+import type { Clock } from './clock';
+import type { CouponService } from './coupons';
+import type { EventStatusService } from './eventStatus';
+
+const EVENT_DEFAULTS = {
+  event_status: EventStatus.Scheduled,
+  event_type: 1,
+  is_active: false,
+  threshold: 0,
+  category: 0,
+  sub_categories: [],
+  sale_type: 1,
+  sale_details: 0,
+  is_unlock_discount: false,
+  unlock_discount: 0,
+  is_max_coupons: false,
+  max_coupons: 0,
+} satisfies Partial<NewEvent>;
+
+function parseTime(text: string, field: string): number {
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) throw badRequest(`${field} is not a valid time`);
+  return ms;
+}
+
+// Fields stored as they are sent; the others are converted below.
+const PLAIN_FIELDS = [
+  'name', 'event_status', 'event_type', 'is_active', 'threshold', 'sale_type', 'is_unlock_discount',
+  'unlock_discount', 'is_max_coupons', 'max_coupons', 'latitude', 'longitude', 'radius',
+] as const satisfies readonly (keyof EventBody & keyof NewEvent)[];
+
+/** The fields present in a body, converted to what the repository stores; unknown fields are left out. */
+function eventChanges(body: EventBody): Partial<NewEvent> {
+  const { launch_time, end_time, category, sub_categories, sale_details, fence_id, merchant_id } = body;
+  const changes: Partial<NewEvent> = {};
+  for (const key of PLAIN_FIELDS) {
+    if (body[key] !== undefined) Object.assign(changes, { [key]: body[key] });
+  }
+  if (launch_time !== undefined) changes.launch_ms = parseTime(launch_time, 'launch_time');
+  if (end_time !== undefined) changes.end_ms = parseTime(end_time, 'end_time');
+  if (category !== undefined) changes.category = Number(category);
+  if (sub_categories !== undefined) changes.sub_categories = sub_categories ?? [];
+  if (sale_details !== undefined) changes.sale_details = Number(sale_details);
+  if (fence_id !== undefined) changes.fence_id = toId(fence_id);
+  if (merchant_id !== undefined) changes.merchant_id = toId(merchant_id);
+  return changes;
+}
+
+export interface EventsNear {
+  centre: Point;
+  radius: number;
+  page: Paging;
+  /** With a device id the list is that phone's fence list: its position is recorded and coupons handed. */
+  deviceId?: string;
+}
+
+/** Fences, events, their lists and reports. Every read sees the statuses at the service's clock. */
+export function eventService(
+  db: Db,
+  repos: Repositories,
+  clock: Clock,
+  status: EventStatusService,
+  coupons: CouponService,
+) {
+  /** Brings every event's status up to the current time, then runs `work`, all in one transaction. */
+  const current = <T>(work: () => T): T =>
+    inTransaction(db, () => {
+      status.advance(clock());
+      return work();
+    });
+
+  /** The fence must exist and belong to the merchant the event is for. */
+  const checkFence = (fenceId: number, merchantId: number): void => {
+    const fence = repos.events.fence(fenceId);
+    if (!fence) throw badRequest('fence_id names no fence');
+    if (fence.merchant_id !== merchantId) throw forbidden('fence_id belongs to another merchant');
+  };
+
+  const find = (id: number): StoredEvent => {
+    const event = repos.events.find(id);
+    if (!event) throw notFound('no event with this id');
+    return event;
+  };
+
+  return {
+    createFence(input: Omit<FenceInput, 'merchant_id' | 'address'> & { merchant_id: number; address?: string }): StoredFence {
+      return repos.events.createFence({ ...input, address: input.address ?? '' }, clock().iso);
+    },
+
+    /** The merchant's owner is checked by the caller; the fence must be that merchant's. */
+    createEvent(body: EventBody): StoredEvent {
+      const input = { ...EVENT_DEFAULTS, ...eventChanges(body) } as NewEvent;
+      if (input.end_ms <= input.launch_ms) throw badRequest('end_time must come after launch_time');
+      checkFence(input.fence_id, input.merchant_id);
+      // Stored and answered with the status it was sent with; the next read shows where the clock has moved it.
+      return inTransaction(db, () => repos.events.create(input, clock().iso));
+    },
+
+    /** Changes an event of one of the caller's merchants. */
+    changeEvent(callerId: number, id: number, body: EventBody): StoredEvent {
+      const changes = eventChanges(body);
+      return current(() => {
+        const event = find(id);
+        if (repos.merchants.ownerOf(event.merchant_id) !== callerId) throw forbidden();
+        if (changes.merchant_id !== undefined && changes.merchant_id !== event.merchant_id) {
+          throw badRequest('an event cannot move to another merchant');
+        }
+        if (changes.fence_id !== undefined) checkFence(changes.fence_id, event.merchant_id);
+        const launch = changes.launch_ms ?? Date.parse(event.launch_time);
+        const end = changes.end_ms ?? Date.parse(event.end_time);
+        if (end <= launch) throw badRequest('end_time must come after launch_time');
+        return repos.events.update(event, changes);
+      });
+    },
+
+    find(id: number): StoredEvent {
+      return current(() => find(id));
+    },
+
+    /** A merchant's events that have not finished yet, soonest launch first. */
+    scheduled(merchantId: number, page: Paging) {
+      const { items, total } = current(() => repos.events.scheduled(merchantId, page));
+      return listPage(items, total, page);
+    },
+
+    /** A merchant's completed events, newest launch first. */
+    completed(merchantId: number, page: Paging) {
+      const { items, total } = current(() => repos.events.completed(merchantId, page));
+      return listPage(items, total, page);
+    },
+
+    /** Current events near a point, nearest first. */
+    near({ centre, radius, page, deviceId }: EventsNear) {
+      const events = inTransaction(db, () => {
+        const at = clock();
+        if (deviceId) repos.devices.recordPosition(deviceId, centre, at.iso);
+        status.advance(at);
+        if (deviceId) coupons.handOutAt(deviceId, centre, at);
+        return repos.events.near(centre, radius);
+      });
+      return pageOf(events, page);
+    },
+
+    summary(id: number): SummaryRecord {
+      return current(() => {
+        const event = find(id);
+        return {
+          eligible_devices: repos.devices.registeredInCircle(event, event.radius).length,
+          coupons_sent: event.coupons_sent,
+          conversions: repos.events.conversionCount(event.id),
+        };
+      });
+    },
+  };
+}
+
+export type EventService = ReturnType<typeof eventService>;

@@ -1,0 +1,42 @@
+import type { SettingsBody, SettingsValues } from '../../records';
+import { notFound } from '../domain/errors';
+import type { Repositories } from '../repositories';
+import type { StoredSettings } from '../repositories/settings';
+import type { Clock } from './clock';
+
+/** A merchant's 1-click settings and the service's defaults. The caller checks the merchant's owner. */
+export function settingsService(repos: Repositories, clock: Clock) {
+  return {
+    forMerchant(merchantId: number): StoredSettings {
+      const settings = repos.settings.forMerchant(merchantId);
+      // The app tells "nothing saved yet" (404) apart from other failures and then loads the defaults.
+      if (!settings) throw notFound('no 1-click settings saved for this merchant');
+      return settings;
+    },
+
+    /** Creates or replaces; tells which, so the answer can say 201 or 200. */
+    save(merchantId: number, body: SettingsBody): { record: StoredSettings; created: boolean } {
+      const values: SettingsValues = {
+        net_radius: body.net_radius,
+        event_length: body.event_length,
+        discount: body.discount,
+        launch_threshold: body.launch_threshold,
+        is_unlock_discount: body.is_unlock_discount,
+        unlock_discount: body.unlock_discount,
+        is_max_coupons: body.is_max_coupons,
+        max_coupons: body.max_coupons,
+        // 0 or absent is what the app holds before a kind was chosen; it treats that as kind 1.
+        sale_type: body.sale_type || 1,
+      };
+      return repos.settings.save(merchantId, values, clock().iso);
+    },
+
+    defaults(): SettingsValues {
+      const defaults = repos.settings.defaults();
+      if (!defaults) throw notFound('no setting defaults');
+      return defaults;
+    },
+  };
+}
+
+export type SettingsService = ReturnType<typeof settingsService>;
