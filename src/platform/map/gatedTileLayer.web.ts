@@ -10,7 +10,9 @@ export const GatedTileLayer = L.TileLayer.extend({
     const url = this.getTileUrl(coords);
     whenTilesReachable(url, (reachable) => {
       if (!reachable) {
-        done(new Error('Map tiles cannot be reached'), tile);
+        // Leaflet registers the tile only after createTile returns; an answer given before
+        // that would be lost and the layer would never report that it finished loading.
+        setTimeout(() => done(new Error('Map tiles cannot be reached'), tile), 0);
         return;
       }
       tile.onload = () => done(undefined, tile);

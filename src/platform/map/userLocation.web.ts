@@ -38,7 +38,9 @@ export class UserLocationLayer {
     this.position = position;
     if (!this.dot) {
       this.dot = L.circleMarker(position, userLocationStyle()).addTo(this.map);
-      this.dot.getElement()?.setAttribute('aria-label', 'Your position');
+      const element = this.dot.getElement();
+      element?.setAttribute('role', 'img');
+      element?.setAttribute('aria-label', 'Your position');
     } else {
       this.dot.setLatLng(position);
     }

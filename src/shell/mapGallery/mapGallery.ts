@@ -9,7 +9,7 @@ export const GALLERY_REGION: MapRegion = regionFromSpans(GALLERY_CENTER, 0.03, 0
 export const NET_RADIUS_KM = 1.2;
 
 /** Colours the markers and circles step through on each update, so that updates are visible. */
-export const UPDATE_COLOURS = ['#e53935', '#8e24aa', '#43a047', '#fb8c00'] as const;
+export const UPDATE_COLOURS = ['#e53935', '#8e24aa', '#43a047'] as const;
 
 export interface GalleryPlace {
   id: string;
