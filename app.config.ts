@@ -16,8 +16,10 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.brisko.app', supportsTablet: false },
-  android: { package: 'com.brisko.app' },
+  // The directions link asks first whether Apple Maps can open it; iOS answers only for listed schemes.
+  ios: { bundleIdentifier: 'com.brisko.app', supportsTablet: false, infoPlist: { LSApplicationQueriesSchemes: ['maps'] } },
+  // react-native-maps draws Google Maps on Android, which needs the key.
+  android: { package: 'com.brisko.app', config: { googleMaps: { apiKey: key('GOOGLE_API_KEY') } } },
   web: { bundler: 'metro', output: 'single', name: 'Brisko' },
   extra: {
     buildKeys: {
