@@ -15,19 +15,42 @@ export const DeviceRegistrationSchema = Type.Object({
 });
 export type DeviceRegistration = Static<typeof DeviceRegistrationSchema>;
 
+/** The profile numbers the app sends: 0 from the consumer registration, 2 from the merchant side. */
+export const PROFILES = [0, 2] as const;
+
 export const DeviceBodySchema = Type.Object({
   deviceid: DeviceId,
-  token: Type.Optional(Nullable(Type.String({ maxLength: 4096 }))),
+  token: Type.String({ minLength: 1, maxLength: 512 }),
   deviceplatform: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
-  profile: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 9 }))),
+  profile: Type.Union(PROFILES.map((n) => Type.Literal(n))),
 });
 export type DeviceBody = Static<typeof DeviceBodySchema>;
 
 /** The service's answer to a registration. */
 export type DeviceRecord = {
   deviceid: string;
-  token: string | null;
+  token: string;
   deviceplatform: string | null;
-  profile: number | null;
+  profile: number;
   registered_at: string;
 };
+
+/**
+ * A notification waiting for a device, as `GET /devices/{deviceid}/notifications` hands it over
+ * (once: it counts as delivered then). `data.web_link` is the coupon link to open.
+ */
+export const NotificationRecordSchema = Type.Object({
+  id: Type.Integer(),
+  event_id: Type.Integer(),
+  title: Type.String(),
+  body: Type.String(),
+  data: Type.Object({ web_link: Type.String() }),
+  /** ISO 8601 in UTC. */
+  created_at: Type.String(),
+});
+export type NotificationRecord = Static<typeof NotificationRecordSchema>;
+
+/** The answer of the notifications request: the device's undelivered notifications, oldest first. */
+export interface NotificationList {
+  items: NotificationRecord[];
+}

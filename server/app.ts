@@ -7,6 +7,7 @@ import { registerRequestLog } from './plugins/requestLog';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
 import { createServices } from './services';
+import { pushSender, type PushSettings } from './services/pushSender';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import type { RouteDeps } from './routes/deps';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Also seed demo merchants with current events (idempotent). */
   demo?: DemoOptions;
+  /** Deliver the notification outbox to a push service; without it the outbox is only kept. */
+  push?: PushSettings;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -55,7 +58,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
+  const services = createServices(db, repos, now);
+  const sender = options.push && pushSender(repos, services.clock, options.push, (line) => process.stderr.write(`${line}\n`));
+  app.addHook('onReady', async () => {
+    sender?.start();
+  });
   app.addHook('onClose', async () => {
+    // A send under way records its outcome before the database closes.
+    await sender?.stop();
     db.close();
   });
 
@@ -65,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services: createServices(db, repos, now), auth };
+  const deps: RouteDeps = { services, auth };
 
   app.register(
     async (api) => {

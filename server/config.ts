@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Point } from './domain/geo';
+import type { PushSettings } from './services/pushSender';
 
 export interface Settings {
   port: number;
@@ -14,6 +15,7 @@ export interface Settings {
   demoPassword?: string;
   clockOffsetMs: number;
   logRequests: boolean;
+  push?: PushSettings;
 }
 
 export const LOCAL_ENV_FILE = path.resolve(__dirname, '..', 'config', 'local.env');
@@ -29,6 +31,27 @@ function integer(name: string, text: string | undefined, fallback: number): numb
   if (text === undefined || text.trim() === '') return fallback;
   if (!/^-?[0-9]+$/.test(text.trim())) throw new Error(`${name} must be a whole number, got "${text}"`);
   return Number.parseInt(text, 10);
+}
+
+function positive(name: string, text: string | undefined, fallback: number): number {
+  const value = integer(name, text, fallback);
+  if (value <= 0) throw new Error(`${name} must be above 0, got ${value}`);
+  return value;
+}
+
+/** The push sender's settings; none without PUSH_URL. */
+function pushSettings(get: (name: string) => string | undefined): PushSettings | undefined {
+  const url = get('PUSH_URL');
+  if (!url) return undefined;
+  if (!/^https?:\/\/\S+$/.test(url)) throw new Error(`PUSH_URL must be an http(s) address, got "${url}"`);
+  return {
+    url,
+    accessToken: get('PUSH_ACCESS_TOKEN'),
+    intervalMs: positive('PUSH_INTERVAL_MS', get('PUSH_INTERVAL_MS'), 1000),
+    timeoutMs: positive('PUSH_TIMEOUT_MS', get('PUSH_TIMEOUT_MS'), 10000),
+    retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), 5000),
+    maxAttempts: positive('PUSH_MAX_ATTEMPTS', get('PUSH_MAX_ATTEMPTS'), 8),
+  };
 }
 
 function centre(text: string | undefined): Point | undefined {
@@ -68,5 +91,6 @@ export function loadSettings(
     demoPassword,
     clockOffsetMs: integer('BRISKO_CLOCK_OFFSET_MS', get('BRISKO_CLOCK_OFFSET_MS'), 0),
     logRequests: get('BRISKO_LOG_REQUESTS') !== '0',
+    push: pushSettings(get),
   };
 }

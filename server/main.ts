@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     now: () => new Date(Date.now() + offset),
     webRoot: settings.webRoot,
     logRequests: settings.logRequests,
+    push: settings.push,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 

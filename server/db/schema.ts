@@ -166,4 +166,26 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (event_id, device_id)
   );
   `,
+  // Push notifications: an outbox written with each coupon, delivered by the sender or fetched by browsers.
+  `
+  ALTER TABLE devices ADD COLUMN token_refused_at TEXT;  -- the push service said this token is gone
+
+  CREATE TABLE notifications (
+    id              INTEGER PRIMARY KEY,
+    device_id       TEXT NOT NULL,
+    event_id        INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    title           TEXT NOT NULL,
+    body            TEXT NOT NULL,
+    web_link        TEXT NOT NULL,
+    created_at      TEXT NOT NULL,
+    state           TEXT NOT NULL,     -- pending, sending, sent, delivered (fetched), refused, failed
+    attempts        INTEGER NOT NULL DEFAULT 0,
+    next_attempt_ms INTEGER NOT NULL,
+    done_at         TEXT,
+    last_error      TEXT,
+    UNIQUE (device_id, event_id)
+  );
+  CREATE INDEX notifications_due ON notifications(state, next_attempt_ms, id);
+  CREATE INDEX notifications_device ON notifications(device_id, state);
+  `,
 ];

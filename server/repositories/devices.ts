@@ -21,7 +21,8 @@ export function devicesRepository(db: Db) {
     INSERT INTO devices (device_id, push_token, platform, profile, registered_at)
     VALUES (@deviceid, @token, @deviceplatform, @profile, @now)
     ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token, platform = excluded.platform,
-      profile = excluded.profile, registered_at = excluded.registered_at`);
+      profile = excluded.profile, registered_at = excluded.registered_at,
+      token_refused_at = CASE WHEN push_token IS excluded.push_token THEN token_refused_at END`);
   const position = db.prepare(`
     INSERT INTO devices (device_id, latitude, longitude, position_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (device_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,

@@ -38,6 +38,9 @@ export type StoredEvent = EventRecord & { merchant_id: number; address: string }
 /** What the status and coupon rules need of an event. */
 export interface EventNet extends Point {
   id: number;
+  merchant_id: number;
+  sale_type: number;
+  sale_details: number;
   radius: number;
   threshold: number;
   is_max_coupons: boolean;
@@ -85,6 +88,9 @@ function toRecord(row: Row): StoredEvent {
 function toNet(row: Row): EventNet {
   return {
     id: row.id,
+    merchant_id: row.merchant_id,
+    sale_type: row.sale_type,
+    sale_details: row.sale_details,
     latitude: row.latitude,
     longitude: row.longitude,
     radius: row.radius,

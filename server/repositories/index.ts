@@ -3,6 +3,7 @@ import { catalogRepository } from './catalog';
 import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
 import { merchantsRepository } from './merchants';
+import { notificationsRepository } from './notifications';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
@@ -16,6 +17,7 @@ export function createRepositories(db: Db) {
     settings: settingsRepository(db),
     devices: devicesRepository(db),
     events: eventsRepository(db),
+    notifications: notificationsRepository(db),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { DeviceBodySchema, ID_PATTERN } from '../../records';
+import { Type } from '@sinclair/typebox';
+import { DeviceBodySchema, DeviceId, ID_PATTERN } from '../../records';
 import { badRequest } from '../domain/errors';
 import { typed, type RouteDeps } from './deps';
 
@@ -33,6 +34,13 @@ export async function deviceRoutes(app: FastifyInstance, { services }: RouteDeps
     const { record, created } = devices.register(request.body);
     return reply.code(created ? 201 : 200).send(record);
   });
+
+  // Browsers have no push service: they ask for their notifications while the app is open.
+  api.get(
+    '/devices/:deviceid/notifications',
+    { schema: { params: Type.Object({ deviceid: DeviceId }) } },
+    async (request) => devices.takeNotifications(request.params.deviceid),
+  );
 
   // Opened from a coupon's QR code, so it carries neither the API key nor a token.
   api.get('/conversions/convert', { config: { withoutApiKey: true } }, async (request) => {

@@ -3,15 +3,24 @@ import { distanceMetres, type Point } from '../domain/geo';
 import type { Repositories } from '../repositories';
 import type { EventNet } from '../repositories/events';
 import type { Instant } from './clock';
+import { couponNotice } from './couponNotice';
 
-/** Coupon counting: one coupon per device and event, no more than the event's limit when it has one. */
+/**
+ * Coupon counting: one coupon per device and event, no more than the event's limit when it has one.
+ * Each coupon puts its notification into the outbox; callers run this inside their transaction, so
+ * both land or neither does.
+ */
 export function couponService(repos: Repositories) {
   /** Hands coupons to the given devices, in order, until the event's coupon limit is reached. */
   function handOut(event: EventNet, deviceIds: string[], at: Instant): void {
     let sent = repos.events.couponCount(event.id);
+    let businessName: string | undefined;
     for (const deviceId of deviceIds) {
       if (event.is_max_coupons && sent >= event.max_coupons) return;
-      if (repos.events.insertCoupon(event.id, deviceId, at.iso)) sent += 1;
+      if (!repos.events.insertCoupon(event.id, deviceId, at.iso)) continue;
+      sent += 1;
+      businessName ??= String(repos.merchants.find(event.merchant_id)?.business_name ?? 'A shop nearby');
+      repos.notifications.enqueue(couponNotice(deviceId, event, businessName), at);
     }
   }
 

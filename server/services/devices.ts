@@ -1,4 +1,4 @@
-import type { DeviceBody, DeviceRecord } from '../../records';
+import type { DeviceBody, DeviceRecord, NotificationList } from '../../records';
 import { inTransaction, type Db } from '../db/connection';
 import { notFound } from '../domain/errors';
 import type { Repositories } from '../repositories';
@@ -18,12 +18,20 @@ export function deviceService(db: Db, repos: Repositories, clock: Clock) {
       return repos.devices.register(
         {
           deviceid: body.deviceid,
-          token: body.token ?? null,
+          token: body.token,
           deviceplatform: body.deviceplatform ?? null,
-          profile: body.profile ?? null,
+          profile: body.profile,
         },
         clock().iso,
       );
+    },
+
+    /** The device's notifications not yet delivered; from now on they count as delivered. */
+    takeNotifications(deviceId: string): NotificationList {
+      const items = inTransaction(db, () => repos.notifications.takeFor(deviceId, clock().iso));
+      return {
+        items: items.map(({ web_link, ...rest }) => ({ ...rest, data: { web_link } })),
+      };
     },
 
     /** Counts a coupon as used, once per device and event. */

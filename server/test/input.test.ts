@@ -85,6 +85,11 @@ const CASES: Record<string, Case> = {
   },
   'a device without deviceid': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceplatform: 'Apple', profile: 0 }), status: 400 },
   'a device profile given as text': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', profile: 'two' }), status: 400 },
+  'a device registration without a token': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', deviceplatform: 'Apple', profile: 0 }), status: 400 },
+  'a device registration with an empty token': { method: 'POST', path: '/api/devices', body: () => ({ token: '', deviceid: 'D', profile: 0 }), status: 400 },
+  'a device registration with an overlong token': { method: 'POST', path: '/api/devices', body: () => ({ token: 'x'.repeat(513), deviceid: 'D', profile: 0 }), status: 400 },
+  'a device registration with an unknown profile': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceid: 'D', profile: 1 }), status: 400 },
+  'a device registration with an empty device id': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceid: '', profile: 0 }), status: 400 },
   'a body above the limit': {
     method: 'POST',
     path: '/api/devices',
@@ -116,7 +121,7 @@ const CASES: Record<string, Case> = {
 function tableCounts(): Record<string, number> {
   const db = new Database(server.dbPath, { readonly: true });
   try {
-    const tables = ['users', 'sessions', 'merchants', 'fences', 'events', 'devices', 'coupons', 'conversions', 'merchant_settings'];
+    const tables = ['users', 'sessions', 'merchants', 'fences', 'events', 'devices', 'coupons', 'conversions', 'merchant_settings', 'notifications'];
     return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get<{ n: number }>()?.n ?? 0]));
   } finally {
     db.close();
@@ -149,7 +154,7 @@ describe('bad input gets a 4xx JSON error and writes nothing', () => {
 
 describe('errors do not leak internals', () => {
   test('a validation message names the field, not the code behind it', async () => {
-    const answer = await server.request('POST', '/api/devices', { body: { deviceid: 5 } });
+    const answer = await server.request('POST', '/api/devices', { body: { deviceid: 5, token: 't', profile: 0 } });
     expect(answer.body.error).toMatch(/deviceid/);
     expect(answer.body.error).not.toMatch(/at |\.ts|sqlite/i);
   });

@@ -20,6 +20,12 @@ describe('settings', () => {
     });
   });
 
+  test('the push sender is set up only with PUSH_URL', () => {
+    expect(loadSettings({}, [], file).push).toBeUndefined();
+    const settings = loadSettings({ PUSH_URL: 'https://exp.host/--/api/v2/push/send', PUSH_ACCESS_TOKEN: 'secret', PUSH_MAX_ATTEMPTS: '4' }, [], file);
+    expect(settings.push).toMatchObject({ url: 'https://exp.host/--/api/v2/push/send', accessToken: 'secret', maxAttempts: 4, retryBaseMs: 5000 });
+  });
+
   test.each([
     ['--demo', {}, ['--demo']],
     ['BRISKO_DEMO=1', { BRISKO_DEMO: '1' }, []],
@@ -33,6 +39,8 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, file],
     ['a demo centre that is not a position', { BRISKO_DEMO_CENTRE: 'Times Square' }, file],
     ['the demo on but no demo password', { BRISKO_DEMO: '1', BRISKO_DEMO_PASSWORD: '' }, { ...file, BRISKO_DEMO_PASSWORD: '' }],
+    ['a push address that is not http(s)', { PUSH_URL: 'exp.host/--/api/v2/push/send' }, file],
+    ['a push retry wait of zero', { PUSH_URL: 'https://exp.host/--/api/v2/push/send', PUSH_RETRY_BASE_MS: '0' }, file],
   ])('refuses to start with %s', (_case, env, fileValues) => {
     expect(() => loadSettings(env, [], fileValues)).toThrow();
   });

@@ -6,6 +6,8 @@ export type {
   EventRecord,
   FenceInput,
   FenceRecord,
+  NotificationList,
+  NotificationRecord,
   SettingsRecord,
   SummaryRecord,
 } from '../../../records';

@@ -1,0 +1,140 @@
+import type { Repositories } from '../repositories';
+import type { OutgoingNotification } from '../repositories/notifications';
+import type { Clock } from './clock';
+
+export interface PushSettings {
+  /** The push service's send address (Expo's HTTP API: https://exp.host/--/api/v2/push/send). */
+  url: string;
+  /** Sent as a bearer token when the push service asks for one. */
+  accessToken?: string;
+  /** How often the outbox is looked at, in ms. */
+  intervalMs?: number;
+  /** How long one send may take before it counts as failed, in ms. */
+  timeoutMs?: number;
+  /** Wait before the first retry; each further retry waits twice as long, up to an hour. */
+  retryBaseMs?: number;
+  /** Sends tried per notification before it is given up. */
+  maxAttempts?: number;
+}
+
+// The push service takes at most 100 messages a request.
+const BATCH = 100;
+const MAX_BACKOFF_MS = 60 * 60 * 1000;
+
+interface Ticket {
+  status?: string;
+  message?: string;
+  details?: { error?: string };
+}
+
+/** The ticket error by which the push service says a token will never be delivered to again. */
+const GONE = 'DeviceNotRegistered';
+
+export interface PushSender {
+  /** Sends what is due now, one batch after the other, until nothing due is left. */
+  sendDue(): Promise<void>;
+  start(): void;
+  /** Stops looking and waits for a send under way, so that its outcome is recorded. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Delivers the outbox in order to the push service. A failed send (no answer, a timeout, a refused
+ * request, a ticket error) is retried with back-off; a token the push service reports as gone is marked
+ * and neither it nor its notification is tried again. Every outcome is recorded before the next batch,
+ * so after a restart nothing already sent goes out again.
+ */
+export function pushSender(repos: Repositories, clock: Clock, settings: PushSettings, log: (line: string) => void): PushSender {
+  const intervalMs = settings.intervalMs ?? 1000;
+  const timeoutMs = settings.timeoutMs ?? 10000;
+  const retryBaseMs = settings.retryBaseMs ?? 5000;
+  const maxAttempts = settings.maxAttempts ?? 8;
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+
+  const backoff = (attempts: number): number => Math.min(MAX_BACKOFF_MS, retryBaseMs * 2 ** Math.max(0, attempts - 1));
+
+  function failed(notification: OutgoingNotification, why: string): void {
+    const attempts = notification.attempts + 1;
+    const at = clock();
+    if (attempts >= maxAttempts) repos.notifications.finish(notification.id, 'failed', at.iso, why);
+    else repos.notifications.retryAt(notification.id, at.ms + backoff(attempts), why);
+  }
+
+  async function post(batch: OutgoingNotification[]): Promise<Ticket[] | string> {
+    const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+    if (settings.accessToken) headers.authorization = `Bearer ${settings.accessToken}`;
+    const messages = batch.map((n) => ({ to: n.push_token, title: n.title, body: n.body, data: { web_link: n.web_link }, sound: 'default' }));
+    try {
+      const response = await fetch(settings.url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(messages),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      const text = await response.text();
+      if (!response.ok) return `push service answered ${response.status}`;
+      const tickets = (JSON.parse(text) as { data?: unknown }).data;
+      if (!Array.isArray(tickets) || tickets.length !== batch.length) return 'push service answered without one ticket per message';
+      return tickets as Ticket[];
+    } catch (error) {
+      return error instanceof Error && error.name === 'TimeoutError' ? 'push service did not answer in time' : 'push service unreachable';
+    }
+  }
+
+  async function sendBatch(): Promise<boolean> {
+    const due = repos.notifications.due(clock().ms, BATCH);
+    const claimed = new Set(repos.notifications.claim(due.map((n) => n.id)));
+    const batch = due.filter((n) => claimed.has(n.id));
+    if (batch.length === 0) return false;
+    const outcome = await post(batch);
+    const at = clock();
+    if (typeof outcome === 'string') {
+      log(`push: ${batch.length} notification(s) not sent: ${outcome}`);
+      for (const notification of batch) failed(notification, outcome);
+      return true;
+    }
+    batch.forEach((notification, i) => {
+      const ticket = outcome[i];
+      if (ticket?.status === 'ok') {
+        repos.notifications.finish(notification.id, 'sent', at.iso);
+      } else if (ticket?.details?.error === GONE) {
+        repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
+        repos.notifications.finish(notification.id, 'refused', at.iso, GONE);
+      } else {
+        failed(notification, ticket?.details?.error ?? ticket?.message ?? 'push service refused the message');
+      }
+    });
+    return true;
+  }
+
+  async function sendDue(): Promise<void> {
+    if (running) return running;
+    running = (async () => {
+      try {
+        while (await sendBatch()) {
+          // next batch
+        }
+      } catch (error) {
+        log(`push: sending stopped: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        running = undefined;
+      }
+    })();
+    return running;
+  }
+
+  return {
+    sendDue,
+    start() {
+      repos.notifications.resetInFlight();
+      timer = setInterval(() => void sendDue(), intervalMs);
+      timer.unref();
+    },
+    async stop() {
+      if (timer) clearInterval(timer);
+      timer = undefined;
+      await running;
+    },
+  };
+}

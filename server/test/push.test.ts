@@ -1,0 +1,219 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { createEvent, HOUR, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+
+// A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
+type Behaviour = 'ok' | 'gone' | 'busy' | 'slow' | 'hang' | 'down';
+
+interface Message {
+  to: string;
+  title: string;
+  body: string;
+  data: { web_link: string };
+}
+
+const fake = {
+  behaviours: [] as Behaviour[],
+  received: [] as { messages: Message[]; authorization?: string }[],
+  server: http.createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    request.on('end', () => {
+      const behaviour = fake.behaviours.shift() ?? 'ok';
+      if (behaviour === 'down') {
+        request.socket.destroy();
+        return;
+      }
+      const messages = JSON.parse(text) as Message[];
+      fake.received.push({ messages, authorization: request.headers.authorization });
+      const answer = () => {
+        if (behaviour === 'busy') {
+          response.writeHead(503, { 'content-type': 'application/json' }).end('{"errors":[{"code":"UNAVAILABLE"}]}');
+          return;
+        }
+        const ticket =
+          behaviour === 'gone'
+            ? { status: 'error', message: 'not registered', details: { error: 'DeviceNotRegistered' } }
+            : { status: 'ok', id: `ticket-${fake.received.length}` };
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: messages.map(() => ticket) }));
+      };
+      if (behaviour === 'hang') setTimeout(answer, 1500);
+      else if (behaviour === 'slow') setTimeout(answer, 300);
+      else answer();
+    });
+  }),
+};
+
+let pushUrl = '';
+beforeAll(async () => {
+  await new Promise<void>((resolve) => fake.server.listen(0, '127.0.0.1', resolve));
+  pushUrl = `http://127.0.0.1:${(fake.server.address() as AddressInfo).port}/--/api/v2/push/send`;
+});
+afterAll(async () => {
+  fake.server.closeAllConnections();
+  await new Promise((resolve) => fake.server.close(resolve));
+});
+
+const RETRY_MS = 60 * 1000;
+const server = setUpServer({
+  push: { get url() { return pushUrl; }, accessToken: 'push-access-token', intervalMs: 20, timeoutMs: 400, retryBaseMs: RETRY_MS, maxAttempts: 3 },
+});
+
+async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const until = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Waits long enough for the sender to have looked at the outbox several times. */
+const severalRounds = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+function outbox(): { device_id: string; event_id: number; state: string; attempts: number }[] {
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    return db.prepare('SELECT device_id, event_id, state, attempts FROM notifications ORDER BY id').all();
+  } finally {
+    db.close();
+  }
+}
+
+let merchant: MerchantAccount;
+let place = 0;
+
+/** A live event with nobody to wait for, each in a spot of its own, and a phone standing in its net. */
+async function couponFor(deviceId: string, token: string): Promise<{ eventId: number }> {
+  place += 1;
+  const spot = { latitude: 10 + place * 0.5, longitude: 20 };
+  const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  const registered = await server.request('POST', '/api/devices', { body: { token, deviceid: deviceId, deviceplatform: 'Google', profile: 0 } });
+  expect([200, 201]).toContain(registered.status);
+  await server.request('GET', `/api/events?latitude=${spot.latitude}&longitude=${spot.longitude}&radius=16000&deviceId=${encodeURIComponent(deviceId)}`);
+  return { eventId: event.id };
+}
+
+const messagesTo = (token: string) => fake.received.flatMap((r) => r.messages).filter((m) => m.to === token);
+
+beforeAll(async () => {
+  merchant = await signUpMerchant(server, { business_name: 'Corner Pizza' });
+});
+beforeEach(() => {
+  server.clock.set(START);
+  fake.behaviours = [];
+});
+
+describe('the outbox', () => {
+  test('a coupon writes its notification with it, and the sender delivers it once', async () => {
+    const token = 'ExponentPushToken[once]';
+    const { eventId } = await couponFor('PHONE/ONE&1', token);
+    const row = outbox().find((n) => n.event_id === eventId);
+    expect(row).toMatchObject({ device_id: 'PHONE/ONE&1' });
+
+    await eventually(() => messagesTo(token).length === 1, 'the push');
+    expect(messagesTo(token)[0]).toEqual({
+      to: token,
+      title: 'Corner Pizza has a deal for you',
+      body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
+      data: { web_link: `Brisko://qrcode/${encodeURIComponent('PHONE/ONE&1')}/${eventId}` },
+      sound: 'default',
+    });
+    expect(fake.received.at(-1)?.authorization).toBe('Bearer push-access-token');
+
+    // Asked again for its fences, the phone gets no second coupon and no second notification.
+    await server.request('GET', `/api/events?latitude=${10 + place * 0.5}&longitude=20&radius=16000&deviceId=${encodeURIComponent('PHONE/ONE&1')}`);
+    await severalRounds();
+    expect(messagesTo(token)).toHaveLength(1);
+    expect(outbox().filter((n) => n.event_id === eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
+  });
+
+  test.each([
+    ['answers 503', 'busy'],
+    ['does not answer in time', 'hang'],
+    ['is down', 'down'],
+  ] as const)('a send the push service %s is tried again after the back-off', async (_case, behaviour) => {
+    fake.behaviours = [behaviour];
+    const token = `ExponentPushToken[retry-${behaviour}]`;
+    const { eventId } = await couponFor(`RETRY-${behaviour}`, token);
+    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'pending' && n.attempts === 1), 'the failed send');
+    await severalRounds();
+    expect(outbox().find((n) => n.event_id === eventId)).toMatchObject({ state: 'pending', attempts: 1 });
+
+    server.clock.advance(RETRY_MS);
+    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'sent'), 'the retry');
+    expect(outbox().find((n) => n.event_id === eventId)?.attempts).toBe(2);
+  });
+
+  test('after the last attempt the notification is given up', async () => {
+    fake.behaviours = ['busy', 'busy', 'busy'];
+    const { eventId } = await couponFor('GIVE-UP', 'ExponentPushToken[give-up]');
+    for (let attempt = 1; attempt < 3; attempt += 1) {
+      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `attempt ${attempt}`);
+      server.clock.advance(RETRY_MS * 2 ** attempt);
+    }
+    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'failed'), 'giving up');
+    server.clock.advance(100 * RETRY_MS);
+    await severalRounds();
+    expect(messagesTo('ExponentPushToken[give-up]')).toHaveLength(3);
+  });
+
+  test('a token the push service reports as gone is not tried again, until the phone registers a new one', async () => {
+    fake.behaviours = ['gone'];
+    const stale = 'ExponentPushToken[stale]';
+    const first = await couponFor('MOVED-PHONE', stale);
+    await eventually(() => outbox().some((n) => n.event_id === first.eventId && n.state === 'refused'), 'the refusal');
+
+    const second = await couponFor('MOVED-PHONE', stale);
+    server.clock.advance(100 * RETRY_MS);
+    await severalRounds();
+    expect(messagesTo(stale)).toHaveLength(1);
+    expect(outbox().find((n) => n.event_id === second.eventId)?.state).toBe('pending');
+
+    const fresh = 'ExponentPushToken[fresh]';
+    await couponFor('MOVED-PHONE', fresh);
+    await eventually(() => messagesTo(fresh).length === 2, 'both waiting notifications on the new token');
+  });
+
+  test('a restart while a send is under way records it first and sends nothing twice', async () => {
+    fake.behaviours = ['slow'];
+    const token = 'ExponentPushToken[restart]';
+    const { eventId } = await couponFor('RESTART-PHONE', token);
+    await eventually(() => messagesTo(token).length === 1, 'the send to start');
+    await server.restart();
+    await severalRounds();
+    expect(messagesTo(token)).toHaveLength(1);
+    expect(outbox().find((n) => n.event_id === eventId)?.state).toBe('sent');
+  });
+});
+
+describe('notifications fetched by a browser', () => {
+  test('a browser gets only its own undelivered notifications, once; the sender leaves them alone', async () => {
+    const device = 'web-install-7f3a';
+    const { eventId } = await couponFor(device, `web:${device}`);
+    await couponFor('web-install-7f3a-other', 'web:web-install-7f3a-other');
+    await severalRounds();
+    expect(messagesTo(`web:${device}`)).toHaveLength(0);
+
+    const fetch = (id: string) => server.request('GET', `/api/devices/${encodeURIComponent(id)}/notifications`);
+    const first = await fetch(device);
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      items: [
+        {
+          id: expect.any(Number),
+          event_id: eventId,
+          title: 'Corner Pizza has a deal for you',
+          body: expect.stringContaining('20% off'),
+          data: { web_link: `Brisko://qrcode/${device}/${eventId}` },
+          created_at: START,
+        },
+      ],
+    });
+    expect(JSON.stringify(first.body)).not.toContain('other');
+    expect((await fetch(device)).body).toEqual({ items: [] });
+    // A device id is matched whole: a shorter one names no device.
+    expect((await fetch('web-install')).body).toEqual({ items: [] });
+    expect((await server.request('GET', `/api/devices/${device}/notifications`, { key: null })).status).toBe(401);
+  });
+});
