@@ -18,7 +18,7 @@ export function ConversionScreen({ route }: RootScreenProps<'Conversion'>) {
       <CouponHeader title="Redeem coupon" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.message, { color: colors.text }]}>Okay, then I have converted this!</Text>
-        {couponId ? <Text style={[styles.hint, { color: colors.altText2 }]}>{`Coupon ${couponId}`}</Text> : null}
+        {couponId ? <Text style={[styles.hint, { color: colors.text }]}>{`Coupon ${couponId}`}</Text> : null}
         <View style={styles.status} aria-live="polite">
           {progress === 'sending' ? (
             <>

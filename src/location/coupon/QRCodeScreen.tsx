@@ -20,7 +20,7 @@ export function QRCodeScreen({ route }: RootScreenProps<'QRCode'>) {
             <View style={styles.qrFrame} role="img" aria-label={`QR code of coupon ${couponId}`} testID="coupon-qr-code">
               <QRCode value={conversionLink} size={200} color="black" backgroundColor="white" />
             </View>
-            <Text style={[styles.hint, { color: colors.altText2 }]}>Show this code at the shop to redeem your deal.</Text>
+            <Text style={[styles.hint, { color: colors.text }]}>Show this code at the shop to redeem your deal.</Text>
           </>
         ) : (
           <Text style={[styles.message, { color: colors.text }]}>This coupon link is incomplete, so there is no coupon to show.</Text>

@@ -1,0 +1,88 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+
+jest.setTimeout(90000);
+
+let browser: Browser;
+let app: RunningApp;
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp({ demo: true })]);
+});
+afterAll(async () => {
+  await browser.close();
+  await app.close();
+});
+
+/** What a phone's camera reads from the code on screen. */
+async function readQrCode(page: Page, name: string): Promise<string | undefined> {
+  const png = PNG.sync.read(await page.getByRole('img', { name }).screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** A current demo event near the demo shops. */
+async function liveDemoEventId(): Promise<number> {
+  const answer = await app.api('GET', '/events?latitude=40.758&longitude=-73.9855&radius=32000');
+  const events = (answer.body as { items: { id: number; event_status: number }[] }).items;
+  const live = events.find((event) => event.event_status === 2 || event.event_status === 3);
+  if (!live) throw new Error(`no live demo event: ${JSON.stringify(answer.body)}`);
+  return live.id;
+}
+
+async function conversionsOf(eventId: number): Promise<number> {
+  const summary = await app.api('GET', `/reporting/events/summary/${eventId}`);
+  return (summary.body as { conversions: number }).conversions;
+}
+
+test('the coupon link path shows the coupon id and a QR code that reads as its conversion link', async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  await page.goto(`${app.baseUrl}/qrcode/A1B2/57`);
+  await page.getByText('Coupon code = A1B2&57', { exact: true }).waitFor();
+  expect(await readQrCode(page, 'QR code of coupon A1B2&57')).toBe('Brisko://conversion/A1B2&57');
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the conversion path of a live event counts one conversion, and opening it again counts none', async () => {
+  const eventId = await liveDemoEventId();
+  const before = await conversionsOf(eventId);
+  const { page, pageErrors } = await newPhonePage(browser);
+  const converted = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
+  await page.goto(`${app.baseUrl}/conversion/E2E-PHONE-1&${eventId}`);
+  await page.getByText('Okay, then I have converted this!').waitFor();
+  expect((await converted).status()).toBe(200);
+  await page.getByText('Redeemed').waitFor();
+  expect(await conversionsOf(eventId)).toBe(before + 1);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  const again = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
+  await page.reload();
+  await page.getByText('Okay, then I have converted this!').waitFor();
+  await again;
+  await page.getByText('Redeemed').waitFor();
+  expect(await conversionsOf(eventId)).toBe(before + 1);
+  expect(pageErrors).toEqual([]);
+});
+
+test("the event detail's two-segment conversion path counts for the event, as the one-segment form does", async () => {
+  const eventId = await liveDemoEventId();
+  const before = await conversionsOf(eventId);
+  const { page } = await newPhonePage(browser);
+  await page.goto(`${app.baseUrl}/conversion/${eventId}/E2E-PHONE-2`);
+  await page.getByText('Redeemed').waitFor();
+  expect(await page.getByText(`Coupon E2E-PHONE-2&${eventId}`).count()).toBe(1);
+  expect(await conversionsOf(eventId)).toBe(before + 1);
+});
+
+test('a conversion path without an event id is refused with an alert and sends nothing', async () => {
+  const { page } = await newPhonePage(browser);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/conversions/')) sent.push(request.url());
+  });
+  await page.goto(`${app.baseUrl}/conversion/E2E-PHONE-3`);
+  await page.getByRole('alertdialog').getByText('Invalid coupon id.').waitFor();
+  expect(sent).toEqual([]);
+});
