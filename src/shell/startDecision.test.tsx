@@ -82,13 +82,17 @@ describe('LoadScreen', () => {
   });
 
   test('going back from the first screen shows the load screen and does not decide again', async () => {
-    const navigation = renderRootNavigator();
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
+    memoryCredentialStore.items.set('auth_token', 'old-token');
+    backend.current.replyAlways(() => ({ status: 401, body: { error: 'expired' } }));
+    const navigation = renderRootNavigator();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantSignIn'));
+    const asked = backend.current.requests.length;
+    memoryCredentialStore.items.set('auth_token', 'new-token');
     await act(async () => navigation.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen']);
-    expect(backend.current.requests).toHaveLength(0);
+    expect(backend.current.requests).toHaveLength(asked);
   });
 });
 
