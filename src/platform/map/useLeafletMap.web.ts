@@ -71,7 +71,8 @@ export function useLeafletMap(containerRef: RefObject<HTMLElement | null>, props
     container.dataset.mapInstance = String(mapsCreated);
     // Quarter steps: fits come close to the phones' maps, which zoom without steps.
     const map = L.map(container, { zoomControl: false, maxZoom: MAX_ZOOM, zoomSnap: 0.25, attributionControl: true });
-    map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>');
+    // Only the tiles' credit, which their licence asks for: small maps have little room.
+    map.attributionControl.setPrefix(false);
     const tiles = new GatedTileLayer(readBuildKeys().MAP_TILE_URL || DEFAULT_TILE_URL, { attribution: TILE_ATTRIBUTION, maxZoom: MAX_ZOOM });
     tiles.on('loading', () => setIsLoadingTiles(true));
     tiles.on('load', () => setIsLoadingTiles(false));

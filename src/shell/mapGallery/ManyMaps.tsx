@@ -14,7 +14,7 @@ export function ManyMaps({ update, styles, colours }: { update: number; styles: 
   const markers = useMemo(() => galleryMarkers(update, colours), [update, colours]);
   const circles = useMemo(() => circlesAt(update, fill), [update]);
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="gallery-many-maps">
+    <ScrollView style={styles.map} contentContainerStyle={styles.grid} testID="gallery-many-maps">
       {Array.from({ length: MAP_COUNT }, (_, index) => (
         <MapView
           key={index}

@@ -3,7 +3,9 @@ import { hexToRgbA, textStyle, type ColorSet } from '../../ui/theme/theme';
 
 export function makeMapGalleryStyles(colors: ColorSet) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.appBG },
+    // Pinned to the card's edges: the browser's stack card grows with its content, and the list of
+    // twenty maps would push the controls off the screen.
+    screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.appBG },
     header: { backgroundColor: colors.accent, flexDirection: 'row', alignItems: 'center', minHeight: 52 },
     back: { padding: 12 },
     title: { ...textStyle('H5'), color: colors.altText, flex: 1, textAlign: 'center', marginRight: 48 },
