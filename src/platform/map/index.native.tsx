@@ -3,7 +3,7 @@ import { PixelRatio, Platform } from 'react-native';
 import RNMapView, { Circle, Marker, Polyline, type EdgePadding as NativePadding } from 'react-native-maps';
 import { circleOutline, fullPadding } from './geometry';
 import { openMapsOn } from './openMaps';
-import type { FitOptions, MapCircle, MapMarker, MapsPlace, MapViewHandle, MapViewProps } from './types';
+import type { FitOptions, LatLng, MapCircle, MapMarker, MapsPlace, MapViewHandle, MapViewProps } from './types';
 
 export * from './types';
 export { regionFromSpans } from './geometry';
@@ -21,6 +21,10 @@ function nativePadding(options: FitOptions | undefined): NativePadding {
   if (!isAndroid) return padding;
   const scale = PixelRatio.get();
   return { top: padding.top * scale, right: padding.right * scale, bottom: padding.bottom * scale, left: padding.left * scale };
+}
+
+function followTo(map: RNMapView | null, coordinate: LatLng | undefined) {
+  if (map && coordinate) map.animateCamera({ center: { latitude: coordinate.latitude, longitude: coordinate.longitude } }, { duration: 300 });
 }
 
 function NativeMarker({ marker }: { marker: MapMarker }) {
@@ -90,6 +94,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     [],
   );
 
+  // Google Maps cannot follow the phone by itself: the camera follows each reported position.
+  const followOnAndroid = isAndroid && (props.showsUserLocation ?? false) && (props.followsUserLocation ?? false);
+
   return (
     <RNMapView
       ref={mapRef}
@@ -110,6 +117,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       rotateEnabled={props.rotateEnabled ?? true}
       pitchEnabled={props.tiltEnabled ?? true}
       moveOnMarkerPress={false}
+      onUserLocationChange={followOnAndroid ? (event) => followTo(mapRef.current, event.nativeEvent.coordinate) : undefined}
       onMapReady={props.onMapReady ? () => props.onMapReady?.() : undefined}
       onRegionChangeComplete={props.onRegionChangeComplete ? (region) => props.onRegionChangeComplete?.(region) : undefined}
       onTouchStart={props.onTouchStart ? () => props.onTouchStart?.() : undefined}
