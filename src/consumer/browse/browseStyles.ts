@@ -22,7 +22,7 @@ export function makeBrowseStyles(colors: ColorSet) {
     circle: { width: CIRCLE_SIZE, height: CIRCLE_SIZE, borderRadius: CIRCLE_SIZE / 2, marginRight: 12 },
     rowText: { flex: 1 },
     name: { ...textStyle('Body2'), color: colors.text },
-    address: { ...textStyle('Caption1'), color: colors.altText2 },
+    address: { ...textStyle('Caption1'), color: colors.text },
     empty: { ...textStyle('Body2'), color: colors.text, textAlign: 'center', padding: 24 },
     indexBar: { width: 22, paddingVertical: 4, alignItems: 'center' },
     indexEntry: { ...textStyle('Caption2'), fontSize: 12, lineHeight: 16.5, fontWeight: 'bold', color: colors.action, textAlign: 'center', width: 22 },

@@ -44,13 +44,11 @@ export function MarkerDetailDialog({ isVisible, merchant, marginLeft, marginTop,
   };
 
   return (
-    <Modal transparent animationType="none" visible={isMounted} onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent animationType="none" visible={isMounted} onRequestClose={onClose} statusBarTranslucent aria-label={name}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} role="button" aria-label="Close" testID="marker-detail-backdrop" />
       <Animated.View
         onLayout={onLayout}
         style={[styles.dialog, { left: marginLeft - size.width / 2, top: marginTop - size.height / 2 }, bounceStyle(progress, isVisible)]}
-        role="dialog"
-        aria-label={name}
         testID="marker-detail-dialog"
       >
         <View style={styles.dialogBox}>

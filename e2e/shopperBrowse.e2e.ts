@@ -1,0 +1,153 @@
+import type { Browser, Page } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+
+jest.setTimeout(120000);
+
+// A little north-west of the demo centre, within a block of every demo shop.
+const NEAR_DEMO_CENTRE = { latitude: 40.7585, longitude: -73.986 };
+const SHOTS = process.env.BRISKO_E2E_SHOTS;
+
+let browser: Browser;
+let app: RunningApp;
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp({ demo: true, build: 'dev' })]);
+});
+afterAll(async () => {
+  await browser.close();
+  await app.close();
+});
+
+/**
+ * Serious axe findings on the shown screen. The tab bar keeps the other tabs' screens mounted
+ * under aria-hidden with their controls still focusable (aria-hidden-focus); that belongs to the
+ * tab navigator, not to the screen shown, and is left out until the navigator makes them inert.
+ */
+async function shownScreenViolations(page: Page): Promise<string[]> {
+  return (await seriousAxeViolations(page)).filter((violation) => !violation.startsWith('aria-hidden-focus:'));
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+// The shopper side through the developer menu's "Consumer Home", as a tester reaches it.
+async function openShopperHome() {
+  const opened = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
+  await opened.page.goto(app.baseUrl);
+  await opened.page.getByRole('button', { name: 'Consumer Home' }).click();
+  return opened;
+}
+
+test('the events map shows the phone and the demo deals; a pin leads to its shop and to directions', async () => {
+  const { page, pageErrors } = await openShopperHome();
+  const map = page.getByRole('region', { name: 'Map of current events' });
+  await map.waitFor();
+  await map.getByRole('button', { name: 'You' }).waitFor();
+  await map.getByRole('button', { name: 'Deal at Midtown Slice' }).waitFor();
+  await shot(page, 'home-map');
+  expect(await map.getByRole('button', { name: /^Deal at / }).count()).toBe(5);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  // A pin first brings itself to the middle, then shows its shop.
+  await map.getByRole('button', { name: 'Deal at Midtown Slice' }).click();
+  const bubble = page.getByRole('dialog', { name: 'Midtown Slice' });
+  await bubble.waitFor();
+  // Checked once it has bounced in, at full opacity.
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="marker-detail-dialog"]') as Element).opacity === '1');
+  await shot(page, 'home-bubble');
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  // Directions go to a map address for that shop; the address is answered here, not by the internet.
+  await page.context().route('https://www.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
+  const directions = page.waitForEvent('popup');
+  await bubble.getByRole('button', { name: 'Get directions' }).click();
+  const mapPage = await directions;
+  expect(mapPage.url()).toBe('https://www.openstreetmap.org/?mlat=40.759&mlon=-73.9845#map=17/40.759/-73.9845');
+  await mapPage.close();
+
+  await bubble.getByRole('button', { name: 'Midtown Slice' }).click();
+  await page.getByRole('heading', { name: 'Merchant Details' }).waitFor();
+  await page.getByRole('heading', { name: 'Midtown Slice' }).waitFor();
+  await page.getByText('1560 Broadway', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByRole('region', { name: 'Map of Midtown Slice and you' }).waitFor();
+  expect(await bubble.count()).toBe(0);
+  await shot(page, 'details-from-map');
+  expect(await seriousAxeViolations(page)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+/** More shops around the demo centre, so that the list is long enough to jump in. */
+async function addShops() {
+  const names = ['Acme Hardware', 'Bagel Barn', 'Cobbler Corner', 'Deli Express', 'Eastside Florist', 'Fix-It Phones', 'Green Grocer', 'Harbor Tea',
+    'Ink & Quill', 'Juice Joint', 'Kite Shop', 'Lamp Lighters', 'Maple Diner', 'Noodle Nook', 'Olive Oil Co.', 'Pet Parlor', 'River Records',
+    'Sunny Cycles', 'Toy Trunk', 'Umbrella Hut', 'Vinyl Vault', 'Waffle Works', 'Xpress Prints', 'Yoga Loft', 'Zest Kitchen', '24 Hour Deli'];
+  for (const [index, name] of names.entries()) {
+    await createMerchantAccount(app, `shop${index}@browse.test`, 'shop-password-1', {
+      business_name: name,
+      category: 1 + (index % 4),
+      address_line_1: `${100 + index} W 42nd St`,
+      city: 'New York',
+      state: 'NY',
+      zipcode: '10036',
+      latitude: 40.757 + index * 0.0001,
+      longitude: -73.986,
+    });
+  }
+}
+
+/** Whether a section's header has come to the top of the list (its title sits inside the 25-point header strip). */
+async function isHeaderAtTop(page: Page, title: string, listTop: number): Promise<boolean> {
+  for (let tries = 0; tries < 50; tries++) {
+    const top = (await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).boundingBox())?.y;
+    if (top !== undefined && top >= listTop && top < listTop + 25) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+const scrollTopOf = (page: Page) => page.getByTestId('merchant-list').evaluate((list) => list.scrollTop);
+
+test('the merchant tab lists the shops by name, category and city, jumps by letter, and opens a shop', async () => {
+  await addShops();
+  const { page, pageErrors } = await openShopperHome();
+  await page.getByRole('tab', { name: 'Merchants' }).click();
+  await page.getByRole('button', { name: 'Midtown Slice, 1560 Broadway, New York NY' }).waitFor();
+  await page.getByRole('heading', { name: 'B', exact: true }).waitFor();
+  await shot(page, 'browse-name');
+  expect(await shownScreenViolations(page)).toEqual([]);
+
+  const list = page.getByTestId('merchant-list');
+  const listTop = (await list.boundingBox())?.y ?? 0;
+  await page.getByRole('button', { name: 'Jump to M' }).click();
+  expect(await isHeaderAtTop(page, 'M', listTop)).toBe(true);
+  const atM = await scrollTopOf(page);
+  expect(atM).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Jump to Q' }).click();
+  expect(await scrollTopOf(page)).toBe(atM);
+  await page.getByRole('button', { name: 'Jump to B' }).click();
+  expect(await isHeaderAtTop(page, 'B', listTop)).toBe(true);
+  await shot(page, 'browse-jumped');
+
+  await page.getByRole('button', { name: /^Name/, expanded: false }).click();
+  await page.getByText('Category', { exact: true }).click();
+  for (const title of ['ACTIVITY / EVENT', 'BAR / DINING']) await page.getByRole('heading', { name: title }).waitFor();
+  await shot(page, 'browse-category');
+  await page.getByRole('button', { name: /^Category/, expanded: false }).click();
+  await page.getByText('City', { exact: true }).click();
+  await page.getByRole('heading', { name: 'New York, NY' }).waitFor();
+
+  await page.getByRole('button', { name: 'Bryant Park Barber Co., 45 W 40th St, New York NY' }).click();
+  await page.getByRole('heading', { name: 'Bryant Park Barber Co.' }).waitFor();
+  await page.getByText('45 W 40th St', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText('New York NY 10018').waitFor();
+  await page.getByRole('link', { name: 'Call 212-555-0123' }).waitFor();
+  await page.getByRole('region', { name: 'Map of Bryant Park Barber Co. and you' }).waitFor();
+  await shot(page, 'details-from-browse');
+  expect(await shownScreenViolations(page)).toEqual([]);
+
+  // Back to the first tab's home, under the details.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('region', { name: 'Map of current events' }).waitFor();
+  expect(pageErrors).toEqual([]);
+});
