@@ -81,7 +81,9 @@ test('only a Facebook page: the caption and one row', () => {
   expect(screen.queryByText('javascript:alert(document.cookie)')).toBeNull();
 });
 
-test('opened without a merchant (a reloaded page), it says so instead of failing', () => {
-  renderScreen('ConsumerMerchantProfile', { params: undefined });
+test('opened without a merchant (a reloaded page), it says so instead of failing, and back leads to the shopper home', async () => {
+  const { currentRoute } = renderScreen('ConsumerMerchantProfile', { params: undefined });
   expect(screen.getByText(/This merchant is no longer at hand/)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(currentRoute()?.name).toBe('ConsumerHome'));
 });

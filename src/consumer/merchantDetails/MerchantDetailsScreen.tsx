@@ -3,6 +3,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MerchantRecord } from '../../core/api';
+import { navigateTo } from '../../navigation/navigation';
 import type { ConsumerStackScreenProps } from '../../navigation/screenProps';
 import { MapView, openMaps, regionFromSpans, type MapMarker } from '../../platform/map';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -78,9 +79,12 @@ export function MerchantDetails({ navigation, route }: ConsumerStackScreenProps<
   const { mapRef, isMapReady, isMarkerReady, contentHeight, onLowerAreaLayout, onMapReady } = useMerchantDetails(merchant);
   const markers = useMemo(() => (merchant && isMarkerReady ? detailsMarkers(merchant, coords, colors.accent) : []), [merchant, coords, isMarkerReady, colors.accent]);
 
+  // A page opened straight at this address has nothing below it: back leads to the shopper home.
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigateTo(navigation, 'ConsumerHome'));
+
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-      <Pressable style={styles.back} onPress={() => navigation.goBack()} role="button" aria-label="Back">
+      <Pressable style={styles.back} onPress={goBack} role="button" aria-label="Back">
         <MaterialIcons name="chevron-left" size={32} color={colors.altText} />
       </Pressable>
       <Text style={styles.title} role="heading" aria-level={1}>
