@@ -13,7 +13,7 @@ const KEYBOARDS: Partial<Record<TextFieldKey, TextInputProps>> = {
   business_name: { autoCapitalize: 'words', autoComplete: 'organization' },
   address_line_1: { autoCapitalize: 'words', autoComplete: 'address-line1' },
   address_line_2: { autoCapitalize: 'words', autoComplete: 'address-line2' },
-  city: { autoCapitalize: 'words', autoComplete: 'postal-address-locality' },
+  city: { autoCapitalize: 'words', textContentType: 'addressCity' },
   zipcode: { inputMode: 'numeric', autoComplete: 'postal-code' },
   phone: { inputMode: 'tel', keyboardType: 'phone-pad', autoComplete: 'tel' },
   website: { inputMode: 'url', keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'url' },

@@ -67,7 +67,8 @@ export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back
     // The document follows at the next change of the field.
     const prefix = getConfig().facebookUrlPrefix;
     setFields((current) => ({ ...current, facebook: prefix }));
-    setFacebookSelection({ start: prefix.length, end: prefix.length });
+    // After the tap or click that gave the focus has placed the caret itself.
+    setTimeout(() => setFacebookSelection({ start: prefix.length, end: prefix.length }), 0);
     setMessages((current) => ({ ...current, facebook: undefined }));
   }
 

@@ -21,10 +21,10 @@ export function PageButton({ title, onPress, isBusy = false, style }: PageButton
       aria-label={title}
       aria-busy={isBusy}
       accessibilityState={{ busy: isBusy }}
-      style={({ pressed }) => [styles.primaryButton, style, (pressed || isBusy) && styles.pressed]}
+      style={({ pressed }) => [styles.primaryButton, style, pressed && styles.pressed]}
     >
       <Text style={styles.primaryButtonText}>{title}</Text>
-      {isBusy ? <ActivityIndicator style={styles.progress} size="small" color={colors.Button1Text} testID="page-button-progress" /> : null}
+      {isBusy ? <ActivityIndicator style={styles.progress} size="small" color={colors.Button1Text} aria-label="Working" testID="page-button-progress" /> : null}
     </Pressable>
   );
 }

@@ -16,7 +16,7 @@ interface PageDialogProps {
 export function PageDialog({ isVisible, message, onConfirm, onDismiss, testID }: PageDialogProps) {
   const { colors } = useTheme();
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onDismiss} statusBarTranslucent aria-label={message}>
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: hexToRgbA(colors.text, 0.4) }]}
