@@ -18,11 +18,11 @@ export function OneClickLaunchDialog(props: OneClickLaunchProps) {
   const hasSummary = launch.launchInfo.length > 0;
 
   return (
-    <Modal transparent animationType="none" visible={isMounted} onRequestClose={launch.cancel} statusBarTranslucent testID="launch-dialog-modal">
+    <Modal transparent animationType="none" visible={isMounted} onRequestClose={launch.cancel} statusBarTranslucent aria-label="Launch summary" testID="launch-dialog-modal">
       <View style={styles.centre}>
         {/* Not dimmed: a tap anywhere outside the box closes it like CANCEL. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={launch.cancel} testID="launch-dialog-backdrop" aria-hidden />
-        <Animated.View style={[styles.box, fadeDownStyle(progress, 20)]} role="dialog" aria-modal aria-label="Launch summary" testID="launch-dialog">
+        <Animated.View style={[styles.box, fadeDownStyle(progress, 20)]} testID="launch-dialog">
           <View style={styles.titleRow}>
             <Text style={styles.title} role="heading" aria-level={2}>
               Launch summary

@@ -52,6 +52,9 @@ function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
       tabBarButtonTestID: `merchant-tab-${spec.label.toLowerCase()}`,
       tabBarItemStyle: { backgroundColor: look.backgroundColor, borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
       tabBarIcon: () => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={look.iconColor} />,
+      // Where screens are not detached (the browser), a tab left behind would stay laid out under
+      // the shown one, hidden from screen readers but still reachable with the keyboard.
+      sceneStyle: navigation.isFocused() ? undefined : { display: 'none' },
     };
   };
 }

@@ -1,0 +1,179 @@
+import type { Browser, Page } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { E2E_DEMO_PASSWORD } from './settings';
+
+jest.setTimeout(90000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const HOUR = 3600_000;
+// Any stored document sends a fresh browser to the sign-in rather than to the registration.
+const SEEN_BEFORE = { localStorage: { 'briskoJSON.json': '{}' } };
+
+async function signIn(app: RunningApp, email: string, password: string) {
+  const { page, pageErrors } = await newPhonePage(browser, SEEN_BEFORE);
+  await page.goto(`${app.baseUrl}/merchant/sign-in`);
+  await page.getByPlaceholder('Email address*').fill(email);
+  await page.getByPlaceholder('Password*').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
+  return { page, pageErrors };
+}
+
+/** What the screen shows when the alert comes up: is the launch dialog still there? */
+function launchDialogWhenAlertShows(page: Page) {
+  return page
+    .waitForFunction(() => {
+      const alert = document.querySelector('[role="alertdialog"]');
+      if (!alert) return false;
+      return { title: alert.getAttribute('aria-label'), isLaunchDialogShown: document.querySelector('[role="dialog"][aria-label="Launch summary"]') !== null };
+    })
+    .then((handle) => handle.jsonValue() as Promise<{ title: string; isLaunchDialogShown: boolean }>);
+}
+
+/** Plus, then LAUNCH; the new event's id. A quarter hour passing meanwhile asks for a second press. */
+async function launchFromPlus(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+  await dialog.getByText('Start/End').waitFor();
+  const created = page.waitForResponse((response) => response.url().endsWith('/api/events') && response.request().method() === 'POST');
+  const seenAlert = launchDialogWhenAlertShows(page);
+  await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+  let alert = await seenAlert;
+  if (alert.title === 'Time change') {
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    const seenAgain = launchDialogWhenAlertShows(page);
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    alert = await seenAgain;
+  }
+  expect(alert).toEqual({ title: 'Event Launched', isLaunchDialogShown: false });
+  const { id } = (await (await created).json()) as { id: number };
+  const launched = page.getByRole('alertdialog', { name: 'Event Launched' });
+  expect(await launched.getByText('Your event has been launched!').isVisible()).toBe(true);
+  await launched.getByRole('button', { name: 'ok' }).click();
+  return id;
+}
+
+/** Moves along the strip with the chevron until the event's page is in view. */
+async function showEventPage(page: Page, id: number) {
+  const eventPage = page.getByTestId(`event-page-${id}`);
+  await eventPage.waitFor({ state: 'attached' });
+  for (let moves = 0; moves < 3 && !(await isInView(page, `event-page-${id}`)); moves++) {
+    await page.getByRole('button', { name: 'Next event' }).filter({ visible: true }).first().click();
+    await page.waitForTimeout(600);
+  }
+  expect(await isInView(page, `event-page-${id}`)).toBe(true);
+  return eventPage;
+}
+
+function isInView(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return !!box && box.left >= -1 && box.right <= window.innerWidth + 1;
+  }, testId);
+}
+
+describe('a demo merchant on the home', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp({ demo: true });
+  });
+  afterAll(() => app.close());
+
+  test('signs in to the home with its tab bar and badge; the current event counts down and the month table lists the finished one', async () => {
+    const { page, pageErrors } = await signIn(app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+
+    expect(await page.getByRole('button', { name: 'Settings' }).innerText()).toBe('M');
+    for (const name of ['Home', 'Events', 'Notifications', 'Reports']) expect(await page.getByRole('tab', { name }).isVisible()).toBe(true);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('Launched').first().waitFor();
+    expect(await strip.getByText('1 mi').first().isVisible()).toBe(true);
+    await page.getByText(/^1-click-\d+$/).first().waitFor();
+    // The demo's finished event, with its launch date.
+    expect(await page.getByText(/^\d\d\/\d\d\/\d\d$/).count()).toBeGreaterThan(0);
+    expect(await page.locator('.leaflet-container').count()).toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByText(/This feature is currently not available in this version of the software\. Stay tuned\.\.\./).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('plus, summary, LAUNCH: "Event Launched" once the dialog is gone, and the new event is listed as Scheduled with a moving countdown', async () => {
+    const { page, pageErrors } = await signIn(app, 'demo.escape@brisko.test', E2E_DEMO_PASSWORD);
+
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+    for (const text of ['1-click', '1 mile', '1 subscribers', '25%', 'na', '50', '3 hours']) expect(await dialog.getByText(text, { exact: true }).isVisible()).toBe(true);
+    expect(await dialog.getByText(/^\d{1,2}:[0-5][05]|[0-5][0]\d?[AP]M-/).count()).toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const id = await launchFromPlus(page);
+
+    const eventPage = await showEventPage(page, id);
+    expect(await eventPage.getByText(`1-click-${id}`).isVisible()).toBe(true);
+    expect(await eventPage.getByText('Scheduled').isVisible()).toBe(true);
+    expect(await eventPage.getByText('0/1').isVisible()).toBe(true);
+    const countdown = eventPage.getByTestId(/^time-remaining-/);
+    const before = await countdown.innerText();
+    expect(before).toMatch(/^[23]:\d\d:\d\d$/);
+    await page.waitForTimeout(1300);
+    expect(await countdown.innerText()).not.toBe(before);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('a merchant without saved 1-click settings is sent from the plus to "No 1-click settings", whose ok opens the settings', async () => {
+  const app = await startApp();
+  try {
+    await createMerchantAccount(app, 'new@corner.co', 'Flour&Water1');
+    const { page, pageErrors } = await signIn(app, 'new@corner.co', 'Flour&Water1');
+
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+
+    expect(await launchDialogWhenAlertShows(page)).toEqual({ title: 'No 1-click settings', isLaunchDialogShown: false });
+    const alert = page.getByRole('alertdialog', { name: 'No 1-click settings' });
+    expect(await alert.getByText('Please review and apply 1-click settings before launching a 1-click event.').isVisible()).toBe(true);
+    await alert.getByRole('button', { name: 'ok' }).click();
+    await page.waitForURL('**/merchant/one-click');
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test("with the service's clock moved on, the event launched today is listed as finished in this month's table", async () => {
+  const app = await startApp({ demo: true });
+  try {
+    const { page, pageErrors } = await signIn(app, 'demo.books@brisko.test', E2E_DEMO_PASSWORD);
+    const id = await launchFromPlus(page);
+    await page.getByTestId(`event-page-${id}`).waitFor({ state: 'attached' });
+    expect(await page.getByTestId(`month-line-${id}`).count()).toBe(0);
+
+    // Past the event's three hours, as with BRISKO_CLOCK_OFFSET_MS.
+    app.setClockOffsetMs(4 * HOUR);
+    await page.reload();
+
+    const line = page.getByTestId(`month-line-${id}`);
+    await line.waitFor();
+    expect(await line.getByText(`1-click-${id}`).isVisible()).toBe(true);
+    const today = new Date();
+    const date = `${String(today.getMonth() + 1).padStart(2, '0')}/${String(today.getDate()).padStart(2, '0')}/${String(today.getFullYear()).slice(2)}`;
+    expect(await line.getByText(date).isVisible()).toBe(true);
+    expect(await line.getByText('0', { exact: true }).count()).toBe(2);
+    expect(await page.getByTestId(`event-page-${id}`).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
