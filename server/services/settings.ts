@@ -1,8 +1,23 @@
 import type { SettingsBody, SettingsValues } from '../../records';
-import { notFound } from '../domain/errors';
+import { badRequest, notFound } from '../domain/errors';
 import type { Repositories } from '../repositories';
 import type { StoredSettings } from '../repositories/settings';
 import type { Clock } from './clock';
+
+/** The ranges that depend on another field, as the settings screen couples them. */
+function checkCouplings(values: SettingsValues): void {
+  const dollars = values.sale_type === 3;
+  const [low, high] = dollars ? [1, 100] : [5, 50];
+  if (values.discount < low || values.discount > high) {
+    throw badRequest(`discount must lie between ${low} and ${high} for this sale_type`);
+  }
+  const lowestUnlock = dollars || values.discount > 75 ? 5 : values.discount;
+  if (values.unlock_discount < lowestUnlock) throw badRequest(`unlock_discount must lie between ${lowestUnlock} and 75`);
+  const threshold = values.launch_threshold;
+  if (values.max_coupons < threshold || values.max_coupons > 5 * threshold) {
+    throw badRequest(`max_coupons must lie between launch_threshold and five times it (${threshold} to ${5 * threshold})`);
+  }
+}
 
 /** A merchant's 1-click settings and the service's defaults. The caller checks the merchant's owner. */
 export function settingsService(repos: Repositories, clock: Clock) {
@@ -28,6 +43,7 @@ export function settingsService(repos: Repositories, clock: Clock) {
         // 0 or absent is what the app holds before a kind was chosen; it treats that as kind 1.
         sale_type: body.sale_type || 1,
       };
+      checkCouplings(values);
       return repos.settings.save(merchantId, values, clock().iso);
     },
 

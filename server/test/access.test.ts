@@ -87,7 +87,7 @@ const ROUTES: Record<string, { guard: Guard; call: (c: Context, who: string) => 
     call: (c, who) => ({
       method: 'POST',
       path: '/api/merchants/settings',
-      body: { ...settingsBody(c.owner.merchantId), discount: who === 'owner' ? 45 : 5 },
+      body: { ...settingsBody(c.owner.merchantId), discount: who === 'owner' ? 45 : 5, unlock_discount: 50 },
     }),
   },
   'GET setting defaults': { guard: 'token', call: () => ({ method: 'GET', path: '/api/merchants/setting_defaults' }) },

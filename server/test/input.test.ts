@@ -29,6 +29,11 @@ interface Case {
 
 const fence = (c: Ctx, overrides: Record<string, unknown>) => ({ ...fenceFor(c.account), ...overrides });
 const event = (c: Ctx, overrides: Record<string, unknown>) => launchEvent(c.account, c.fenceId, overrides);
+const settings = (c: Ctx, overrides: Record<string, unknown>) => ({
+  merchant_id: c.account.merchantId, net_radius: 804.67, event_length: 2, discount: 20, launch_threshold: 10,
+  is_unlock_discount: true, unlock_discount: 30, is_max_coupons: true, max_coupons: 20, sale_type: 1, ...overrides,
+});
+const long = (n: number) => 'x'.repeat(n);
 const withoutKey = (record: Record<string, unknown>, key: string) => {
   const copy = { ...record };
   delete copy[key];
@@ -83,6 +88,34 @@ const CASES: Record<string, Case> = {
     }),
     status: 400,
   },
+  'settings with a net radius below a quarter mile': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { net_radius: 300 }), status: 400 },
+  'settings with a net radius above 5 miles': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { net_radius: 9000 }), status: 400 },
+  'settings with an event length of 0 hours': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { event_length: 0 }), status: 400 },
+  'settings with an event length of 5 hours': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { event_length: 5 }), status: 400 },
+  'settings with an event length of 2.5 hours': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { event_length: 2.5 }), status: 400 },
+  'settings with a percent discount of 60': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { discount: 60, unlock_discount: 60 }), status: 400 },
+  'settings with a percent discount of 3 on one item': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { discount: 3, unlock_discount: 5, sale_type: 2 }), status: 400 },
+  'settings with a dollar discount of 101': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { discount: 101, sale_type: 3 }), status: 400 },
+  'settings with a discount of 12.5': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { discount: 12.5 }), status: 400 },
+  'settings with a launch threshold of 0': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { launch_threshold: 0, max_coupons: 0 }), status: 400 },
+  'settings with a launch threshold of 51': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { launch_threshold: 51, max_coupons: 51 }), status: 400 },
+  'settings with an unlock discount of 80': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { unlock_discount: 80 }), status: 400 },
+  'settings with an unlock discount below the percent discount': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { discount: 20, unlock_discount: 15 }), status: 400 },
+  'settings with an unlock discount of 3 on a dollar sale': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { sale_type: 3, unlock_discount: 3 }), status: 400 },
+  'settings with max coupons below the threshold': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { launch_threshold: 10, max_coupons: 9 }), status: 400 },
+  'settings with max coupons above five times the threshold': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { launch_threshold: 10, max_coupons: 51 }), status: 400 },
+  'settings with a sale type of 4': { method: 'POST', path: '/api/merchants/settings', body: (c) => settings(c, { sale_type: 4 }), status: 400 },
+  'a merchant record with a 10,000-character business name': { method: 'POST', path: '/api/merchants/merchant', body: () => profileDocument({ business_name: long(10000) }), status: 400 },
+  'a merchant update with a 101-character business name': { method: 'PUT', path: 'MERCHANT', body: () => ({ business_name: long(101) }), status: 400 },
+  'a merchant update with a 101-character first address line': { method: 'PUT', path: 'MERCHANT', body: () => ({ address_line_1: long(101) }), status: 400 },
+  'a merchant update with a 101-character second address line': { method: 'PUT', path: 'MERCHANT', body: () => ({ address_line_2: long(101) }), status: 400 },
+  'a merchant update with a 61-character city': { method: 'PUT', path: 'MERCHANT', body: () => ({ city: long(61) }), status: 400 },
+  'a merchant update with a state of three letters': { method: 'PUT', path: 'MERCHANT', body: () => ({ state: 'NYC' }), status: 400 },
+  'a merchant update with a 10-character zip': { method: 'PUT', path: 'MERCHANT', body: () => ({ zipcode: '1234567890' }), status: 400 },
+  'a merchant update with a 16-character phone': { method: 'PUT', path: 'MERCHANT', body: () => ({ phone: '212-555-0100-123' }), status: 400 },
+  'a merchant update with a 1001-character description': { method: 'PUT', path: 'MERCHANT', body: () => ({ business_description: long(1001) }), status: 400 },
+  'a merchant update with a 255-character e-mail': { method: 'PUT', path: 'MERCHANT', body: () => ({ email: `${long(245)}@example.com` }), status: 400 },
+  'a merchant update with a distance unit that is neither km nor miles': { method: 'PUT', path: 'MERCHANT', body: () => ({ metrics: 'furlongs' }), status: 400 },
   'a device without deviceid': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceplatform: 'Apple', profile: 0 }), status: 400 },
   'a device profile given as text': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', profile: 'two' }), status: 400 },
   'a device registration without a token': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', deviceplatform: 'Apple', profile: 0 }), status: 400 },
@@ -136,7 +169,8 @@ describe('bad input gets a 4xx JSON error and writes nothing', () => {
 
   test.each(Object.keys(CASES))('%s', async (name) => {
     const c = CASES[name];
-    const answer = await server.request(c.method, c.path, {
+    const path = c.path === 'MERCHANT' ? `/api/merchants/merchant/${ctx.account.merchantId}` : c.path;
+    const answer = await server.request(c.method, path, {
       token: ctx.account.token,
       body: c.body?.(ctx),
       rawBody: c.rawBody,

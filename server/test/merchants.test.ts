@@ -33,6 +33,22 @@ describe('merchant records', () => {
     expect(JSON.stringify(read.body)).not.toContain('doc-secret');
   });
 
+  test('fields at the limits of the registration pages are kept as sent', async () => {
+    const limits = {
+      business_name: 'B'.repeat(100),
+      address_line_1: '1'.repeat(100),
+      address_line_2: '2'.repeat(100),
+      city: 'C'.repeat(60),
+      state: 'NY',
+      zipcode: '100361234',
+      phone: '+1 212-555-0100',
+      business_description: 'émoji 🍕 <script>alert(1)</script> مرحبا '.repeat(25).slice(0, 1000),
+    };
+    const answer = await server.request('PUT', `/api/merchants/merchant/${account.merchantId}`, { token: account.token, body: limits });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject(limits);
+  });
+
   test('a field that was never set is absent, not null', async () => {
     const created = await server.request('POST', '/api/merchants/merchant', {
       token: account.token,
@@ -185,6 +201,19 @@ describe('1-click settings', () => {
     const read = await server.request('GET', path, { token: fresh.token });
     // A kind of 0 (none chosen yet) is kept as kind 1, the kind the app falls back to.
     expect(read.body).toEqual({ merchant_id: fresh.merchantId, ...values, discount: 25, sale_type: 1 });
+  });
+
+  test.each([
+    ['the first values of the screen', { net_radius: 804.67, event_length: 2, discount: 20, launch_threshold: 25, unlock_discount: 20, max_coupons: 25, sale_type: 1 }],
+    ['the narrowest net, the shortest event, the lowest percent', { net_radius: 402.335, event_length: 1, discount: 5, launch_threshold: 1, unlock_discount: 5, max_coupons: 1, sale_type: 2 }],
+    ['the widest net, the longest event, the highest dollars', { net_radius: 8046.7, event_length: 4, discount: 100, launch_threshold: 50, unlock_discount: 5, max_coupons: 250, sale_type: 3 }],
+    ['a kind not chosen yet with the highest percent', { net_radius: 8000, event_length: 3, discount: 50, launch_threshold: 5, unlock_discount: 75, max_coupons: 25, sale_type: 0 }],
+  ])('values at the edges of the offered ranges are kept: %s', async (_case, edge) => {
+    const body = { merchant_id: account.merchantId, ...values, ...edge };
+    const saved = await server.request('POST', '/api/merchants/settings', { token: account.token, body });
+    expect([200, 201]).toContain(saved.status);
+    const read = await server.request('GET', `/api/merchants/settings/${account.merchantId}`, { token: account.token });
+    expect(read.body).toEqual({ ...body, sale_type: edge.sale_type || 1 });
   });
 
   test('the defaults carry every field of a settings record but the owner', async () => {

@@ -150,13 +150,13 @@ test('1-click settings: none saved is "404", the defaults stand in, and saved on
     is_unlock_discount: true,
     unlock_discount: 25,
     is_max_coupons: true,
-    max_coupons: 10,
+    max_coupons: 5,
     sale_type: 1,
   };
   expect(await resultOf<unknown>((d) => upsertDataOneClickEvent(state.settings, d))).toEqual(expect.objectContaining(state.settings));
   expect(await resultOf<unknown>((d) => getSettingsOneClickEventForMerchant(state.merchantId, d))).toEqual(expect.objectContaining(state.settings));
   expect(await resultOf<unknown>((d) => getDefaultSettingMerchant(state.merchantId, d))).toEqual(expect.objectContaining(state.settings));
-  expect(await resultOf<unknown>((d) => upsertDataOneClickEvent({ ...state.settings, discount: 30 }, d))).toEqual(expect.objectContaining({ discount: 30 }));
+  expect(await resultOf<unknown>((d) => upsertDataOneClickEvent({ ...state.settings, discount: 30, unlock_discount: 30 }, d))).toEqual(expect.objectContaining({ discount: 30 }));
   expect(await resultOf<unknown>((d) => getSettingsOneClickEventForMerchant(state.merchantId, d))).toEqual(expect.objectContaining({ discount: 30 }));
 });
 
