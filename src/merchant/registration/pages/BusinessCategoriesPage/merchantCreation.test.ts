@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { getMerchantAuthToken, setMerchantAuthToken } from '../../../../core/api';
 import { newMerchantDocument, type ProfileDocument } from '../../../../core/profile/profileDocument';
 import { alertsDouble } from '../../../../platform/alerts/double';
@@ -45,7 +46,10 @@ async function finish(document: ProfileDocument, choices: [string?, string?, str
     showSuccessDialog: () => steps.push('success dialog'),
     failed: () => steps.push('failed'),
   });
-  await settle(150);
+  await waitFor(() => expect(steps.filter((step) => step === 'success dialog' || step === 'failed')).toHaveLength(1));
+  // What follows a success (linking the user, the stores) is issued in the same turn and answers soon after.
+  if (steps.includes('success dialog')) await waitFor(() => expect(calls().some((call) => call.startsWith('PUT '))).toBe(true));
+  await settle();
   return steps;
 }
 
@@ -188,7 +192,7 @@ describe('failures', () => {
     const steps = await finish(documentOfPage0to3());
 
     expect(steps).toEqual(['update password,sub_categories', 'success dialog']);
-    expect(alertsDouble.shown).toEqual([USER_ALERT]);
+    await waitFor(() => expect(alertsDouble.shown).toEqual([USER_ALERT]));
     expect(stored('briskoJSON.id')).toBe('34');
     expect(stored('user_id')).toBe('12');
     expect(memoryCredentialStore.items.get('auth_token')).toBe('new-user-token');
