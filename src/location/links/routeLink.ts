@@ -1,3 +1,4 @@
+import { splitCouponId } from '../../core/api';
 import { navigateTo } from '../../navigation/navigation';
 import { alerts } from '../../platform/alerts';
 import { routeOfLink } from './appLinks';
@@ -13,7 +14,13 @@ type Navigation = Parameters<typeof navigateTo>[0];
 export function routeLink(navigation: Navigation, url: string): void {
   const routing = routeOfLink(url);
   if (routing.kind === 'route') {
-    navigateTo(navigation, routing.route, { id: routing.id });
+    if (routing.route === 'Conversion') {
+      navigateTo(navigation, 'Conversion', { id: routing.id });
+      return;
+    }
+    // The path's own parameters as well, so the address shown (and reloaded) names the same coupon.
+    const ids = splitCouponId(routing.id);
+    navigateTo(navigation, 'QRCode', { id: routing.id, device_id: ids?.deviceId, event_id: ids?.eventId });
     return;
   }
   if (routing.kind === 'refused') {

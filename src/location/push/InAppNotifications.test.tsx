@@ -80,7 +80,8 @@ test.each([
 
 test.each([
   [{ items: [NOTIFICATION] }, [{ id: '31', title: 'Corner Bakery', body: '20% off at Corner Bakery', data: NOTIFICATION.data }]],
-  [[{ id: 'n1' }], [{ id: 'n1', title: '', body: '', data: undefined }]],
+  [{ items: [{ id: 'n1' }] }, [{ id: 'n1', title: '', body: '', data: undefined }]],
+  [[NOTIFICATION], undefined],
   [{ items: [{ title: 'no id' }, null, { id: 2, data: 'x' }] }, [{ id: '2', title: '', body: '', data: undefined }]],
   [{ page: 1 }, undefined],
   ['error', undefined],

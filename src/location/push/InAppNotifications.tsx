@@ -27,7 +27,7 @@ export function InAppNotifications() {
               {label}
             </Text>
             {shown.body ? (
-              <Text style={[styles.body, { color: colors.altText }]} numberOfLines={2}>
+              <Text style={[styles.body, { color: colors.altText }]} numberOfLines={3}>
                 {shown.body}
               </Text>
             ) : null}

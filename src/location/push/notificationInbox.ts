@@ -1,4 +1,4 @@
-import type { Completion } from '../../core/api';
+import type { Completion, NotificationList } from '../../core/api';
 import { isRecord, outcomeOf, pathOf, sendApiCall, type ApiCall } from '../../core/api/request';
 
 /** A notification the backend kept for this device, as the browser fetches it. */
@@ -21,9 +21,9 @@ function notificationOf(value: unknown): InAppNotification | undefined {
   };
 }
 
-/** The notifications in an answer: a list of them, or a record whose `items` lists them. */
+/** The notifications of a `NotificationList` answer; an entry without an id is left out. */
 export function notificationsOf(decoded: unknown): InAppNotification[] | undefined {
-  const list = Array.isArray(decoded) ? decoded : isRecord(decoded) && Array.isArray(decoded.items) ? decoded.items : undefined;
+  const list = isRecord(decoded) && Array.isArray(decoded.items) ? (decoded as unknown as NotificationList).items : undefined;
   return list?.map(notificationOf).filter((n): n is InAppNotification => n !== undefined);
 }
 
