@@ -46,14 +46,26 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
   };
 
   return (
-    <Modal transparent animationType="fade" visible={isModalVisible} onRequestClose={closeModal}>
+    <Modal transparent animationType="fade" visible={isModalVisible} onRequestClose={closeModal} aria-label="Coupon">
       <View style={styles.screen}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: hexToRgbA(colors.text, 0.5) }]} onPress={closeModal} aria-label="Close the coupon" role="button" />
-        <View style={[styles.card, { backgroundColor: colors.appBG, shadowColor: colors.text }]} role="dialog" aria-label="Coupon" aria-modal testID="event-coupon">
+        {/* A tap beside the card closes it; for keyboards and screen readers the Close button does. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: hexToRgbA(colors.text, 0.5) }]}
+          onPress={closeModal}
+          accessible={false}
+          focusable={false}
+          testID="event-coupon-backdrop"
+        />
+        <View style={[styles.card, { backgroundColor: colors.appBG, shadowColor: colors.text }]} testID="event-coupon">
           {event || merchant ? (
             <>
               <View style={[styles.categoryBar, { backgroundColor: category.color }]}>
-                <Text style={[textStyle('Overline'), { color: colors.altText }]}>{category.name}</Text>
+                {/* A darker chip under the name keeps it readable on the lighter category colours. */}
+                {category.name ? (
+                  <Text style={[styles.categoryName, textStyle('Overline'), { color: colors.altText, backgroundColor: hexToRgbA(colors.text, 0.4) }]}>
+                    {category.name}
+                  </Text>
+                ) : null}
               </View>
               <Pressable style={styles.close} onPress={closeModal} role="button" aria-label="Close" hitSlop={8}>
                 <MaterialIcons name="close" size={24} color={colors.text} />

@@ -17,6 +17,7 @@ export const couponStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   categoryBar: { height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  categoryName: { paddingHorizontal: 6, borderRadius: 3, overflow: 'hidden' },
   close: { position: 'absolute', top: 24, right: 4, padding: 8 },
   merchantName: { textAlign: 'center', marginTop: 20, marginHorizontal: 44 },
   discount: { textAlign: 'center', marginTop: 8 },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { EventRecord } from '../../core/api';
+import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { categoryColor } from '../eventsMap/categories';
 import type { EventListState } from './eventListState';
@@ -70,7 +71,7 @@ function DiscountCell({ store, event, index, onOpenCoupon }: Omit<EventRowProps,
   const discount = discountText(event);
   return (
     <Pressable
-      style={[styles.discountCell, { backgroundColor: colors.appBG, shadowColor: colors.text }]}
+      style={[styles.discountCell, { backgroundColor: colors.appBG, boxShadow: `0px 2px 6px ${hexToRgbA(colors.text, 0.35)}` }]}
       onPress={() => onOpenCoupon(index)}
       role="button"
       aria-label={name ? `${discount} coupon at ${name}` : `${discount} coupon`}

@@ -1,0 +1,170 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+
+jest.setTimeout(90000);
+
+// The demo shops stand around Times Square; the phone is a block away from the centre.
+const NEAR_DEMO_CENTRE = { latitude: 40.7585, longitude: -73.985 };
+const DEMO_SHOPS = ['Midtown Slice', 'Broadway Books & Records', 'Times Square Escape Rooms', "Hell's Kitchen Coffee", 'Bryant Park Barber Co.'];
+
+let browser: Browser;
+let app: RunningApp;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await startApp({ demo: true });
+});
+afterAll(async () => {
+  await browser.close();
+  await app.close();
+});
+
+interface Listed {
+  id: number;
+  merchant_id: number;
+}
+
+/** The current events the service lists around the phone, as the app asks for them. */
+async function currentEventsNear(position: { latitude: number; longitude: number }): Promise<Listed[]> {
+  const items: Listed[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await app.api('GET', `/events?page=${page}&latitude=${position.latitude}&longitude=${position.longitude}&radius=32000`);
+    const body = answer.body as { items: Listed[]; pages: number };
+    items.push(...body.items);
+    if (page >= body.pages) return items;
+  }
+}
+
+/** A shop 40 km north of the phone, with a current event of its own: beyond the shoppers' reach. */
+async function launchFarAwayShop() {
+  const far = { latitude: NEAR_DEMO_CENTRE.latitude + 0.36, longitude: NEAR_DEMO_CENTRE.longitude };
+  const { token, merchantId } = await createMerchantAccount(app, 'far@away.test', 'Far&Away1', { business_name: 'Far Away Deli', ...far });
+  const fence = await app.api('POST', '/events/fences', { name: 'far', merchant_id: merchantId, address: 'far', ...far, radius: 1000 }, token);
+  const now = Date.now();
+  const created = await app.api(
+    'POST',
+    '/events',
+    {
+      name: 'far',
+      launch_time: new Date(now - 60000).toISOString(),
+      end_time: new Date(now + 3600000).toISOString(),
+      event_status: 2,
+      event_type: 1,
+      is_active: false,
+      threshold: 1,
+      category: 2,
+      sub_categories: [],
+      sale_type: 1,
+      sale_details: 40,
+      is_unlock_discount: false,
+      unlock_discount: 0,
+      is_max_coupons: false,
+      max_coupons: 0,
+      ...far,
+      radius: 1000,
+      fence_id: (fence.body as { id: number }).id,
+      merchant_id: merchantId,
+    },
+    token,
+  );
+  if (created.status !== 200 && created.status !== 201) throw new Error(`far event refused: ${JSON.stringify(created)}`);
+}
+
+/**
+ * Serious axe findings, less one that belongs to the shared map view and is reported to its owner:
+ * its licence credit has a link told apart by colour alone (link-in-text-block on the attribution).
+ */
+async function shownScreenViolations(page: Page): Promise<string[]> {
+  return (await seriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
+}
+
+async function openShopperHome(page: Page) {
+  await page.goto(`${app.baseUrl}/shopper`);
+  await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+}
+
+/** What a phone's camera reads from the coupon's code as drawn. */
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const png = PNG.sync.read(await page.getByTestId('coupon-qr').screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+test('a fresh browser at the shopper address sees the current demo events near it with their shops and time left, and nothing beyond 32 km', async () => {
+  await launchFarAwayShop();
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
+  await openShopperHome(page);
+
+  for (const shop of DEMO_SHOPS) await page.getByRole('button', { name: `Shop details of ${shop}` }).waitFor();
+  expect(await page.getByText('Far Away Deli').count()).toBe(0);
+  // The demo events run three hours from a quarter hour before the service started.
+  const timesLeft = await page.getByTestId('event-time-left').allInnerTexts();
+  expect(timesLeft.length).toBeGreaterThanOrEqual(4);
+  for (const text of timesLeft) expect(text).toMatch(/^[12]:\d\d$/);
+  expect(new URL(page.url()).pathname).toBe('/shopper');
+
+  // The tab bar: icons only, each with its name.
+  for (const tab of ['Current events', 'Offers', 'Merchants']) expect(await page.getByRole('tab', { name: tab }).isVisible()).toBe(true);
+  expect(await shownScreenViolations(page)).toEqual([]);
+  await page.screenshot({ path: 'docs/screenshots/shopper-home.png' });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a tapped discount opens the coupon: shop, discount and a QR code holding the conversion link of this browser and the event', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
+  await openShopperHome(page);
+  await page.getByRole('button', { name: '20% coupon at Midtown Slice' }).click();
+
+  const coupon = page.getByRole('dialog', { name: 'Coupon' });
+  await coupon.getByText('20% off').waitFor();
+  expect(await coupon.getByRole('heading', { name: 'Midtown Slice' }).isVisible()).toBe(true);
+  expect(await coupon.getByText('BAR / DINING').isVisible()).toBe(true);
+  expect(await coupon.getByText(/^Event ends at \d{1,2}:\d\d(AM|PM)$/).isVisible()).toBe(true);
+  await page.getByTestId('coupon-qr').waitFor();
+
+  const merchants = (await app.api('GET', `/merchants/merchant?page=1&per_page=100&latitude=${NEAR_DEMO_CENTRE.latitude}&longitude=${NEAR_DEMO_CENTRE.longitude}&radius=32000`))
+    .body as { items: { merchant_id: number; business_name: string }[] };
+  const slice = merchants.items.find((m) => m.business_name === 'Midtown Slice');
+  const event = (await currentEventsNear(NEAR_DEMO_CENTRE)).find((e) => e.merchant_id === slice?.merchant_id);
+  const deviceId = await page.evaluate(() => localStorage.getItem('brisko.install-id'));
+  expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
+  expect(await decodeQr(page)).toBe(`Brisko://conversion/${event?.id}/${deviceId}`);
+  expect(await shownScreenViolations(page)).toEqual([]);
+
+  await coupon.getByRole('button', { name: 'Close' }).click();
+  await coupon.waitFor({ state: 'hidden' });
+  expect(pageErrors).toEqual([]);
+});
+
+test('refused geolocation shows "Location is off" in the list with a way to try again, and no alert', async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openShopperHome(page);
+  await page.getByRole('heading', { name: 'Location is off' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+  // Allowed afterwards: trying again finds the deals.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(NEAR_DEMO_CENTRE);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Shop details of Midtown Slice' }).waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the role switch on a device with a merchant profile but no merchant session leads to the sign-in', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, {
+    geolocation: NEAR_DEMO_CENTRE,
+    localStorage: { 'briskoJSON.json': JSON.stringify({ merchant_id: 1, business_name: 'Midtown Slice', email: 'demo.slice@brisko.test' }) },
+  });
+  await openShopperHome(page);
+  await page.getByRole('button', { name: 'Switch between merchant and shopper' }).click();
+  const merchant = page.getByRole('button', { name: 'Merchant', exact: true });
+  await merchant.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="role-switch-merchant"]')?.hasAttribute('aria-disabled'));
+  await merchant.click();
+  await page.getByText('Welcome to Brisko').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/merchant/sign-in');
+  expect(await page.getByTestId('role-switch-panel').count()).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
