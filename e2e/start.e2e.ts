@@ -32,10 +32,18 @@ describe('the start decision', () => {
   });
   afterAll(() => app.close());
 
-  test('a fresh browser lands on the merchant registration, and going back shows the empty load screen', async () => {
+  test('a fresh browser lands on the merchant registration', async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(app.baseUrl);
-    await page.waitForURL('**/merchant/register');
+    expect(await settledPath(page)).toBe('/merchant/register');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('going back from the first screen shows the empty load screen, and the decision does not run again', async () => {
+    const { page, pageErrors } = await newPhonePage(browser, { localStorage: STORED_DOCUMENT });
+    await page.goto(app.baseUrl);
+    await page.waitForURL('**/merchant/sign-in');
+    await page.getByText('Welcome to Brisko').waitFor();
 
     await page.goBack();
     await page.getByTestId('load-screen').waitFor();

@@ -15,7 +15,7 @@ async function get(path: string, encoding: string) {
 }
 
 test('the page is revalidated, and the hashed bundle it names is compressed and cached for a year', async () => {
-  const html = await (await fetch(`${app.baseUrl}/`)).text();
+  const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
   const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   expect(bundle).toBeDefined();
 

@@ -1,4 +1,5 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { getActionFromState, getStateFromPath, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { linkingConfig } from './linking';
 import { routePath, type RouteName, type RouteParams } from './routes';
 
 export { routePath } from './routes';
@@ -31,4 +32,17 @@ export function navigateTo<N extends RouteName>(navigation: AnyNavigation, name:
 /** Always adds a new copy of the route on top. */
 export function pushRoute<N extends RouteName>(navigation: AnyNavigation, name: N, ...[params]: ParamArgs<N>): void {
   navigation.dispatch(StackActions.push(name, params));
+}
+
+/**
+ * Opens a web path (as a link would) through a screen's own navigation, which
+ * works from the first screen's first effect, before the container is ready.
+ * An unknown path opens nothing and reports false.
+ */
+export function navigateToPath(navigation: AnyNavigation, path: string): boolean {
+  const state = getStateFromPath(path, linkingConfig);
+  const action = state ? getActionFromState(state, linkingConfig) : undefined;
+  if (!action) return false;
+  navigation.dispatch(action);
+  return true;
 }
