@@ -219,6 +219,7 @@ function OneClickForm({ doc, leave, styles, colors }: FormProps) {
           marginTop={state.popups[name].marginTop}
           onClose={() => settings.closePopup(name)}
           rectangleStyle={[styles.popupBox, { width: helpPopups[name].width, height: helpPopups[name].height }]}
+          messageStyle={helpPopups[name].isCompact ? styles.popupCompactText : undefined}
           testID={`one-click-popup-${name}`}
         />
       ))}
@@ -231,9 +232,10 @@ export function MerchantOneClick({ navigation, route }: MerchantStackScreenProps
   const doc = useProfileDocument(route);
   const { colors } = useTheme();
   const styles = useMemo(() => makeOneClickStyles(colors), [colors]);
-  // Opened straight from an address there is no screen to go back to; the settings hub is where this screen lives.
+  // Opened straight from an address, nothing lies below it in the merchant stack (going back further
+  // would leave the merchant side); the settings hub is where this screen is reached from.
   const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (navigation.getState().index > 0) navigation.goBack();
     else navigation.replace('MerchantSettings', { briskoJSON: doc });
   }, [navigation, doc]);
 

@@ -17,6 +17,8 @@ export interface HelpPopup {
   dy: number;
   /** The touch area of its icon reaches this far below it, too. */
   hasLowerReach: boolean;
+  /** The text needs the smaller type to fit its box. */
+  isCompact?: boolean;
 }
 
 export const helpPopups: Record<HelpPopupName, HelpPopup> = {
@@ -59,6 +61,7 @@ export const helpPopups: Record<HelpPopupName, HelpPopup> = {
     dx: 0,
     dy: -100,
     hasLowerReach: true,
+    isCompact: true,
   },
   couponPopup: {
     text: 'Once an Event is unlocked, this is the maximum number of coupons Brisko will distribute before the event ends.',

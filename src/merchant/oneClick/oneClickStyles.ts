@@ -39,8 +39,10 @@ export function makeOneClickStyles(colors: ColorSet) {
     value: { ...textStyle('H4'), color: colors.text },
     editableValue: { color: colors.action, textDecorationLine: 'underline' },
     unit: { ...textStyle('Caption1'), color: colors.text },
+    // Small type, so that the placeholder fits the narrow box.
     editBox: {
-      ...textStyle('Body1'),
+      ...textStyle('Caption2'),
+      letterSpacing: 0,
       width: 50,
       color: colors.text,
       borderBottomWidth: 2,
@@ -63,6 +65,7 @@ export function makeOneClickStyles(colors: ColorSet) {
     // Beside the title rather than in its place, so the button keeps its label.
     applyProgress: { position: 'absolute', right: 20 },
     popupBox: { paddingHorizontal: 20 },
+    popupCompactText: { ...textStyle('Caption2'), letterSpacing: 0, lineHeight: 14 },
     waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   });
 }

@@ -9,8 +9,8 @@ export type { SliderProps } from './types';
 const LIBRARY_THUMB = 20;
 
 /**
- * The library's slider, which in the browser takes mouse and touch drags but no keys: arrows, page
- * keys, Home and End are added here, as a range input has them. A larger thumb keeps the
+ * The library's slider, which in the browser takes mouse and touch drags but no keys: it is made a
+ * tab stop, and arrows, page keys, Home and End are added here, as a range input has them. A larger thumb keeps the
  * library's layout width (negative margins), so a drag lands where the thumb is drawn.
  */
 export function Slider(props: SliderProps) {
@@ -23,6 +23,8 @@ export function Slider(props: SliderProps) {
   };
   // Browser-only props of the library and of react-native-web's views that the library's types do not list.
   const browserLook = {
+    // The library leaves its slider out of the tab order.
+    focusable: true,
     onKeyDown,
     thumbStyle: { width: props.thumbSize, height: props.thumbSize, borderRadius: props.thumbSize / 2, marginHorizontal: -overhang },
     trackHeight: props.trackHeight,
