@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, RefreshControl, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, useWindowDimensions } from 'react-native';
 import type { EventRecord } from '../../core/api/eventRecords';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -28,7 +28,9 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
   const showPage = useCallback((position: number) => strip.current?.scrollToOffset({ offset: position * width, animated: true }), [width]);
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: width, offset: width * index, index }), [width]);
 
-  if (events.length === 0) return null;
+  if (events.length === 0) {
+    return list.isFirstLoad ? <ActivityIndicator style={styles.loading} color={theme.colors.action} aria-label="Loading current events" /> : null;
+  }
   return (
     <FlatList
       ref={strip}

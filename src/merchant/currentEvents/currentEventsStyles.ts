@@ -27,6 +27,7 @@ export function makeCurrentEventsStyles(colors: ColorSet, textStyle: Theme['text
     timeLeft: { ...textStyle('H2'), color: colors.action, fontVariant: ['tabular-nums'] },
     mapArea: { flex: 1, borderRadius: 4, overflow: 'hidden', marginTop: 4 },
     map: { flex: 1 },
+    loading: { paddingVertical: 24 },
   });
 }
 

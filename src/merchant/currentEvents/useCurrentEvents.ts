@@ -26,6 +26,8 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
   const [events, setEvents] = useState<EventRecord[]>([]);
   const [eventReports, setEventReports] = useState<(SummaryRecord | undefined)[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // Until the first answer, so the empty space under the caption does not read as "no events".
+  const [isFirstLoad, setIsFirstLoad] = useState(true);
   const [isMovingMap, setIsMovingMap] = useState(false);
   const [eventTimeLeft] = useState(createTimeLeftStore);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -55,6 +57,7 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
     const load = ++issuedLoads.current;
     getEventsByMerchant(merchantId, SHOWN_EVENTS, (result) => {
       if (!isMounted.current) return;
+      setIsFirstLoad(false);
       if (load === issuedLoads.current) setRefreshing(false);
       if (result === 'error' || load < shownLoad.current) return;
       shownLoad.current = load;
@@ -92,5 +95,5 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
     loadEvents();
   }, [onRefresh, loadEvents]);
 
-  return { events, eventReports, eventTimeLeft, refreshing, isMovingMap, setIsMovingMap, _onRefresh };
+  return { events, eventReports, eventTimeLeft, refreshing, isFirstLoad, isMovingMap, setIsMovingMap, _onRefresh };
 }

@@ -5,7 +5,8 @@ import type { Theme } from '../../ui/theme/useTheme';
 export function makeMonthReportStyles(colors: ColorSet, textStyle: Theme['textStyle']) {
   const cell = { paddingHorizontal: 10, paddingVertical: 8 } as const;
   return StyleSheet.create({
-    table: { flex: 1 },
+    // On the app's own background, so the tinted lines alternate as they do on a plain page.
+    table: { flex: 1, backgroundColor: colors.appBG },
     header: { flexDirection: 'row', backgroundColor: colors.action },
     headerText: { ...textStyle('Footnote'), ...cell, color: colors.altText },
     nameColumn: { flex: 2 },
