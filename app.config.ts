@@ -21,6 +21,7 @@ const config: ExpoConfig = {
   // react-native-maps draws Google Maps on Android, which needs the key.
   android: { package: 'com.brisko.app', config: { googleMaps: { apiKey: key('GOOGLE_API_KEY') } } },
   web: { bundler: 'metro', output: 'single', name: 'Brisko' },
+  plugins: ['./config/plugins/withLinkQueries.js'],
   extra: {
     buildKeys: {
       API_BRISKO_URL: key('API_BRISKO_URL'),
