@@ -43,7 +43,7 @@ const TABS: TabSpec[] = [
   { name: 'ConsumerBrowse', component: MerchantBrowser, glyph: 'storefront', label: 'Merchants' },
 ];
 
-function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
+function tabOptions(spec: TabSpec, colors: ColorSet) {
   return ({ route }: { route: RouteProp<ConsumerTabParamList> }): BottomTabNavigationOptions => {
     // A stack that has not moved yet has no state of its own and shows its first route.
     const isStackAtFirstRoute = spec.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
@@ -54,7 +54,7 @@ function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
       tabBarButtonTestID: `consumer-tab-${spec.name}`,
       tabBarActiveBackgroundColor: lookWhen(true).backgroundColor,
       tabBarInactiveBackgroundColor: lookWhen(false).backgroundColor,
-      tabBarItemStyle: { borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
+      tabBarItemStyle: { borderRightWidth: 1, borderRightColor: TAB_BORDER_COLOR },
       tabBarIcon: ({ focused }) => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={lookWhen(focused).iconColor} />,
     };
   };
@@ -65,8 +65,8 @@ export function ConsumerRouter() {
   const { colors } = useTheme();
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
-      {TABS.map((spec, index) => (
-        <Tabs.Screen key={spec.name} name={spec.name} component={spec.component} options={tabOptions(spec, index === TABS.length - 1, colors)} />
+      {TABS.map((spec) => (
+        <Tabs.Screen key={spec.name} name={spec.name} component={spec.component} options={tabOptions(spec, colors)} />
       ))}
     </Tabs.Navigator>
   );
