@@ -11,6 +11,8 @@ export interface SearchablePickerProps<T extends PickerItem> {
   data: readonly T[];
   /** Shown in the closed field; the item with this `key` is drawn as selected. */
   value: string;
+  /** What the field chooses ("State"), for its accessible name beside the value. */
+  label?: string;
   /** The picked item's key and its position in the list as shown (after any search). */
   onChangeValue: (key: string, position: number) => void;
   /** Absent means "any". */
@@ -80,6 +82,8 @@ export function SearchablePicker<T extends PickerItem>(props: SearchablePickerPr
         onLayout={onLayout}
         onPress={openList}
         role="button"
+        // Named by its value (and the caller's label), not by the caret glyph drawn beside it.
+        aria-label={props.label ? `${props.label}: ${value}` : value}
         aria-expanded={state.listVisible}
         style={[styles.menu, { backgroundColor: theme.altText }, props.menuStyle]}
         testID={`${testID}-field`}
@@ -87,7 +91,9 @@ export function SearchablePicker<T extends PickerItem>(props: SearchablePickerPr
         <Text style={[styles.value, textStyle('Body2'), { color: theme.text }, props.valueStyle]} numberOfLines={1}>
           {value}
         </Text>
-        {props.dropdownIcon ?? <FontAwesome name="caret-down" size={12} color={theme.text} />}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          {props.dropdownIcon ?? <FontAwesome name="caret-down" size={12} color={theme.text} />}
+        </View>
       </Pressable>
       <SearchablePickerList
         isVisible={state.listVisible}
