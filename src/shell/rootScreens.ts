@@ -1,29 +1,27 @@
 import type { RootScreens } from '../navigation/screenProps';
-import { ConversionScreen } from '../location/coupon/ConversionScreen';
-import { QRCodeScreen } from '../location/coupon/QRCodeScreen';
-import { ConsumerRouter } from '../consumer/shell/ConsumerRouter';
-import { MerchantRegistrationWizard } from '../merchant/registration/MerchantRegistrationWizardScreen';
-import { MerchantRouter } from '../merchant/shell/MerchantRouter';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
 import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
 import { PlaceholderScreen } from '../widgets/Placeholder/PlaceholderScreen';
-import { MainMenu } from './devMenu/MainMenuScreen';
 import { LoadScreen } from './LoadScreen';
-import { RouteList } from './routeList/RouteListScreen';
 
-/** The screen of each root route; a route whose feature has not landed shows the placeholder. */
+/**
+ * The screen of each root route; a route whose feature has not landed shows the placeholder.
+ * Only the start (load screen, sign-in) is in the first bundle: every other
+ * feature is fetched when first opened.
+ */
 export const rootScreens: RootScreens = {
   LoadScreen,
-  MainMenu,
+  MainMenu: lazyScreen(() => import('./devMenu/MainMenuScreen').then((m) => m.MainMenu)),
   MerchantSignIn,
   Home: PlaceholderScreen,
-  QRCode: QRCodeScreen,
-  Conversion: ConversionScreen,
+  QRCode: lazyScreen(() => import('../location/coupon/QRCodeScreen').then((m) => m.QRCodeScreen)),
+  Conversion: lazyScreen(() => import('../location/coupon/ConversionScreen').then((m) => m.ConversionScreen)),
   RegistrationWizard: PlaceholderScreen,
-  MerchantRegistrationWizard,
-  MerchantRouter,
-  ConsumerRouter,
-  // The map library is large; the gallery fetches it when first opened.
+  MerchantRegistrationWizard: lazyScreen(() =>
+    import('../merchant/registration/MerchantRegistrationWizardScreen').then((m) => m.MerchantRegistrationWizard),
+  ),
+  MerchantRouter: lazyScreen(() => import('../merchant/shell/MerchantRouter').then((m) => m.MerchantRouter)),
+  ConsumerRouter: lazyScreen(() => import('../consumer/shell/ConsumerRouter').then((m) => m.ConsumerRouter)),
   MapGallery: lazyScreen(() => import('./mapGallery/MapGalleryScreen').then((m) => m.MapGalleryScreen)),
-  RouteList,
+  RouteList: lazyScreen(() => import('./routeList/RouteListScreen').then((m) => m.RouteList)),
 };

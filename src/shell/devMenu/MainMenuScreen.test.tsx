@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
+import { deviceInfo } from '../../platform/deviceInfo';
 import { pushDouble } from '../../platform/push/double';
 import { scriptedBackend } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
@@ -7,9 +8,12 @@ import { renderScreen } from '../../testing/renderScreen';
 const backend = scriptedBackend();
 
 test('the device id line shows the label alone until the id is read, then the id; push is set up once', async () => {
+  let answerId: (id: string) => void = () => undefined;
+  jest.spyOn(deviceInfo, 'getUniqueId').mockReturnValue(new Promise((resolve) => (answerId = resolve)));
   renderScreen('MainMenu');
+  expect(await screen.findByText('DeviceId: ')).toBeTruthy();
   expect(pushDouble.configurations).toHaveLength(1);
-  expect(screen.getByText('DeviceId: ')).toBeTruthy();
+  await act(async () => answerId('TEST-DEVICE-1'));
   expect(await screen.findByText('DeviceId: TEST-DEVICE-1')).toBeTruthy();
   expect(screen.getByRole('heading', { name: 'Menu MVP Brisko' })).toBeTruthy();
 });
