@@ -299,6 +299,24 @@ describe('launching from the plus', () => {
     }
   });
 
+  test('a settings answer that comes after the merchant cancelled is not acted on, so no stray alert follows a later close', async () => {
+    storeMerchant();
+    serve({ settings: { status: 404, body: {}, delayMs: 400 } });
+    await openHome();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Launch a 1-click event' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'CANCEL' }));
+    await act(() => settle(700));
+    expect(alertsDouble.shown).toEqual([]);
+
+    serve({});
+    await openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(launchDialog()).toBeNull());
+    await act(() => settle(100));
+    expect(alertsDouble.shown).toEqual([]);
+  });
+
   test('CANCEL and the cog close the summary without an alert; the cog opens the 1-click settings', async () => {
     storeMerchant();
     serve({});
