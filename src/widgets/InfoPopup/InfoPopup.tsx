@@ -1,7 +1,8 @@
-import { Animated, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';
 import { bounceStyle } from '../animation/animations';
 import { useModalPresence } from '../animation/useModalPresence';
+import { AppModal } from '../../platform/modal';
 
 const BOUNCE_MS = 500;
 
@@ -26,7 +27,7 @@ export function InfoPopup(props: InfoPopupProps) {
   const theme = getCurrentTheme();
 
   return (
-    <Modal transparent animationType="none" visible={isMounted} onRequestClose={onClose} statusBarTranslucent testID={`${testID}-modal`}>
+    <AppModal visible={isMounted} onRequestClose={onClose} label="Help" testID={`${testID}-modal`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={`${testID}-backdrop`} />
       <Animated.View style={[styles.bubble, { left: props.marginLeft, top: props.marginTop }, bounceStyle(progress, isVisible)]} testID={testID}>
         <View style={[styles.rectangle, { backgroundColor: theme.accent }, props.rectangleStyle]} testID={`${testID}-box`}>
@@ -34,7 +35,7 @@ export function InfoPopup(props: InfoPopupProps) {
         </View>
         <View style={[styles.triangle, { borderTopColor: theme.accent }, props.triangleStyle]} />
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';
 import { slideDownStyle } from '../animation/animations';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { getButtonColor, getIconColor, type RoleIndex } from './roleSwitchColors
 import { ShopperIcon } from './ShopperIcon';
 import { useMerchantMade } from './useMerchantMade';
 import { useModalPresence } from '../animation/useModalPresence';
+import { AppModal } from '../../platform/modal';
 
 const SLIDE_MS = 300;
 
@@ -56,7 +57,7 @@ export function RoleSwitchDialog(props: RoleSwitchDialogProps) {
   };
 
   return (
-    <Modal transparent animationType="none" visible={isMounted} onRequestClose={onClose} statusBarTranslucent testID="role-switch-modal">
+    <AppModal visible={isMounted} onRequestClose={onClose} label="Switch between merchant and shopper" testID="role-switch-modal">
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="role-switch-backdrop" />
       <Animated.View
         onLayout={(event: LayoutChangeEvent) => setPanelHeight(event.nativeEvent.layout.height)}
@@ -72,7 +73,7 @@ export function RoleSwitchDialog(props: RoleSwitchDialogProps) {
           {button(1, 'Shopper', consumerMade, (color) => <ShopperIcon width={29} height={29} color={color} />)}
         </View>
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Animated, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';
 import { fadeDownStyle } from '../animation/animations';
 import type { IndexedItem, PickerItem } from './searchItems';
 import { useModalPresence } from '../animation/useModalPresence';
+import { AppModal } from '../../platform/modal';
 
 const FADE_MS = 250;
 const FADE_DISTANCE = 20;
@@ -36,7 +37,7 @@ export function SearchablePickerList<T extends PickerItem>(props: SearchablePick
   const theme = getCurrentTheme();
 
   return (
-    <Modal transparent animationType="none" visible={isMounted} onRequestClose={onClose} statusBarTranslucent testID={`${testID}-modal`}>
+    <AppModal visible={isMounted} onRequestClose={onClose} label="Choose from the list" testID={`${testID}-modal`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={`${testID}-backdrop`} />
       <Animated.View
         style={[styles.box, { backgroundColor: theme.appBG, left: origin.left, top: origin.top, width }, props.style, fadeDownStyle(progress, FADE_DISTANCE)]}
@@ -73,7 +74,7 @@ export function SearchablePickerList<T extends PickerItem>(props: SearchablePick
           }}
         />
       </Animated.View>
-    </Modal>
+    </AppModal>
   );
 }
 
