@@ -14,6 +14,9 @@ export interface AppConfig {
   googleApiKey: string;
   appName: string;
   version: string;
+  /** The maker's web site and feedback address, on the About screen. */
+  makerWebsiteUrl: string;
+  feedbackEmail: string;
   devDebug: string;
   /** Tile address template of the browser's map; the map reads the build key itself. */
   mapTileUrl: string;
@@ -22,6 +25,9 @@ export interface AppConfig {
   consumerTermsUrl: string;
   /** Put into the Facebook field when it is focused, so only the page name is left to type. */
   facebookUrlPrefix: string;
+  /** The settings' "Help" and "Rate us" pages; empty when the build names none. */
+  helpUrl: string;
+  rateUsUrl: string;
 }
 
 export function makeConfig(keys: BuildKeys): AppConfig {
@@ -41,11 +47,15 @@ export function makeConfig(keys: BuildKeys): AppConfig {
     googleApiKey: keys.GOOGLE_API_KEY,
     appName: keys.APP_NAME,
     version: keys.VERSION,
+    makerWebsiteUrl: keys.MAKER_WEBSITE_URL,
+    feedbackEmail: keys.FEEDBACK_EMAIL,
     devDebug: keys.DEV_DEBUG,
     mapTileUrl: keys.MAP_TILE_URL,
     merchantTermsUrl: keys.MERCHANT_TERMS_URL,
     consumerTermsUrl: keys.CONSUMER_TERMS_URL,
     facebookUrlPrefix: keys.FACEBOOK_URL_PREFIX,
+    helpUrl: keys.HELP_URL,
+    rateUsUrl: keys.RATE_US_URL,
   };
 }
 

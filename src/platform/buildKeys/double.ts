@@ -8,11 +8,15 @@ export const buildKeysDouble: BuildKeys = {
   GOOGLE_API_KEY: 'test-google-key',
   APP_NAME: 'Brisko',
   VERSION: '1.0.0-test',
+  MAKER_WEBSITE_URL: 'https://maker.test',
+  FEEDBACK_EMAIL: 'brisko@maker.test',
   DEV_DEBUG: 'FALSE',
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   MERCHANT_TERMS_URL: 'https://terms.test/merchants',
   CONSUMER_TERMS_URL: 'https://terms.test/consumers',
   FACEBOOK_URL_PREFIX: 'https://www.facebook.com/',
+  HELP_URL: 'https://help.test/brisko',
+  RATE_US_URL: '',
 };
 
 export function readBuildKeys(): BuildKeys {

@@ -21,7 +21,8 @@ export function displayErrorAlert(address: string): void {
   alerts.showAlert('Error', geocodingAlertMessage(address), [{ text: 'Ok' }]);
 }
 
-function setUpGeocoder(): void {
+/** Points the geocoder at Google when the build has a key, else at the service's own. */
+export function setUpGeocoder(): void {
   const config = getConfig();
   geocoding.setup({ googleApiKey: config.googleApiKey, backend: { baseUrl: config.apiBaseUrl, apiKey: config.API_KEY } });
 }
