@@ -124,5 +124,5 @@ test.each<[string, ScriptedReply]>([
   await waitFor(() => expect(memoryKeyValueStore.items.get('user_id')).toBe(''));
   expect(memoryKeyValueStore.items.get('briskoJSON.json')).toBe('{"business_name":"Midtown Slice"}');
   // Nothing of the merchant side is left below the sign-in.
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['MerchantSignIn']);
+  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MerchantSignIn']);
 });

@@ -1,6 +1,7 @@
 import { MerchantHome } from '../home/MerchantHomeScreen';
 import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
 import { MerchantSettings } from '../settings/SettingsHubScreen';
+import { MerchantSubscription } from '../subscription/MerchantSubscriptionScreen';
 import type { MerchantStackScreens } from '../../navigation/screenProps';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
 
@@ -9,7 +10,7 @@ export const merchantScreens: MerchantStackScreens = {
   MerchantHome,
   MerchantSettings,
   MerchantProfile: PlaceholderScreen,
-  MerchantSubscription: PlaceholderScreen,
+  MerchantSubscription,
   MerchantCategories: PlaceholderScreen,
   MerchantUserProfile: PlaceholderScreen,
   MerchantOneClick,
