@@ -71,7 +71,8 @@ export const rootRoutes = {
   // The same path as the conversion link, so the address works in a browser tab; with two
   // segments (the event detail's coupon) `id` is the event id and `device_id` the device id.
   Conversion: route<{ id?: string; device_id?: string } | undefined>('conversion/:id/:device_id?'),
-  RegistrationWizard: route('register'),
+  // "preferences" opens only the two preference pages, to change what the phone keeps.
+  RegistrationWizard: route<{ section?: 'preferences' } | undefined>('register/:section?'),
   MerchantRegistrationWizard: route('merchant/register'),
   MerchantRouter: nested(merchantTabRoutes),
   ConsumerRouter: nested(consumerTabRoutes),

@@ -16,7 +16,7 @@ export const rootScreens: RootScreens = {
   Home: PlaceholderScreen,
   QRCode: lazyScreen(() => import('../location/coupon/QRCodeScreen').then((m) => m.QRCodeScreen)),
   Conversion: lazyScreen(() => import('../location/coupon/ConversionScreen').then((m) => m.ConversionScreen)),
-  RegistrationWizard: PlaceholderScreen,
+  RegistrationWizard: lazyScreen(() => import('../consumer/registration/RegistrationWizardScreen').then((m) => m.RegistrationWizard)),
   MerchantRegistrationWizard: lazyScreen(() =>
     import('../merchant/registration/MerchantRegistrationWizardScreen').then((m) => m.MerchantRegistrationWizard),
   ),

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import type { EventRecord, MerchantRecord } from '../../core/api';
 import { MapView, regionFromSpans, type MapMarker, type MapRegion } from '../../platform/map';
 import { useTheme } from '../../ui/theme/useTheme';
+import { usePreferredCategories } from '../preferences/usePreferredCategories';
 import { eventMarkerId, merchantOfEvent, pinLookOf, START_LATITUDE_DELTA, START_LONGITUDE_DELTA, YOU_MARKER_ID } from './eventsMap';
 import { makeEventsMapStyles } from './eventsMapStyles';
 import { MapPin, MAP_PIN_HEIGHT, MAP_PIN_WIDTH } from './MapPin';
@@ -25,6 +26,7 @@ export function EventsMap(props: EventsMapProps) {
   const { events, merchants, position } = props;
   const { colors } = useTheme();
   const styles = useMemo(() => makeEventsMapStyles(colors), [colors]);
+  const preferred = usePreferredCategories();
   const {
     mapRef,
     areaRef,
@@ -59,12 +61,12 @@ export function EventsMap(props: EventsMapProps) {
         id: eventMarkerId(event),
         coordinate: { latitude: event.latitude, longitude: event.longitude },
         accessibilityLabel: name ? `Deal at ${String(name)}` : 'Deal',
-        drawing: { content: <MapPin {...pinLookOf(event.category, colors.appBG)} />, width: MAP_PIN_WIDTH, height: MAP_PIN_HEIGHT },
+        drawing: { content: <MapPin {...pinLookOf(event.category, colors.appBG, preferred)} />, width: MAP_PIN_WIDTH, height: MAP_PIN_HEIGHT },
         onPress: () => onEventPressed(index),
       };
     });
     return [you, ...pins];
-  }, [events, merchants, position, colors, onEventPressed]);
+  }, [events, merchants, position, colors, preferred, onEventPressed]);
 
   return (
     <View ref={areaRef} style={styles.area} onLayout={onAreaLayout}>

@@ -6,7 +6,7 @@ export interface Position {
   longitude: number;
 }
 
-/** Categories whose events get filled pins; the others are drawn as rings. */
+/** Categories whose events get filled pins, the others are drawn as rings, on a phone without stored preferences. */
 export const consumerPrefs: ReadonlySet<number> = new Set([1, 2]);
 
 /** Span of the first region around the phone, in degrees. */
@@ -38,10 +38,10 @@ export interface PinLook {
 }
 
 /** An event's pin: its category's colour, filled for the shopper's preferred categories, else a ring on `background`. */
-export function pinLookOf(category: unknown, background: string): PinLook {
+export function pinLookOf(category: unknown, background: string, preferred: ReadonlySet<number> = consumerPrefs): PinLook {
   const color = categoryColor(category);
   const id = categoryIdOf(category);
-  const isFilled = id !== undefined && consumerPrefs.has(id);
+  const isFilled = id !== undefined && preferred.has(id);
   return { isFilled, stroke: color, fill: isFilled ? color : background };
 }
 

@@ -1,16 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { RoleSwitchDialog } from '../../widgets/RoleSwitchDialog/RoleSwitchDialog';
 import { ConsumerEventList } from '../events/ConsumerEventList';
+import { ShopperMenuButton } from '../registration/menu/ShopperMenuButton';
 import { homeStyles as styles } from './homeStyles';
 import { useConsumerHome } from './useConsumerHome';
-
-// The menu has no entries yet; the icon still answers a touch.
-function ignorePress() {}
 
 /** The shopper's home: header with the role switch, "CURRENT EVENTS", and the events near the phone. */
 export function ConsumerHome() {
@@ -21,9 +18,7 @@ export function ConsumerHome() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.appBG, paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable style={styles.headerButton} onPress={ignorePress} role="button" aria-label="Menu" hitSlop={4}>
-          <MaterialIcons name="more-vert" size={28} color={colors.action} />
-        </Pressable>
+        <ShopperMenuButton style={styles.headerButton} />
         <Pressable style={styles.headerButton} onPress={home.openSwitch} role="button" aria-label="Switch between merchant and shopper" hitSlop={4}>
           <FontAwesome name="caret-down" size={28} color={colors.action} />
         </Pressable>

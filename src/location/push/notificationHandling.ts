@@ -1,5 +1,6 @@
 import { alerts } from '../../platform/alerts';
 import type { PushNotificationRecord } from '../../platform/push';
+import { admitOffer } from '../../consumer/preferences/offerGate';
 import { openLink } from '../links/openLink';
 
 /** The address a notification asks to open, if its data record holds one. */
@@ -19,10 +20,15 @@ export interface NotificationStyle {
 export function handleNotification(notification: PushNotificationRecord, style: NotificationStyle): void {
   if (style.logsNotification) console.log('NOTIFICATION:', JSON.stringify({ title: notification.title, message: notification.message, data: notification.data }));
   const link = webLinkOf(notification.data);
-  if (link !== undefined) {
-    // The link opens as the alert shows, without waiting for its button.
-    if (style.showsLinkAlert) alerts.showAlert(`web_link ${link}`);
-    void openLink(link);
-  }
-  notification.finish();
+  const open = () => {
+    if (link !== undefined) {
+      // The link opens as the alert shows, without waiting for its button.
+      if (style.showsLinkAlert) alerts.showAlert(`web_link ${link}`);
+      void openLink(link);
+    }
+    notification.finish();
+  };
+  // An offer arriving while the app is in front is held to the shopper's choices; one the user opened is shown.
+  if (link !== undefined && !notification.userInteraction) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+  else open();
 }

@@ -58,17 +58,20 @@ describe('registration', () => {
 });
 
 describe('notifications', () => {
-  test('PushService shows the web_link in an alert and opens it at once, without waiting for the button', () => {
+  test('PushService shows the web_link in an alert and opens it at once, without waiting for the button', async () => {
     PushService.configure(2);
     pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/57' } });
+    // The shopper's stored choices are read first.
+    await settle();
     expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'web_link https://brisko.test/deal/57' })]);
     expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
     expect(pushDouble.finished).toBe(1);
   });
 
-  test('configurePushNotification logs the notification and opens its link without an alert', () => {
+  test('configurePushNotification logs the notification and opens its link without an alert', async () => {
     configurePushNotification(2);
     pushDouble.notify({ title: 'Corner Bakery', data: { web_link: 'https://brisko.test/deal/57' } });
+    await settle();
     expect(console.log).toHaveBeenCalledWith('NOTIFICATION:', expect.stringContaining('Corner Bakery'));
     expect(alertsDouble.shown).toEqual([]);
     expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);

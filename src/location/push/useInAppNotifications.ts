@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { admitOffer } from '../../consumer/preferences/offerGate';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { pushNotifications } from '../../platform/push';
 import { fetchDeviceNotifications, type InAppNotification } from './notificationInbox';
@@ -26,8 +27,13 @@ export function useInAppNotifications(): { shown: InAppNotification | undefined;
       fetchDeviceNotifications(deviceId, (result) => {
         isPolling = false;
         // A failed fetch is tried again at the next tick; the backend kept the notifications.
-        if (result === 'error' || isStopped || result.length === 0) return;
-        setWaiting((current) => [...current, ...result.filter((n) => !current.some((c) => c.id === n.id))]);
+        if (result === 'error' || isStopped) return;
+        // Only the offers the shopper's choices let through are shown.
+        for (const notification of result) {
+          admitOffer(notification.data, (isAdmitted) => {
+            if (isAdmitted && !isStopped) setWaiting((current) => (current.some((c) => c.id === notification.id) ? current : [...current, notification]));
+          });
+        }
       });
     };
     void poll();

@@ -1,0 +1,40 @@
+import { splitCouponId } from '../../core/api';
+import { callApi, isRecord, pathOf } from '../../core/api/request';
+import { routeOfLink } from '../../location/links/appLinks';
+import { categoryIdOf } from '../eventsMap/categories';
+import type { Offer } from './notificationFilter';
+
+/** The event an offer notification is about: its data's `event_id`, else the event id of its coupon link. */
+export function eventIdOf(data: Record<string, unknown> | undefined): string | undefined {
+  const given = data?.event_id;
+  if ((typeof given === 'number' && Number.isInteger(given) && given > 0) || (typeof given === 'string' && /^[1-9][0-9]*$/.test(given))) return String(given);
+  const link = data?.web_link;
+  if (typeof link !== 'string') return undefined;
+  const routing = routeOfLink(link);
+  if (routing.kind !== 'route' || routing.route !== 'QRCode') return undefined;
+  const eventId = splitCouponId(routing.id)?.eventId;
+  return eventId && /^[1-9][0-9]*$/.test(eventId) ? eventId : undefined;
+}
+
+/**
+ * What the phone can learn of an offer: the category its data names, else the category of
+ * its event, asked of the backend. An offer whose event cannot be looked up stays without one.
+ */
+export function lookUpOffer(data: Record<string, unknown> | undefined, done: (offer: Offer) => void): void {
+  // The app keeps no list of favourite businesses yet, so no offer counts as one.
+  const isFavorite = false;
+  const named = categoryIdOf(data?.category);
+  if (named !== undefined) {
+    done({ category: named, isFavorite });
+    return;
+  }
+  const eventId = eventIdOf(data);
+  if (eventId === undefined) {
+    done({ isFavorite });
+    return;
+  }
+  callApi<unknown>({ method: 'GET', path: pathOf`/events/${eventId}`, headers: ['K', 'A'], accept: '2xx' }, (event) => {
+    const category = event !== 'error' && isRecord(event) ? categoryIdOf(event.category) : undefined;
+    done(category === undefined ? { isFavorite } : { category, isFavorite });
+  });
+}
