@@ -5,7 +5,7 @@ export const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\
 /** A password being checked: any length a stored one may have (the app caps typing at 20). */
 export const Password = Type.String({ minLength: 1, maxLength: 200 });
 /** A password being set. */
-export const NewPassword = Type.String({ minLength: 1, maxLength: 200 });
+export const NewPassword = Type.String({ minLength: 8, maxLength: 200 });
 
 export const CredentialsSchema = Type.Object({ email: Email, password: Password });
 export type Credentials = Static<typeof CredentialsSchema>;

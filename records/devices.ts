@@ -33,6 +33,11 @@ export type DeviceRecord = {
   deviceplatform: string | null;
   profile: number;
   registered_at: string;
+  /**
+   * Only in the answer to a device's first registration: the secret the app keeps in protected
+   * storage and sends in "x-device-secret" on later registrations and fence list requests.
+   */
+  secret?: string;
 };
 
 /**

@@ -104,6 +104,15 @@ export type MerchantRecord = Partial<Static<typeof MerchantRecordFields>> & {
   [extra: string]: unknown;
 };
 
+/**
+ * What anyone with the API key sees of a merchant: the business fields the shoppers' screens read.
+ * The owner, with the bearer token, gets the whole record (e-mail, names, further fields).
+ */
+export const PUBLIC_MERCHANT_FIELDS = [
+  'business_name', 'category', 'sub_categories', 'address_line_1', 'address_line_2', 'city', 'state', 'zipcode',
+  'phone', 'website', 'facebook', 'business_description', 'latitude', 'longitude',
+] as const satisfies readonly MerchantField[];
+
 export const PlanRecordSchema = Type.Object({
   id: Id,
   plan_name: Type.String(),

@@ -1,12 +1,15 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/connection';
+import type { ScryptCost } from './domain/passwords';
 import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
-import { createServices } from './services';
+import { createServices, DEFAULT_LIMITS, type ServiceLimits } from './services';
 import { pushSender, type PushSettings } from './services/pushSender';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
@@ -36,6 +39,12 @@ export interface ServerOptions {
   demo?: DemoOptions;
   /** Deliver the notification outbox to a push service; without it the outbox is only kept. */
   push?: PushSettings;
+  /** Caps on events, sessions and the conversion grace period (defaults in DEFAULT_LIMITS). */
+  limits?: Partial<ServiceLimits>;
+  /** Tries allowed on sign-in, registration and device registration (default DEFAULT_RATE_LIMITS). */
+  rateLimits?: RateLimits;
+  /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
+  passwordCost?: ScryptCost;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -47,7 +56,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath);
   seedCatalog(db);
-  if (options.demo) seedDemo(db, now(), options.demo);
+  if (options.demo) seedDemo(db, now(), options.demo, options.passwordCost);
   const repos = createRepositories(db);
 
   const app = Fastify({
@@ -58,7 +67,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
-  const services = createServices(db, repos, now);
+  const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost);
   const sender = options.push && pushSender(repos, services.clock, options.push, (line) => process.stderr.write(`${line}\n`));
   app.addHook('onReady', async () => {
     sender?.start();
@@ -75,11 +84,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services, auth };
+  const deps: RouteDeps = { services, auth, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS };
 
   app.register(
     async (api) => {
       registerApiGuard(api, options.apiKey);
+      // Only the routes that ask for it are throttled (sign-in, registrations).
+      await api.register(rateLimit, { global: false });
       await api.register(accountRoutes, deps);
       await api.register(merchantRoutes, deps);
       await api.register(catalogRoutes, deps);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Point } from './domain/geo';
+import type { ServiceLimits } from './services';
 import type { PushSettings } from './services/pushSender';
 
 export interface Settings {
@@ -16,6 +17,9 @@ export interface Settings {
   clockOffsetMs: number;
   logRequests: boolean;
   push?: PushSettings;
+  limits: ServiceLimits;
+  /** Multiplies every rate limit (tests that register many accounts raise it). */
+  rateLimitFactor: number;
 }
 
 export const LOCAL_ENV_FILE = path.resolve(__dirname, '..', 'config', 'local.env');
@@ -92,5 +96,13 @@ export function loadSettings(
     clockOffsetMs: integer('BRISKO_CLOCK_OFFSET_MS', get('BRISKO_CLOCK_OFFSET_MS'), 0),
     logRequests: get('BRISKO_LOG_REQUESTS') !== '0',
     push: pushSettings(get),
+    limits: {
+      maxEventDays: positive('BRISKO_MAX_EVENT_DAYS', get('BRISKO_MAX_EVENT_DAYS'), 30),
+      maxCurrentEvents: positive('BRISKO_MAX_CURRENT_EVENTS', get('BRISKO_MAX_CURRENT_EVENTS'), 50),
+      conversionGraceHours: positive('BRISKO_CONVERSION_GRACE_HOURS', get('BRISKO_CONVERSION_GRACE_HOURS'), 24),
+      maxSessions: positive('BRISKO_MAX_SESSIONS', get('BRISKO_MAX_SESSIONS'), 10),
+      maxMerchantExtras: positive('BRISKO_MAX_MERCHANT_EXTRAS', get('BRISKO_MAX_MERCHANT_EXTRAS'), 64),
+    },
+    rateLimitFactor: positive('BRISKO_RATE_LIMIT_FACTOR', get('BRISKO_RATE_LIMIT_FACTOR'), 1),
   };
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadSettings } from './config';
+import { scaledRateLimits } from './plugins/throttle';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
     webRoot: settings.webRoot,
     logRequests: settings.logRequests,
     push: settings.push,
+    limits: settings.limits,
+    rateLimits: scaledRateLimits(settings.rateLimitFactor),
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 

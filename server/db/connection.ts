@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { distanceMetres } from '../domain/geo';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -12,6 +13,10 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Great-circle distance in metres, so lists can filter and order by it (and page) inside SQL.
+  db.function('distance_m', { deterministic: true }, (lat1: number, lon1: number, lat2: number, lon2: number) =>
+    distanceMetres({ latitude: lat1, longitude: lon1 }, { latitude: lat2, longitude: lon2 }),
+  );
   migrate(db);
   return db;
 }
@@ -22,7 +27,9 @@ function migrate(db: Db): void {
     throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`);
   }
   const step = db.transaction((version: number) => {
-    db.exec(migrations[version]);
+    const migration = migrations[version];
+    if (typeof migration === 'string') db.exec(migration);
+    else migration(db);
     // PRAGMA takes no bound parameters; the value is our own loop counter.
     db.pragma(`user_version = ${version + 1}`);
   });

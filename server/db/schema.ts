@@ -1,6 +1,10 @@
+import type Database from 'better-sqlite3';
+import { emailKey } from '../domain/email';
+import { boundingBox } from '../domain/geo';
+
 // Each entry moves the database one version forward; PRAGMA user_version records how far a file is.
-// Append new steps, never edit a released one.
-export const migrations: readonly string[] = [
+// Append new steps, never edit a released one. A step is SQL, or a function where rows need computing.
+export const migrations: readonly (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE users (
     id            INTEGER PRIMARY KEY,
@@ -188,4 +192,62 @@ export const migrations: readonly string[] = [
   CREATE INDEX notifications_due ON notifications(state, next_attempt_ms, id);
   CREATE INDEX notifications_device ON notifications(device_id, state);
   `,
+  // Spatial and time indexes, so that no read works through every event.
+  (db) => {
+    db.exec(`
+    -- The box around each event's net, kept with the event (computed when it is written).
+    ALTER TABLE events ADD COLUMN net_min_lat REAL;
+    ALTER TABLE events ADD COLUMN net_max_lat REAL;
+    ALTER TABLE events ADD COLUMN net_min_lon REAL;
+    ALTER TABLE events ADD COLUMN net_max_lon REAL;
+    -- 1 once a Launched event was checked against its threshold after its launch time; later only
+    -- positions inside its net can unlock it.
+    ALTER TABLE events ADD COLUMN unlock_checked INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX events_launch ON events(event_status, launch_ms);
+    CREATE INDEX events_unchecked ON events(event_status, unlock_checked, launch_ms);
+    CREATE INDEX coupons_device ON coupons(device_id, event_id);
+    `);
+    const rows = db.prepare('SELECT id, latitude, longitude, radius FROM events').all<{ id: number; latitude: number; longitude: number; radius: number }>();
+    const setBox = db.prepare('UPDATE events SET net_min_lat = ?, net_max_lat = ?, net_min_lon = ?, net_max_lon = ? WHERE id = ?');
+    for (const row of rows) {
+      const box = boundingBox(row, row.radius);
+      setBox.run(box.minLat, box.maxLat, box.minLon, box.maxLon, row.id);
+    }
+    // R*Trees of the current events only (Scheduled, Launched, Active): their points, for lists by
+    // position, and their nets, for the positions that arrive. Triggers keep them in step with events.
+    db.exec(`
+    CREATE VIRTUAL TABLE event_points USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+    CREATE VIRTUAL TABLE event_nets USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+    INSERT INTO event_points SELECT id, latitude, latitude, longitude, longitude FROM events WHERE event_status BETWEEN 1 AND 3;
+    INSERT INTO event_nets SELECT id, net_min_lat, net_max_lat, net_min_lon, net_max_lon FROM events WHERE event_status BETWEEN 1 AND 3;
+    CREATE TRIGGER events_indexed_insert AFTER INSERT ON events WHEN NEW.event_status BETWEEN 1 AND 3 BEGIN
+      INSERT INTO event_points VALUES (NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+      INSERT INTO event_nets VALUES (NEW.id, NEW.net_min_lat, NEW.net_max_lat, NEW.net_min_lon, NEW.net_max_lon);
+    END;
+    CREATE TRIGGER events_indexed_update
+    AFTER UPDATE OF event_status, latitude, longitude, net_min_lat, net_max_lat, net_min_lon, net_max_lon ON events BEGIN
+      DELETE FROM event_points WHERE id = OLD.id;
+      DELETE FROM event_nets WHERE id = OLD.id;
+      INSERT INTO event_points SELECT NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude
+        WHERE NEW.event_status BETWEEN 1 AND 3;
+      INSERT INTO event_nets SELECT NEW.id, NEW.net_min_lat, NEW.net_max_lat, NEW.net_min_lon, NEW.net_max_lon
+        WHERE NEW.event_status BETWEEN 1 AND 3;
+    END;
+    CREATE TRIGGER events_indexed_delete AFTER DELETE ON events BEGIN
+      DELETE FROM event_points WHERE id = OLD.id;
+      DELETE FROM event_nets WHERE id = OLD.id;
+    END;
+    `);
+  },
+  // Device secrets, and e-mails compared in one Unicode form.
+  (db) => {
+    db.exec(`
+    ALTER TABLE devices ADD COLUMN secret_hash TEXT;  -- sha256 of the secret handed to the device; NULL for older devices
+    ALTER TABLE users ADD COLUMN email_key TEXT;
+    `);
+    const users = db.prepare('SELECT id, email FROM users').all<{ id: number; email: string }>();
+    const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+    for (const user of users) setKey.run(emailKey(user.email), user.id);
+    db.exec('CREATE UNIQUE INDEX users_email_key ON users(email_key);');
+  },
 ];

@@ -20,7 +20,7 @@ export function registerApiGuard(api: FastifyInstance, apiKey: string): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
-        .header('access-control-allow-headers', 'Accept, Authorization, Content-Type, x-api-key')
+        .header('access-control-allow-headers', 'Accept, Authorization, Content-Type, x-api-key, x-device-secret')
         .header('access-control-max-age', '600')
         .code(204)
         .send();

@@ -26,6 +26,8 @@ export interface Auth {
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /** The caller of a route guarded by `requireUser`. */
   user(request: FastifyRequest): AuthUser;
+  /** The user of a live bearer token, when the request carries one; routes open to anyone use it to show more to owners. */
+  optionalUserId(request: FastifyRequest): number | undefined;
   /**
    * 403 unless the caller owns the merchant. A merchant named in the path that does not exist is a 404;
    * one named inside a body is treated like anyone else's (403), so bodies cannot probe for ids.
@@ -46,6 +48,10 @@ export function registerAuth(app: FastifyInstance, repos: Repositories, now: () 
     user(request) {
       if (!request.user) throw unauthorized();
       return request.user;
+    },
+    optionalUserId(request) {
+      const token = bearerToken(request);
+      return token ? repos.sessions.userFor(token, now().getTime()) : undefined;
     },
     requireMerchantOwner(request, merchantId, from) {
       const caller = request.user;

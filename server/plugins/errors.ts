@@ -20,16 +20,29 @@ export function registerErrorHandler(app: FastifyInstance): void {
   });
 }
 
-/** JSON bodies: an empty body is no body (the app sends Content-Type on bodiless POSTs), `__proto__` keys are dropped. */
+class IllFormedText extends Error {}
+
+/**
+ * JSON bodies: an empty body is no body (the app sends Content-Type on bodiless POSTs), `__proto__` keys
+ * are dropped, and text with lone surrogates is refused (SQLite would store it altered). Bodies of any
+ * other type, text/plain included, are a 415.
+ */
 export function registerJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)));
-    } catch {
-      done(new HttpError(400, 'body is not valid JSON'), undefined);
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => {
+          if (!key.isWellFormed() || (typeof value === 'string' && !value.isWellFormed())) throw new IllFormedText();
+          return key === '__proto__' ? undefined : value;
+        }),
+      );
+    } catch (error) {
+      done(new HttpError(400, error instanceof IllFormedText ? 'body holds text that is not well-formed Unicode' : 'body is not valid JSON'), undefined);
     }
   });
 }

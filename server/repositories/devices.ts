@@ -12,6 +12,15 @@ interface Row {
   registered_at: string | null;
   latitude: number | null;
   longitude: number | null;
+  secret_hash: string | null;
+}
+
+/** What the rules need to know of a device before they accept a write for it. */
+export interface KnownDevice {
+  registered: boolean;
+  /** sha256 of its secret; undefined for devices that registered before secrets were handed out. */
+  secretHash?: string;
+  position?: Point;
 }
 
 /** Phones that registered for notifications, and the last position each reported with a fence list request. */
@@ -27,6 +36,7 @@ export function devicesRepository(db: Db) {
     INSERT INTO devices (device_id, latitude, longitude, position_at) VALUES (?, ?, ?, ?)
     ON CONFLICT (device_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
       position_at = excluded.position_at`);
+  const setSecret = db.prepare('UPDATE devices SET secret_hash = ? WHERE device_id = ?');
   const registeredInBox = db.prepare(`
     SELECT device_id, latitude, longitude FROM devices
     WHERE registered_at IS NOT NULL AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
@@ -38,6 +48,18 @@ export function devicesRepository(db: Db) {
       const created = byId.get<Row>(input.deviceid)?.registered_at == null;
       register.run({ ...input, now });
       return { record: { ...input, registered_at: now }, created };
+    },
+    known(deviceId: string): KnownDevice | undefined {
+      const row = byId.get<Row>(deviceId);
+      if (!row) return undefined;
+      return {
+        registered: row.registered_at !== null,
+        secretHash: row.secret_hash ?? undefined,
+        position: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : undefined,
+      };
+    },
+    setSecretHash(deviceId: string, hash: string): void {
+      setSecret.run(hash, deviceId);
     },
     recordPosition(deviceId: string, at: Point, now: string): void {
       position.run(deviceId, at.latitude, at.longitude, now);

@@ -101,12 +101,17 @@ function toNet(row: Row): EventNet {
 }
 
 function bind(input: NewEvent) {
+  const net = boundingBox(input, input.radius);
   return {
     ...input,
     is_active: input.is_active ? 1 : 0,
     is_unlock_discount: input.is_unlock_discount ? 1 : 0,
     is_max_coupons: input.is_max_coupons ? 1 : 0,
     sub_categories: JSON.stringify(input.sub_categories),
+    net_min_lat: net.minLat,
+    net_max_lat: net.maxLat,
+    net_min_lon: net.minLon,
+    net_max_lon: net.maxLon,
   };
 }
 
@@ -124,6 +129,7 @@ const EVENT_COLUMNS = [
   'merchant_id', 'fence_id', 'name', 'launch_ms', 'end_ms', 'event_status', 'event_type', 'is_active',
   'threshold', 'category', 'sub_categories', 'sale_type', 'sale_details', 'is_unlock_discount',
   'unlock_discount', 'is_max_coupons', 'max_coupons', 'latitude', 'longitude', 'radius',
+  'net_min_lat', 'net_max_lat', 'net_min_lon', 'net_max_lon',
 ] as const;
 
 /** Fences, events, coupons and conversions: SQL only; the rules live in the services. */
@@ -137,34 +143,65 @@ export function eventsRepository(db: Db) {
      VALUES (${EVENT_COLUMNS.map((c) => `@${c}`).join(', ')}, @now)`,
   );
   const updateEvent = db.prepare(
-    `UPDATE events SET ${EVENT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    // A changed event is checked against its threshold again at the next sweep.
+    `UPDATE events SET ${EVENT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, unlock_checked = 0 WHERE id = @id`,
   );
   const eventById = db.prepare(`${SELECT_EVENT} WHERE e.id = ?`);
   const eventExists = db.prepare('SELECT 1 AS found FROM events WHERE id = ?');
 
+  // The status sweep: each statement reads only the rows that are due, through an index.
   const complete = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE event_status IN ${CURRENT} AND end_ms <= ?`,
   );
   const launch = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Launched} WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ?`,
   );
-  const locked = db.prepare(`SELECT * FROM events WHERE event_status = ${EventStatus.Launched} AND launch_ms <= ?`);
-  const unlock = db.prepare(`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ?`);
-  const activeInBox = db.prepare(
-    `SELECT * FROM events WHERE event_status = ${EventStatus.Active} AND launch_ms <= ?
-       AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`,
+  const unchecked = db.prepare(
+    `SELECT * FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0 AND launch_ms <= ?`,
   );
+  const markChecked = db.prepare('UPDATE events SET unlock_checked = 1 WHERE id = ?');
+  const nextDue = db.prepare(`
+    SELECT MIN(t) AS t FROM (
+      SELECT MIN(end_ms) AS t FROM events WHERE event_status = ${EventStatus.Scheduled}
+      UNION ALL SELECT MIN(end_ms) FROM events WHERE event_status = ${EventStatus.Launched}
+      UNION ALL SELECT MIN(end_ms) FROM events WHERE event_status = ${EventStatus.Active}
+      UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Scheduled}
+      UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0
+    )`);
+  const unlock = db.prepare(`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ?`);
+  // Launched or Active events whose net's box holds the point (the R*Tree of current nets).
+  const netsAt = db.prepare(`
+    SELECT e.* FROM event_nets n JOIN events e ON e.id = n.id
+    WHERE n.min_lat <= @lat AND n.max_lat >= @lat AND n.min_lon <= @lon AND n.max_lon >= @lon
+      AND e.event_status IN (${EventStatus.Launched}, ${EventStatus.Active}) AND e.launch_ms <= @now`);
   const couponCount = db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE event_id = ?');
   const insertCoupon = db.prepare('INSERT OR IGNORE INTO coupons (event_id, device_id, sent_at) VALUES (?, ?, ?)');
+  const hasCoupon = db.prepare('SELECT 1 AS found FROM coupons WHERE event_id = ? AND device_id = ?');
   const conversionCount = db.prepare('SELECT COUNT(*) AS n FROM conversions WHERE event_id = ?');
   const insertConversion = db.prepare(
     'INSERT OR IGNORE INTO conversions (event_id, device_id, converted_at) VALUES (?, ?, ?)',
   );
-
-  const currentInBox = db.prepare(
-    `${SELECT_EVENT} WHERE e.event_status IN ${CURRENT}
-       AND e.latitude BETWEEN ? AND ? AND e.longitude BETWEEN ? AND ?`,
+  const currentOfMerchant = db.prepare(
+    `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status IN ${CURRENT} AND end_ms > ?`,
   );
+
+  // Current events near a point: the R*Tree of current points gives the box, distance_m the circle and
+  // the order; only the asked page is joined and converted.
+  const HITS = `
+    SELECT e.id AS id, distance_m(@lat, @lon, e.latitude, e.longitude) AS d
+    FROM event_points p JOIN events e ON e.id = p.id
+    WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon
+      AND e.event_status IN ${CURRENT}`;
+  const nearPage = db.prepare(`
+    WITH ranked AS (
+      SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) WHERE d <= @radius ORDER BY d, id LIMIT @limit OFFSET @offset
+    )
+    SELECT e.*, f.address AS address, r.total AS total,
+      (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
+    FROM ranked r JOIN events e ON e.id = r.id JOIN fences f ON f.id = e.fence_id
+    ORDER BY r.d, r.id`);
+  const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) WHERE d <= @radius`);
+
   const scheduledPage = db.prepare(
     `${SELECT_EVENT} WHERE e.merchant_id = ? AND e.event_status IN ${CURRENT}
      ORDER BY e.launch_ms, e.id LIMIT ? OFFSET ?`,
@@ -179,6 +216,9 @@ export function eventsRepository(db: Db) {
   const completedCount = db.prepare(
     `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status = ${EventStatus.Completed}`,
   );
+
+  // Bumped by every write of an event, so that callers caching what is due know to look again.
+  let generation = 0;
 
   function find(id: number): StoredEvent | undefined {
     const row = eventById.get<Row>(id);
@@ -195,11 +235,13 @@ export function eventsRepository(db: Db) {
       return fenceById.get<StoredFence>(id);
     },
     create(input: NewEvent, now: string): StoredEvent {
+      generation += 1;
       const id = Number(insertEvent.run({ ...bind(input), now }).lastInsertRowid);
       return find(id) as StoredEvent;
     },
     /** Replaces the fields given and keeps the rest. */
     update(current: StoredEvent, changes: Partial<NewEvent>): StoredEvent {
+      generation += 1;
       updateEvent.run({ ...bind({ ...toNewEvent(current), ...changes }), id: current.id });
       return find(current.id) as StoredEvent;
     },
@@ -214,17 +256,26 @@ export function eventsRepository(db: Db) {
     launchDue(nowMs: number): void {
       launch.run(nowMs);
     },
-    /** Launched events past their launch time that have not unlocked yet. */
-    locked(nowMs: number): EventNet[] {
-      return locked.all<Row>(nowMs).map(toNet);
+    /** Launched events past their launch time not yet checked against their threshold. */
+    uncheckedLaunched(nowMs: number): EventNet[] {
+      return unchecked.all<Row>(nowMs).map(toNet);
+    },
+    markChecked(id: number): void {
+      markChecked.run(id);
+    },
+    generation: () => generation,
+    /** The earliest time at which the sweep has something to do; undefined when nothing waits. */
+    nextDueMs(): number | undefined {
+      return nextDue.get<{ t: number | null }>()?.t ?? undefined;
     },
     unlock(id: number): void {
       unlock.run(id);
     },
-    /** Active events whose point lies in the box. */
-    activeInBox(nowMs: number, centre: Point, radius: number): EventNet[] {
-      const box = boundingBox(centre, radius);
-      return activeInBox.all<Row>(nowMs, box.minLat, box.maxLat, box.minLon, box.maxLon).map(toNet);
+    /** Launched and Active events whose net's box holds the point. */
+    netsAt(point: Point, nowMs: number): (EventNet & { event_status: number })[] {
+      return netsAt
+        .all<Row>({ lat: point.latitude, lon: point.longitude, now: nowMs })
+        .map((row) => ({ ...toNet(row), event_status: row.event_status }));
     },
     couponCount(eventId: number): number {
       return countOf(couponCount, eventId);
@@ -233,6 +284,9 @@ export function eventsRepository(db: Db) {
     insertCoupon(eventId: number, deviceId: string, now: string): boolean {
       return insertCoupon.run(eventId, deviceId, now).changes === 1;
     },
+    hasCoupon(eventId: number, deviceId: string): boolean {
+      return hasCoupon.get(eventId, deviceId) !== undefined;
+    },
     conversionCount(eventId: number): number {
       return countOf(conversionCount, eventId);
     },
@@ -240,15 +294,25 @@ export function eventsRepository(db: Db) {
     insertConversion(eventId: number, deviceId: string, now: string): boolean {
       return insertConversion.run(eventId, deviceId, now).changes === 1;
     },
-    /** Current events whose point lies within `radius` metres, nearest first. */
-    near(centre: Point, radius: number): StoredEvent[] {
+    /** Events of the merchant that have not ended at `nowMs`. */
+    currentCount(merchantId: number, nowMs: number): number {
+      return countOf(currentOfMerchant, merchantId, nowMs);
+    },
+    /** One page of the current events whose point lies within `radius` metres, nearest first. */
+    near(centre: Point, radius: number, page: Paging): { items: StoredEvent[]; total: number } {
       const box = boundingBox(centre, radius);
-      return currentInBox
-        .all<Row>(box.minLat, box.maxLat, box.minLon, box.maxLon)
-        .map((row) => ({ row, distance: distanceMetres(centre, row) }))
-        .filter((e) => e.distance <= radius)
-        .sort((a, b) => a.distance - b.distance || a.row.id - b.row.id)
-        .map((e) => toRecord(e.row));
+      const params = {
+        lat: centre.latitude,
+        lon: centre.longitude,
+        minLat: box.minLat,
+        maxLat: box.maxLat,
+        minLon: box.minLon,
+        maxLon: box.maxLon,
+        radius,
+      };
+      const rows = nearPage.all<Row & { total: number }>({ ...params, limit: page.perPage, offset: offsetOf(page) });
+      const total = rows[0]?.total ?? countOf(nearCount, params as never);
+      return { items: rows.map(toRecord), total };
     },
     /** Not yet finished events of a merchant, soonest launch first. */
     scheduled(merchantId: number, page: Paging): { items: StoredEvent[]; total: number } {

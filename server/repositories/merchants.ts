@@ -1,6 +1,7 @@
 import type { MerchantField } from '../../records';
-import type { Db } from '../db/connection';
-import { boundingBox, distanceMetres, type Point } from '../domain/geo';
+import { countOf, type Db } from '../db/connection';
+import { offsetOf, type Paging } from '../http/params';
+import { boundingBox, type Point } from '../domain/geo';
 
 type FieldKind = 'text' | 'bool' | 'int' | 'number' | 'list';
 
@@ -88,11 +89,6 @@ function toRecord(row: Row): StoredMerchant {
   return { ...record, id: row.id, merchant_id: row.id };
 }
 
-export interface MerchantNear {
-  record: StoredMerchant;
-  distance: number;
-}
-
 export function merchantsRepository(db: Db) {
   const columns = FIELD_NAMES.join(', ');
   const placeholders = FIELD_NAMES.map((name) => `@${name}`).join(', ');
@@ -106,9 +102,15 @@ export function merchantsRepository(db: Db) {
      WHERE id = @id`,
   );
   const byId = db.prepare('SELECT * FROM merchants WHERE id = ?');
-  const inBox = db.prepare(
-    'SELECT * FROM merchants WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY id',
-  );
+  // The box through the position index, the circle and the order by distance_m, one page joined.
+  const HITS = `SELECT id, distance_m(@lat, @lon, latitude, longitude) AS d FROM merchants
+    WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon`;
+  const nearPage = db.prepare(`
+    WITH ranked AS (
+      SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) WHERE d <= @radius ORDER BY d, id LIMIT @limit OFFSET @offset
+    )
+    SELECT m.*, r.total AS total FROM ranked r JOIN merchants m ON m.id = r.id ORDER BY r.d, r.id`);
+  const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) WHERE d <= @radius`);
   const ownerOf = db.prepare('SELECT owner_user_id FROM merchants WHERE id = ?');
   const byBusinessName = db.prepare('SELECT id FROM merchants WHERE owner_user_id = ? AND business_name = ?');
 
@@ -145,20 +147,32 @@ export function merchantsRepository(db: Db) {
       update.run({ ...bind(merged), extras: JSON.stringify({ ...storedExtras, ...input.extras }), id, now });
       return find(id);
     },
+    /** The further fields stored with the merchant. */
+    extrasOf(id: number): Record<string, ScalarValue> | undefined {
+      const row = byId.get<Row>(id);
+      return row?.extras ? (JSON.parse(row.extras) as Record<string, ScalarValue>) : row && {};
+    },
     ownerOf(id: number): number | undefined {
       return ownerOf.get<{ owner_user_id: number }>(id)?.owner_user_id;
     },
     idByOwnerAndName(ownerUserId: number, businessName: string): number | undefined {
       return byBusinessName.get<{ id: number }>(ownerUserId, businessName)?.id;
     },
-    /** Merchants within `radius` metres of the point, nearest first. */
-    near(centre: Point, radius: number): MerchantNear[] {
+    /** One page of the merchants within `radius` metres of the point, nearest first. */
+    near(centre: Point, radius: number, page: Paging): { items: StoredMerchant[]; total: number } {
       const box = boundingBox(centre, radius);
-      return inBox
-        .all<Row>(box.minLat, box.maxLat, box.minLon, box.maxLon)
-        .map((row) => ({ record: toRecord(row), distance: distanceMetres(centre, row) }))
-        .filter((m) => m.distance <= radius)
-        .sort((a, b) => a.distance - b.distance || a.record.id - b.record.id);
+      const params = {
+        lat: centre.latitude,
+        lon: centre.longitude,
+        minLat: box.minLat,
+        maxLat: box.maxLat,
+        minLon: box.minLon,
+        maxLon: box.maxLon,
+        radius,
+      };
+      const rows = nearPage.all<Row & { total: number }>({ ...params, limit: page.perPage, offset: offsetOf(page) });
+      const total = rows[0]?.total ?? countOf(nearCount, params as never);
+      return { items: rows.map(toRecord), total };
     },
   };
 }

@@ -12,12 +12,17 @@ export function sessionsRepository(db: Db) {
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_ms <= ?');
+  const keepNewest = db.prepare(`
+    DELETE FROM sessions WHERE user_id = @user AND token_hash NOT IN (
+      SELECT token_hash FROM sessions WHERE user_id = @user ORDER BY created_ms DESC, rowid DESC LIMIT @keep)`);
 
   return {
-    open(userId: number, nowMs: number): string {
+    /** A new session; of the user's sessions only the newest `keep` stay. */
+    open(userId: number, nowMs: number, keep: number): string {
       const token = newToken();
       purge.run(nowMs);
       insert.run(sha256(token), userId, nowMs, nowMs + SESSION_TTL_MS);
+      keepNewest.run({ user: userId, keep });
       return token;
     },
     userFor(token: string, nowMs: number): number | undefined {

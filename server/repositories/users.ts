@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { emailKey } from '../domain/email';
 
 interface UserRow {
   id: number;
@@ -41,25 +42,25 @@ function toRecord(row: UserRow): StoredUser {
 
 export function usersRepository(db: Db) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const insert = db.prepare('INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?)');
+  const byEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
+  const insert = db.prepare('INSERT INTO users (email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?)');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const setMerchant = db.prepare('UPDATE users SET merchant_id = ? WHERE id = ?');
   const update = db.prepare(`
-    UPDATE users SET email = @email, first_name = @first_name, last_name = @last_name,
+    UPDATE users SET email = @email, email_key = @email_key, first_name = @first_name, last_name = @last_name,
       merchant_id = @merchant_id, devices = @devices
     WHERE id = @id`);
 
   return {
     /** The stored hash is only handed out for the password check. */
     credentialsByEmail(email: string): { id: number; password_hash: string; merchant_id: number | null } | undefined {
-      return byEmail.get<UserRow>(email);
+      return byEmail.get<UserRow>(emailKey(email));
     },
     passwordHash(id: number): string | undefined {
       return byId.get<UserRow>(id)?.password_hash;
     },
     emailTaken(email: string, exceptId?: number): boolean {
-      const row = byEmail.get<UserRow>(email);
+      const row = byEmail.get<UserRow>(emailKey(email));
       return row !== undefined && row.id !== exceptId;
     },
     find(id: number): StoredUser | undefined {
@@ -67,7 +68,7 @@ export function usersRepository(db: Db) {
       return row && toRecord(row);
     },
     create(email: string, passwordHash: string, createdAt: string): number {
-      return Number(insert.run(email, passwordHash, createdAt).lastInsertRowid);
+      return Number(insert.run(email, emailKey(email), passwordHash, createdAt).lastInsertRowid);
     },
     setPassword(id: number, passwordHash: string): void {
       setPassword.run(passwordHash, id);
@@ -81,6 +82,7 @@ export function usersRepository(db: Db) {
       update.run({
         id: current.id,
         email: next.email,
+        email_key: emailKey(next.email),
         first_name: next.first_name,
         last_name: next.last_name,
         merchant_id: next.merchant_id,

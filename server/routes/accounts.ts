@@ -1,18 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CredentialsSchema, PasswordResetSchema, RegistrationSchema, UserChangesSchema } from '../../records';
+import { emailKey } from '../domain/email';
 import { IdParams, toId } from '../http/params';
+import { throttle } from '../plugins/throttle';
 import { typed, type RouteDeps } from './deps';
 
-export async function accountRoutes(app: FastifyInstance, { services, auth }: RouteDeps): Promise<void> {
+/** The account a sign-in or registration names, for counting tries per account. */
+function emailOf(request: FastifyRequest): string | undefined {
+  const body = request.body as { email?: unknown } | undefined;
+  return typeof body?.email === 'string' ? emailKey(body.email) : undefined;
+}
+
+export async function accountRoutes(app: FastifyInstance, { services, auth, rateLimits }: RouteDeps): Promise<void> {
   const api = typed(app);
   const authenticated = { onRequest: auth.requireUser };
   const { accounts } = services;
+  const registrations = throttle(app, 'register', rateLimits.register, emailOf);
+  const logins = throttle(app, 'login', rateLimits.login, emailOf);
 
-  api.post('/merchants/auth/register', { schema: { body: RegistrationSchema } }, async (request, reply) =>
+  api.post('/merchants/auth/register', { schema: { body: RegistrationSchema }, preHandler: registrations }, async (request, reply) =>
     reply.code(201).send(await accounts.register(request.body)),
   );
 
-  api.post('/merchants/auth/login', { schema: { body: CredentialsSchema } }, async (request) => accounts.login(request.body));
+  api.post('/merchants/auth/login', { schema: { body: CredentialsSchema }, preHandler: logins }, async (request) =>
+    accounts.login(request.body),
+  );
 
   api.get('/merchants/auth/protected', authenticated, async (request) => ({ ok: true, id: auth.user(request).id }));
 

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { DeviceBodySchema, DeviceId, ID_PATTERN } from '../../records';
 import { badRequest } from '../domain/errors';
-import { typed, type RouteDeps } from './deps';
+import { throttle } from '../plugins/throttle';
+import { DEVICE_SECRET_HEADER } from '../services/deviceSecrets';
+import { headerOf, typed, type RouteDeps } from './deps';
 
 function decodePart(part: string): string {
   try {
@@ -26,12 +28,17 @@ function couponFromUrl(url: string): { deviceId: string; eventId: number } {
   return { deviceId, eventId: Number(eventText) };
 }
 
-export async function deviceRoutes(app: FastifyInstance, { services }: RouteDeps): Promise<void> {
+export async function deviceRoutes(app: FastifyInstance, { services, rateLimits }: RouteDeps): Promise<void> {
   const api = typed(app);
   const { devices } = services;
+  const secretOf = (headers: Record<string, string | string[] | undefined>) => headerOf(headers[DEVICE_SECRET_HEADER]);
+  const registrations = throttle(app, 'devices', rateLimits.devices, (request) => {
+    const body = request.body as { deviceid?: unknown } | undefined;
+    return typeof body?.deviceid === 'string' ? body.deviceid : undefined;
+  });
 
-  api.post('/devices', { schema: { body: DeviceBodySchema } }, async (request, reply) => {
-    const { record, created } = devices.register(request.body);
+  api.post('/devices', { schema: { body: DeviceBodySchema }, preHandler: registrations }, async (request, reply) => {
+    const { record, created } = devices.register(request.body, secretOf(request.headers));
     return reply.code(created ? 201 : 200).send(record);
   });
 
@@ -39,12 +46,17 @@ export async function deviceRoutes(app: FastifyInstance, { services }: RouteDeps
   api.get(
     '/devices/:deviceid/notifications',
     { schema: { params: Type.Object({ deviceid: DeviceId }) } },
-    async (request) => devices.takeNotifications(request.params.deviceid),
+    async (request) => devices.takeNotifications(request.params.deviceid, secretOf(request.headers)),
   );
 
   // Opened from a coupon's QR code, so it carries neither the API key nor a token.
-  api.get('/conversions/convert', { config: { withoutApiKey: true } }, async (request) => {
+  api.get('/conversions/convert', { config: { withoutApiKey: true }, exposeHeadRoute: false }, async (request) => {
     const { deviceId, eventId } = couponFromUrl(request.url);
     return devices.convert(deviceId, eventId);
+  });
+  // A HEAD (link previews, scanners checking the address) checks the form and never counts anything.
+  api.head('/conversions/convert', { config: { withoutApiKey: true } }, async (request, reply) => {
+    couponFromUrl(request.url);
+    return reply.code(200).type('application/json').send();
   });
 }

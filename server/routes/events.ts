@@ -13,7 +13,8 @@ import {
   paging,
   toId,
 } from '../http/params';
-import { typed, type RouteDeps } from './deps';
+import { DEVICE_SECRET_HEADER } from '../services/deviceSecrets';
+import { headerOf, typed, type RouteDeps } from './deps';
 
 const EventsQuery = Type.Object({
   ...pageQueryProperties,
@@ -45,7 +46,9 @@ export async function eventRoutes(app: FastifyInstance, { services, auth }: Rout
     events.changeEvent(auth.user(request).id, toId(request.params.id), request.body),
   );
 
-  api.get('/events/:id', { schema: { params: IdParams } }, async (request) => events.find(toId(request.params.id)));
+  api.get('/events/:id', { schema: { params: IdParams } }, async (request) =>
+    events.find(toId(request.params.id), auth.optionalUserId(request)),
+  );
 
   // One path, three lists: a merchant's scheduled or completed events, or the current events near a
   // point. With a deviceId the near list is also the phone's fence list, and its position is recorded.
@@ -66,10 +69,16 @@ export async function eventRoutes(app: FastifyInstance, { services, auth }: Rout
       throw badRequest('give scheduled=1 or completed=1 with merchant_id, or latitude, longitude and radius');
     }
     const { centre, radius } = circleFromQuery({ latitude: q.latitude, longitude: q.longitude, radius: q.radius });
-    return events.near({ centre, radius, page: paging(q, 20), deviceId: q.deviceId });
+    return events.near({
+      centre,
+      radius,
+      page: paging(q, 20),
+      deviceId: q.deviceId,
+      deviceSecret: headerOf(request.headers[DEVICE_SECRET_HEADER]),
+    });
   });
 
   api.get('/reporting/events/summary/:id', { schema: { params: IdParams } }, async (request) =>
-    events.summary(toId(request.params.id)),
+    events.summary(toId(request.params.id), auth.optionalUserId(request)),
   );
 }

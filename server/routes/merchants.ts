@@ -21,7 +21,9 @@ export async function merchantRoutes(app: FastifyInstance, { services, auth }: R
     },
   );
 
-  api.get('/merchants/merchant/:id', { schema: { params: IdParams } }, async (request) => merchants.find(toId(request.params.id)));
+  api.get('/merchants/merchant/:id', { schema: { params: IdParams } }, async (request) =>
+    merchants.find(toId(request.params.id), auth.optionalUserId(request)),
+  );
 
   api.get('/merchants/merchant', { schema: { querystring: RadiusQuery } }, async (request) => {
     const { centre, radius } = circleFromQuery(request.query);

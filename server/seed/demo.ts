@@ -1,5 +1,5 @@
 import { inTransaction, type Db } from '../db/connection';
-import { hashPasswordSync } from '../domain/passwords';
+import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../domain/passwords';
 import type { Point } from '../domain/geo';
 import { EventStatus, type SettingsValues } from '../../records';
 import { createRepositories } from '../repositories';
@@ -98,11 +98,13 @@ const HOUR = 60 * 60 * 1000;
  * first look. Safe to run on every start: accounts and shops are created once, and a shop gets a new
  * current event only when its last one has finished.
  */
-export function seedDemo(db: Db, now: Date, options: DemoOptions): void {
+export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: ScryptCost = PASSWORD_COST): void {
   const repos = createRepositories(db);
   const { status, clock } = createServices(db, repos, () => now);
   const centre = options.centre ?? DEFAULT_DEMO_CENTRE;
-  const passwordHash = hashPasswordSync(options.password);
+  // Hashed only when an account is made: a later start finds them all.
+  let passwordHash: string | undefined;
+  const demoHash = (): string => (passwordHash ??= hashPasswordSync(options.password, passwordCost));
   const iso = now.toISOString();
   // Launched a little earlier on a quarter hour, like the app's own launches.
   const launchMs = Math.floor((now.getTime() - 15 * 60 * 1000) / (15 * 60 * 1000)) * 15 * 60 * 1000;
@@ -111,7 +113,7 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions): void {
     status.advance(clock());
     for (const shop of SHOPS) {
       const credentials = repos.users.credentialsByEmail(shop.email);
-      const userId = credentials?.id ?? repos.users.create(shop.email, passwordHash, iso);
+      const userId = credentials?.id ?? repos.users.create(shop.email, demoHash(), iso);
       let merchantId = credentials?.merchant_id ?? null;
       const firstSeeding = merchantId === null;
       if (merchantId === null) {

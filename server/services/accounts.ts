@@ -1,40 +1,55 @@
-import type { Credentials, LoginRecord, PasswordReset, RegistrationRecord, UserChanges } from '../../records';
+import type { Credentials, LoginRecord, PasswordReset, Registration, RegistrationRecord, UserChanges } from '../../records';
 import { inTransaction, type Db } from '../db/connection';
+import { emailKey } from '../domain/email';
 import { badRequest, conflict, forbidden, unauthorized } from '../domain/errors';
-import { hashPassword, verifyPassword } from '../domain/passwords';
+import { hashPassword, needsRehash, verifyPassword, type ScryptCost } from '../domain/passwords';
 import { toId } from '../http/params';
 import type { AuthUser } from '../plugins/auth';
 import type { Repositories } from '../repositories';
 import type { StoredUser, UserUpdate } from '../repositories/users';
 import type { Clock } from './clock';
 
-// Compared against when an e-mail is unknown, so a failed login takes as long either way.
-const unknownUserHash = hashPassword('not a real password');
+export interface AccountSettings {
+  passwordCost: ScryptCost;
+  /** Sessions a user keeps at most; a new sign-in ends the oldest beyond that. */
+  maxSessions: number;
+}
 
 /** Users, their sessions and their passwords. */
-export function accountService(db: Db, repos: Repositories, clock: Clock) {
+export function accountService(db: Db, repos: Repositories, clock: Clock, { passwordCost, maxSessions }: AccountSettings) {
+  // Compared against when an e-mail is unknown, so a failed login takes as long either way.
+  let unknownUserHash: Promise<string> | undefined;
+  const decoyHash = () => (unknownUserHash ??= hashPassword('not a real password', passwordCost));
+
   const ownRecord = (caller: AuthUser, id: number): void => {
     if (id !== caller.id) throw forbidden();
   };
 
+  const passwordMatches = async (userId: number, password: string): Promise<boolean> => {
+    const stored = repos.users.passwordHash(userId);
+    return stored !== undefined && (await verifyPassword(password, stored));
+  };
+
   return {
-    async register({ email, password }: Credentials): Promise<RegistrationRecord> {
+    async register({ email, password }: Registration): Promise<RegistrationRecord> {
       if (repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, passwordCost);
       return inTransaction(db, () => {
         // Checked again: another registration may have finished while the hash was computed.
         if (repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
         const at = clock();
         const id = repos.users.create(email, hash, at.iso);
-        return { auth_token: repos.sessions.open(id, at.ms), id };
+        return { auth_token: repos.sessions.open(id, at.ms, maxSessions), id };
       });
     },
 
     async login({ email, password }: Credentials): Promise<LoginRecord> {
       const user = repos.users.credentialsByEmail(email);
-      const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
+      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
       if (!user || !matches) throw unauthorized('wrong e-mail or password');
-      return { auth_token: repos.sessions.open(user.id, clock().ms), id: user.id, merchant_id: user.merchant_id };
+      // A hash made at an older, lower cost is replaced now that the password is at hand.
+      if (needsRehash(user.password_hash, passwordCost)) repos.users.setPassword(user.id, await hashPassword(password, passwordCost));
+      return { auth_token: repos.sessions.open(user.id, clock().ms, maxSessions), id: user.id, merchant_id: user.merchant_id };
     },
 
     logout(caller: AuthUser): void {
@@ -43,9 +58,8 @@ export function accountService(db: Db, repos: Repositories, clock: Clock) {
 
     async resetPassword(caller: AuthUser, { oldPassword, newPassword, passwordConfirmation }: PasswordReset): Promise<void> {
       if (newPassword !== passwordConfirmation) throw badRequest('newPassword and passwordConfirmation differ');
-      const stored = repos.users.passwordHash(caller.id);
-      if (!stored || !(await verifyPassword(oldPassword, stored))) throw forbidden('the old password does not match');
-      const hash = await hashPassword(newPassword);
+      if (!(await passwordMatches(caller.id, oldPassword))) throw forbidden('the old password does not match');
+      const hash = await hashPassword(newPassword, passwordCost);
       inTransaction(db, () => {
         repos.users.setPassword(caller.id, hash);
         // Other sessions may belong to whoever knew the old password.
@@ -60,10 +74,15 @@ export function accountService(db: Db, repos: Repositories, clock: Clock) {
       return user;
     },
 
-    /** Applies the fields given; `merchant_id` must name one of the caller's merchants. */
-    changeUser(caller: AuthUser, id: number, body: UserChanges): StoredUser {
+    /**
+     * Applies the fields given; `merchant_id` must name one of the caller's merchants, and a new
+     * e-mail needs the current password (`password`). The same e-mail sent back is no change.
+     */
+    async changeUser(caller: AuthUser, id: number, body: UserChanges): Promise<StoredUser> {
       ownRecord(caller, id);
       if (body.id !== undefined && toId(body.id) !== id) throw badRequest('id in the body differs from the path');
+      const current = repos.users.find(id);
+      if (!current) throw unauthorized();
       const changes: UserUpdate = {};
       if (body.first_name !== undefined) changes.first_name = body.first_name;
       if (body.last_name !== undefined) changes.last_name = body.last_name;
@@ -75,14 +94,19 @@ export function accountService(db: Db, repos: Repositories, clock: Clock) {
         }
         changes.merchant_id = merchantId;
       }
-      if (body.email !== undefined) {
+      if (body.email !== undefined && emailKey(body.email) !== emailKey(current.email)) {
+        if (body.password === undefined) throw badRequest('changing the e-mail needs the current password in "password"');
+        if (!(await passwordMatches(id, body.password))) throw forbidden('the password does not match');
         if (repos.users.emailTaken(body.email, id)) throw conflict('an account with this e-mail already exists');
         changes.email = body.email;
       }
       return inTransaction(db, () => {
-        const current = repos.users.find(id);
-        if (!current) throw unauthorized();
-        return repos.users.update(current, changes);
+        const latest = repos.users.find(id);
+        if (!latest) throw unauthorized();
+        if (changes.email !== undefined && repos.users.emailTaken(changes.email, id)) {
+          throw conflict('an account with this e-mail already exists');
+        }
+        return repos.users.update(latest, changes);
       });
     },
   };

@@ -1,4 +1,4 @@
-import { MAX_NET_RADIUS } from '../../records';
+import { EventStatus } from '../../records';
 import { distanceMetres, type Point } from '../domain/geo';
 import type { Repositories } from '../repositories';
 import type { EventNet } from '../repositories/events';
@@ -24,14 +24,28 @@ export function couponService(repos: Repositories) {
     }
   }
 
+  /** A Launched event unlocks once `threshold` registered devices stand in its net; they get coupons then. */
+  function unlockIfReached(event: EventNet, at: Instant): boolean {
+    const inside = repos.devices.registeredInCircle(event, event.radius);
+    if (inside.length < event.threshold) return false;
+    repos.events.unlock(event.id);
+    handOut(event, inside, at);
+    return true;
+  }
+
   return {
     handOut,
-    /** A registered device standing inside the net of an active event gets that event's coupon. */
-    handOutAt(deviceId: string, position: Point, at: Instant): void {
+    unlockIfReached,
+    /**
+     * A registered device reported its position: only the events whose net holds it are looked at (an
+     * R*Tree lookup). A Launched one may now reach its threshold; an Active one hands the device its coupon.
+     */
+    positionArrived(deviceId: string, position: Point, at: Instant): void {
       if (!repos.devices.isRegistered(deviceId)) return;
-      // Nets are at most MAX_NET_RADIUS wide, so events farther away than that cannot contain the point.
-      for (const event of repos.events.activeInBox(at.ms, position, MAX_NET_RADIUS)) {
-        if (distanceMetres(position, event) <= event.radius) handOut(event, [deviceId], at);
+      for (const event of repos.events.netsAt(position, at.ms)) {
+        if (distanceMetres(position, event) > event.radius) continue;
+        if (event.event_status === EventStatus.Launched) unlockIfReached(event, at);
+        else handOut(event, [deviceId], at);
       }
     },
   };

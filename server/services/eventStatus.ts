@@ -7,20 +7,30 @@ import type { CouponService } from './coupons';
  * Launched; Active once the number of registered devices inside the net reaches the threshold
  * (coupons go out to them then); Completed at `end_time`. Editing and Completed events never move,
  * and an event sent as Launched or Active ahead of its launch time waits for that time like any other.
+ *
+ * Time-driven changes are a sweep over indexed times that runs only when something is due: the
+ * service remembers the next due time and skips the sweep before it. A Launched event is checked
+ * against its threshold once at its launch time; after that only positions arriving inside its net
+ * (and registrations of devices standing there) can unlock it, so waiting events cost a read nothing.
  */
 export function eventStatusService(repos: Repositories, coupons: CouponService) {
+  let nextDueMs: number | undefined;
+  // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
+  let seenGeneration = -1;
+
   return {
     /** Brings every stored status up to `at`. */
     advance(at: Instant): void {
+      const unchanged = seenGeneration === repos.events.generation();
+      if (unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
       repos.events.completeEnded(at.ms);
       repos.events.launchDue(at.ms);
-      for (const event of repos.events.locked(at.ms)) {
-        const inside = repos.devices.registeredInCircle(event, event.radius);
-        if (inside.length >= event.threshold) {
-          repos.events.unlock(event.id);
-          coupons.handOut(event, inside, at);
-        }
+      for (const event of repos.events.uncheckedLaunched(at.ms)) {
+        coupons.unlockIfReached(event, at);
+        repos.events.markChecked(event.id);
       }
+      nextDueMs = repos.events.nextDueMs();
+      seenGeneration = repos.events.generation();
     },
   };
 }

@@ -1,12 +1,14 @@
 import { EventStatus, type EventBody, type FenceInput, type SummaryRecord } from '../../records';
 import { inTransaction, type Db } from '../db/connection';
-import { badRequest, forbidden, notFound } from '../domain/errors';
+import { badRequest, conflict, forbidden, notFound } from '../domain/errors';
 import type { Point } from '../domain/geo';
-import { listPage, pageOf, toId, type Paging } from '../http/params';
+import { parseIsoTime } from '../domain/time';
+import { listPage, toId, type Paging } from '../http/params';
 import type { Repositories } from '../repositories';
 import type { NewEvent, StoredEvent, StoredFence } from '../repositories/events';
 import type { Clock } from './clock';
 import type { CouponService } from './coupons';
+import { requireDeviceSecret } from './deviceSecrets';
 import type { EventStatusService } from './eventStatus';
 
 const EVENT_DEFAULTS = {
@@ -25,10 +27,22 @@ const EVENT_DEFAULTS = {
 } satisfies Partial<NewEvent>;
 
 function parseTime(text: string, field: string): number {
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) throw badRequest(`${field} is not a valid time`);
+  const ms = parseIsoTime(text);
+  if (ms === undefined) throw badRequest(`${field} is not a valid time`);
   return ms;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What one merchant may keep open. */
+export interface EventLimits {
+  /** Days an event may last from its launch to its end. */
+  maxEventDays: number;
+  /** Events not yet ended that one merchant may hold at a time. */
+  maxCurrentEvents: number;
+}
+
+export const DEFAULT_EVENT_LIMITS: EventLimits = { maxEventDays: 30, maxCurrentEvents: 50 };
 
 // Fields stored as they are sent; the others are converted below.
 const PLAIN_FIELDS = [
@@ -59,6 +73,8 @@ export interface EventsNear {
   page: Paging;
   /** With a device id the list is that phone's fence list: its position is recorded and coupons handed. */
   deviceId?: string;
+  /** The device's secret, needed when the device holds one. */
+  deviceSecret?: string;
 }
 
 /** Fences, events, their lists and reports. Every read sees the statuses at the service's clock. */
@@ -68,6 +84,7 @@ export function eventService(
   clock: Clock,
   status: EventStatusService,
   coupons: CouponService,
+  limits: EventLimits = DEFAULT_EVENT_LIMITS,
 ) {
   /** Brings every event's status up to the current time, then runs `work`, all in one transaction. */
   const current = <T>(work: () => T): T =>
@@ -89,6 +106,22 @@ export function eventService(
     return event;
   };
 
+  /** Drafts are shown to their owner only; to anyone else they do not exist. */
+  const visible = (id: number, callerId: number | undefined): StoredEvent => {
+    const event = find(id);
+    if (event.event_status === EventStatus.Editing && repos.merchants.ownerOf(event.merchant_id) !== callerId) {
+      throw notFound('no event with this id');
+    }
+    return event;
+  };
+
+  const checkLength = (launchMs: number, endMs: number): void => {
+    if (endMs <= launchMs) throw badRequest('end_time must come after launch_time');
+    if (endMs - launchMs > limits.maxEventDays * DAY_MS) {
+      throw badRequest(`an event may last at most ${limits.maxEventDays} days`);
+    }
+  };
+
   return {
     createFence(input: Omit<FenceInput, 'merchant_id' | 'address'> & { merchant_id: number; address?: string }): StoredFence {
       return repos.events.createFence({ ...input, address: input.address ?? '' }, clock().iso);
@@ -97,31 +130,41 @@ export function eventService(
     /** The merchant's owner is checked by the caller; the fence must be that merchant's. */
     createEvent(body: EventBody): StoredEvent {
       const input = { ...EVENT_DEFAULTS, ...eventChanges(body) } as NewEvent;
-      if (input.end_ms <= input.launch_ms) throw badRequest('end_time must come after launch_time');
+      checkLength(input.launch_ms, input.end_ms);
       checkFence(input.fence_id, input.merchant_id);
       // Stored and answered with the status it was sent with; the next read shows where the clock has moved it.
-      return inTransaction(db, () => repos.events.create(input, clock().iso));
+      return inTransaction(db, () => {
+        const at = clock();
+        const stillOpen = input.end_ms > at.ms && input.event_status !== EventStatus.Completed;
+        if (stillOpen && repos.events.currentCount(input.merchant_id, at.ms) >= limits.maxCurrentEvents) {
+          throw conflict(`a merchant may keep at most ${limits.maxCurrentEvents} events open at a time`);
+        }
+        return repos.events.create(input, at.iso);
+      });
     },
 
     /** Changes an event of one of the caller's merchants. */
     changeEvent(callerId: number, id: number, body: EventBody): StoredEvent {
       const changes = eventChanges(body);
       return current(() => {
-        const event = find(id);
+        const event = visible(id, callerId);
         if (repos.merchants.ownerOf(event.merchant_id) !== callerId) throw forbidden();
+        if (event.event_status === EventStatus.Completed) throw conflict('a completed event cannot be changed');
+        if (changes.event_status !== undefined && changes.event_status < event.event_status) {
+          throw badRequest('an event cannot move back to an earlier status');
+        }
         if (changes.merchant_id !== undefined && changes.merchant_id !== event.merchant_id) {
           throw badRequest('an event cannot move to another merchant');
         }
         if (changes.fence_id !== undefined) checkFence(changes.fence_id, event.merchant_id);
-        const launch = changes.launch_ms ?? Date.parse(event.launch_time);
-        const end = changes.end_ms ?? Date.parse(event.end_time);
-        if (end <= launch) throw badRequest('end_time must come after launch_time');
+        checkLength(changes.launch_ms ?? Date.parse(event.launch_time), changes.end_ms ?? Date.parse(event.end_time));
         return repos.events.update(event, changes);
       });
     },
 
-    find(id: number): StoredEvent {
-      return current(() => find(id));
+    /** `callerId`: the user whose bearer token came with the request, if any. */
+    find(id: number, callerId: number | undefined): StoredEvent {
+      return current(() => visible(id, callerId));
     },
 
     /** A merchant's events that have not finished yet, soonest launch first. */
@@ -136,21 +179,27 @@ export function eventService(
       return listPage(items, total, page);
     },
 
-    /** Current events near a point, nearest first. */
-    near({ centre, radius, page, deviceId }: EventsNear) {
-      const events = inTransaction(db, () => {
+    /**
+     * One page of the current events near a point, nearest first. With a device id the phone's position
+     * is recorded and only the events whose net holds it are looked at for unlocking and coupons.
+     */
+    near({ centre, radius, page, deviceId, deviceSecret }: EventsNear) {
+      return inTransaction(db, () => {
         const at = clock();
-        if (deviceId) repos.devices.recordPosition(deviceId, centre, at.iso);
         status.advance(at);
-        if (deviceId) coupons.handOutAt(deviceId, centre, at);
-        return repos.events.near(centre, radius);
+        if (deviceId) {
+          requireDeviceSecret(repos, deviceId, deviceSecret);
+          repos.devices.recordPosition(deviceId, centre, at.iso);
+          coupons.positionArrived(deviceId, centre, at);
+        }
+        const { items, total } = repos.events.near(centre, radius, page);
+        return listPage(items, total, page);
       });
-      return pageOf(events, page);
     },
 
-    summary(id: number): SummaryRecord {
+    summary(id: number, callerId: number | undefined): SummaryRecord {
       return current(() => {
-        const event = find(id);
+        const event = visible(id, callerId);
         return {
           eligible_devices: repos.devices.registeredInCircle(event, event.radius).length,
           coupons_sent: event.coupons_sent,

@@ -1,29 +1,53 @@
 import type { Db } from '../db/connection';
+import { PASSWORD_COST, type ScryptCost } from '../domain/passwords';
 import type { Repositories } from '../repositories';
 import { accountService } from './accounts';
 import { catalogService } from './catalog';
 import { clockOf } from './clock';
 import { couponService } from './coupons';
 import { deviceService } from './devices';
-import { eventService } from './events';
+import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
 import { merchantService } from './merchants';
 import { settingsService } from './settings';
 
+/** Bounds the service keeps; each is a setting (docs/server.md). */
+export interface ServiceLimits extends EventLimits {
+  /** Hours after an event's end during which its coupons still convert. */
+  conversionGraceHours: number;
+  /** Sessions a user keeps at most. */
+  maxSessions: number;
+  /** Extra fields a merchant record may hold beside the known ones. */
+  maxMerchantExtras: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  ...DEFAULT_EVENT_LIMITS,
+  conversionGraceHours: 24,
+  maxSessions: 10,
+  maxMerchantExtras: 64,
+};
+
 /** The service's rules, one module per area; routes call these and nothing below them. */
-export function createServices(db: Db, repos: Repositories, now: () => Date) {
+export function createServices(
+  db: Db,
+  repos: Repositories,
+  now: () => Date,
+  limits: ServiceLimits = DEFAULT_LIMITS,
+  passwordCost: ScryptCost = PASSWORD_COST,
+) {
   const clock = clockOf(now);
   const coupons = couponService(repos);
   const status = eventStatusService(repos, coupons);
   return {
     clock,
     status,
-    accounts: accountService(db, repos, clock),
-    merchants: merchantService(db, repos, clock),
+    accounts: accountService(db, repos, clock, { passwordCost, maxSessions: limits.maxSessions }),
+    merchants: merchantService(db, repos, clock, limits.maxMerchantExtras),
     catalog: catalogService(repos),
     settings: settingsService(repos, clock),
-    events: eventService(db, repos, clock, status, coupons),
-    devices: deviceService(db, repos, clock),
+    events: eventService(db, repos, clock, status, coupons, limits),
+    devices: deviceService(db, repos, clock, status, coupons, limits.conversionGraceHours),
   };
 }
 

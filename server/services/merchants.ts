@@ -1,8 +1,8 @@
-import type { MerchantBody, MerchantField } from '../../records';
+import { PUBLIC_MERCHANT_FIELDS, type MerchantBody, type MerchantField } from '../../records';
 import { inTransaction, type Db } from '../db/connection';
 import { badRequest, notFound } from '../domain/errors';
 import type { Point } from '../domain/geo';
-import { pageOf, type Paging } from '../http/params';
+import { listPage, type Paging } from '../http/params';
 import type { Repositories } from '../repositories';
 import {
   MERCHANT_FIELDS,
@@ -14,14 +14,24 @@ import {
 import type { Clock } from './clock';
 
 // Never kept, whatever the document carries: the password and anything else that looks like a secret,
-// plus the ids that the service itself assigns.
-const NOT_STORED = new Set(['password', 'merchant_id', 'id']);
+// plus what the service itself owns (ids, the owner, timestamps). The app sends records back whole,
+// so these are left out rather than refused.
+const NOT_STORED = new Set(['password', 'merchant_id', 'id', 'owner_user_id', 'owner', 'user_id', 'created_at', 'updated_at', 'extras']);
 const SECRET_LIKE = /pass|token|secret|hash/i;
 const EXTRA_KEY = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
-const MAX_EXTRAS = 64;
+/** Longest text of a further field, and the most all further fields may take together. */
+const MAX_EXTRA_TEXT = 1000;
+const MAX_EXTRAS_BYTES = 16 * 1024;
+
+/** The record as anyone but its owner sees it. */
+function publicView(merchant: StoredMerchant): StoredMerchant {
+  const view: StoredMerchant = { id: merchant.id, merchant_id: merchant.merchant_id };
+  for (const field of PUBLIC_MERCHANT_FIELDS) if (field in merchant) view[field] = merchant[field];
+  return view;
+}
 
 /** Merchant records: the profile document split into its known fields and its further scalar fields. */
-export function merchantService(db: Db, repos: Repositories, clock: Clock) {
+export function merchantService(db: Db, repos: Repositories, clock: Clock, maxExtras: number) {
   const isPlan = (id: number): boolean => repos.catalog.plan(id) !== undefined;
 
   function toInput(doc: MerchantBody): MerchantInput {
@@ -39,18 +49,30 @@ export function merchantService(db: Db, repos: Repositories, clock: Clock) {
         fields[name] = converted;
       } else if (!NOT_STORED.has(key) && !SECRET_LIKE.test(key) && EXTRA_KEY.test(key)) {
         const scalar = value === null || ['string', 'number', 'boolean'].includes(typeof value);
-        if (scalar && (typeof value !== 'string' || value.length <= 1000) && Object.keys(extras).length < MAX_EXTRAS) {
-          extras[key] = value as ScalarValue;
+        if (!scalar) throw badRequest(`${key} must be text, a number, true, false or null`);
+        if (typeof value === 'string' && value.length > MAX_EXTRA_TEXT) {
+          throw badRequest(`${key} may hold at most ${MAX_EXTRA_TEXT} characters`);
         }
+        extras[key] = value as ScalarValue;
       }
     }
     return { fields, extras };
+  }
+
+  /** Further fields are bounded in number and size, counting those already stored. */
+  function checkExtras(stored: Record<string, unknown>, added: Record<string, ScalarValue>): void {
+    const all = { ...stored, ...added };
+    if (Object.keys(all).length > maxExtras) throw badRequest(`a merchant record may hold at most ${maxExtras} further fields`);
+    if (Buffer.byteLength(JSON.stringify(all)) > MAX_EXTRAS_BYTES) {
+      throw badRequest(`the further fields of a merchant record may take at most ${MAX_EXTRAS_BYTES} bytes`);
+    }
   }
 
   return {
     /** A new merchant of the caller; a first merchant becomes the user's own, so the next login knows it. */
     create(ownerId: number, body: MerchantBody): StoredMerchant {
       const input = toInput(body);
+      checkExtras({}, input.extras);
       return inTransaction(db, () => {
         const id = repos.merchants.create(ownerId, input, clock().iso);
         if (repos.users.find(ownerId)?.merchant_id == null) repos.users.linkMerchant(ownerId, id);
@@ -66,24 +88,24 @@ export function merchantService(db: Db, repos: Repositories, clock: Clock) {
       }
       const input = toInput(body);
       return inTransaction(db, () => {
+        checkExtras(repos.merchants.extrasOf(id) ?? {}, input.extras);
         const updated = repos.merchants.update(id, input, clock().iso);
         if (!updated) throw notFound('no merchant with this id');
         return updated;
       });
     },
 
-    find(id: number): StoredMerchant {
+    /** The whole record for its owner (`callerId`), the public part for anyone else. */
+    find(id: number, callerId: number | undefined): StoredMerchant {
       const merchant = repos.merchants.find(id);
       if (!merchant) throw notFound('no merchant with this id');
-      return merchant;
+      return repos.merchants.ownerOf(id) === callerId ? merchant : publicView(merchant);
     },
 
     /** Merchants within `radius` metres, nearest first. */
     near(centre: Point, radius: number, page: Paging) {
-      return pageOf(
-        repos.merchants.near(centre, radius).map((m) => m.record),
-        page,
-      );
+      const { items, total } = repos.merchants.near(centre, radius, page);
+      return listPage(items.map(publicView), total, page);
     },
   };
 }

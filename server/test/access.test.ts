@@ -43,7 +43,7 @@ const settingsBody = (merchantId: number) => ({
 const ROUTES: Record<string, { guard: Guard; call: (c: Context, who: string) => Call }> = {
   'POST register': {
     guard: 'key',
-    call: () => ({ method: 'POST', path: '/api/merchants/auth/register', body: { email: `new${Math.random()}@example.com`, password: 'pw' } }),
+    call: () => ({ method: 'POST', path: '/api/merchants/auth/register', body: { email: `new${Math.random()}@example.com`, password: 'password-1' } }),
   },
   'POST login': {
     guard: 'key',

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { profileDocument, signUpMerchant, setUpServer } from './helpers';
+import { profileDocument, signUpMerchant, startServer, setUpServer } from './helpers';
 
 const server = setUpServer();
 
@@ -38,7 +38,7 @@ describe('registration and login', () => {
   });
 
   test('an e-mail can be registered once, whatever its case', async () => {
-    const body = { email: 'twice@example.com', password: 'pw' };
+    const body = { email: 'twice@example.com', password: 'twice-password' };
     expect((await server.request('POST', '/api/merchants/auth/register', { body })).status).toBe(201);
     const again = await server.request('POST', '/api/merchants/auth/register', {
       body: { ...body, email: 'TWICE@example.com' },
@@ -56,16 +56,18 @@ describe('registration and login', () => {
     expect(answer.body).toEqual({ error: 'wrong e-mail or password' });
   });
 
-  test('the database holds neither passwords nor tokens, only a salted scrypt hash and token hashes', async () => {
-    const a = await server.request('POST', '/api/merchants/auth/register', { body: { email: 'same1@example.com', password: 'same-secret' } });
-    await server.request('POST', '/api/merchants/auth/register', { body: { email: 'same2@example.com', password: 'same-secret' } });
-    const db = new Database(server.dbPath, { readonly: true });
+  test('the database holds neither passwords nor tokens, only a salted scrypt hash at the OWASP cost and token hashes', async () => {
+    // This suite hashes at a low cost to run quickly; here the service's own cost is checked.
+    const real = await startServer({ passwordCost: undefined });
+    const a = await real.request('POST', '/api/merchants/auth/register', { body: { email: 'same1@example.com', password: 'same-secret' } });
+    await real.request('POST', '/api/merchants/auth/register', { body: { email: 'same2@example.com', password: 'same-secret' } });
+    const db = new Database(real.dbPath, { readonly: true });
     try {
       const hashes = db
         .prepare("SELECT password_hash FROM users WHERE email LIKE 'same%' ORDER BY id")
         .all<{ password_hash: string }>()
         .map((row) => row.password_hash);
-      expect(hashes[0]).toMatch(/^scrypt\$16384\$8\$1\$/);
+      expect(hashes[0]).toMatch(/^scrypt\$131072\$8\$1\$/);
       expect(hashes[0]).not.toBe(hashes[1]); // salted
       expect(hashes.join()).not.toContain('same-secret');
       const tokens = db.prepare('SELECT token_hash FROM sessions').all<{ token_hash: string }>().map((r) => r.token_hash);
@@ -73,8 +75,9 @@ describe('registration and login', () => {
       expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t))).toBe(true);
     } finally {
       db.close();
+      await real.close();
     }
-  });
+  }, 20000);
 });
 
 describe('sessions', () => {
@@ -105,9 +108,9 @@ describe('sessions', () => {
 
 describe('password reset', () => {
   test.each([
-    ['the old password does not match', { oldPassword: 'wrong', newPassword: 'n3w', passwordConfirmation: 'n3w' }, 403],
-    ['the confirmation differs', { oldPassword: 'OLD', newPassword: 'n3w', passwordConfirmation: 'n3W' }, 400],
-    ['a field is missing', { oldPassword: 'OLD', newPassword: 'n3w' }, 400],
+    ['the old password does not match', { oldPassword: 'wrong', newPassword: 'n3w-password', passwordConfirmation: 'n3w-password' }, 403],
+    ['the confirmation differs', { oldPassword: 'OLD', newPassword: 'n3w-password', passwordConfirmation: 'n3W-password' }, 400],
+    ['a field is missing', { oldPassword: 'OLD', newPassword: 'n3w-password' }, 400],
   ])('is refused when %s, and the old password keeps working', async (_case, body, status) => {
     const account = await signUpMerchant(server);
     const resolved = { ...body, oldPassword: body.oldPassword === 'OLD' ? account.password : body.oldPassword };
@@ -172,7 +175,7 @@ describe('user record', () => {
     const path = `/api/merchants/auth/user/${mine.userId}`;
     const stolen = await server.request('PUT', path, { token: mine.token, body: { merchant_id: theirs.merchantId } });
     expect(stolen.status).toBe(403);
-    const taken = await server.request('PUT', path, { token: mine.token, body: { email: theirs.email } });
+    const taken = await server.request('PUT', path, { token: mine.token, body: { email: theirs.email, password: mine.password } });
     expect(taken.status).toBe(409);
     const unlinked = await server.request('PUT', path, { token: mine.token, body: { merchant_id: null } });
     expect(unlinked.body.merchant_id).toBeNull();

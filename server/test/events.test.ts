@@ -1,5 +1,7 @@
 import {
   createEvent,
+  fenceList as phoneAt,
+  registerDevice as registerPhone,
   fenceFor,
   HOUR,
   launchEvent,
@@ -15,21 +17,13 @@ const SHOP = { latitude: 40.758, longitude: -73.9855 };
 const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
 
 async function registerDevice(deviceid: string): Promise<void> {
-  const answer = await server.request('POST', '/api/devices', {
-    body: { token: `push-${deviceid}`, deviceid, deviceplatform: 'Google', profile: 0 },
-  });
+  const answer = await registerPhone(server, deviceid);
   expect([200, 201]).toContain(answer.status);
 }
 
-/** The geofence monitor's request; it also records where the phone is. */
-function fenceList(deviceId: string, position: { latitude: number; longitude: number }) {
-  return server.request(
-    'GET',
-    `/api/events?latitude=${position.latitude}&longitude=${position.longitude}&radius=16000&deviceId=${encodeURIComponent(deviceId)}`,
-  );
-}
+const fenceList = (deviceId: string, position: { latitude: number; longitude: number }) => phoneAt(server, deviceId, position);
 
-const getEvent = async (id: number) => (await server.request('GET', `/api/events/${id}`)).body;
+const getEvent = async (id: number, token?: string) => (await server.request('GET', `/api/events/${id}`, { token })).body;
 const summary = async (id: number) => (await server.request('GET', `/api/reporting/events/summary/${id}`)).body;
 
 let merchant: MerchantAccount;
@@ -110,7 +104,8 @@ describe('the status follows the clock', () => {
   ])('an event sent as %s never moves', async (_case, status) => {
     const event = await createEvent(server, merchant, { event_status: status, launch_time: at(1), end_time: at(2) });
     server.clock.set(at(5));
-    expect((await getEvent(event.id)).event_status).toBe(status);
+    // Drafts are shown to their owner only.
+    expect((await getEvent(event.id, merchant.token)).event_status).toBe(status);
   });
 
   test('an event sent as Launched ahead of its launch time unlocks only once that time has come', async () => {
@@ -240,8 +235,14 @@ describe('subscribers, coupons and conversions', () => {
 
   test('a conversion counts once per device and event, for existing events only', async () => {
     const account = await signUpMerchant(server);
-    const event = await createEvent(server, account);
-    const other = await createEvent(server, account);
+    const live = { ...spot, latitude: spot.latitude - 0.1, threshold: 0, launch_time: at(0) };
+    const event = await createEvent(server, account, live);
+    const other = await createEvent(server, account, live);
+    // Both phones stand in both nets and are handed both coupons.
+    for (const phone of ['Pixel 8/é&1', 'OTHER-PHONE']) {
+      await registerDevice(phone);
+      await fenceList(phone, live);
+    }
     const convert = (query: string) => server.request('GET', `/api/conversions/convert?${query}`, { key: null });
 
     const device = 'Pixel 8/é&1'; // the app URL-encodes each part
@@ -259,8 +260,8 @@ describe('subscribers, coupons and conversions', () => {
 
   test('device registration is an upsert: the last registration wins', async () => {
     const body = { token: 'first-token', deviceid: 'UPSERT-1', deviceplatform: 'Apple', profile: 0 };
-    const first = await server.request('POST', '/api/devices', { body });
-    const second = await server.request('POST', '/api/devices', { body: { ...body, token: 'second-token', profile: 2 } });
+    const first = await registerPhone(server, 'UPSERT-1', body);
+    const second = await registerPhone(server, 'UPSERT-1', { ...body, token: 'second-token', profile: 2 });
     expect([first.status, second.status]).toEqual([201, 200]);
     expect(second.body).toMatchObject({ deviceid: 'UPSERT-1', token: 'second-token', profile: 2 });
   });

@@ -5,6 +5,8 @@ import type { ServerOptions } from '../app';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 
 export const API_KEY = 'test-key-for-the-suite';
+/** A low scrypt cost so that suites with many accounts run quickly; the accounts test checks the real one. */
+export const FAST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 export const START = '2026-03-10T12:00:00.000Z';
 
 // Answers default to `any`: the tests read whatever field they check and assert on it.
@@ -47,7 +49,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     backend = await startTestBackend({
       apiKey: API_KEY,
       dbPath,
-      server: { now: () => new Date(nowMs), ...extra },
+      server: { now: () => new Date(nowMs), passwordCost: FAST_PASSWORD_COST, ...extra },
       onStatus: (status) => statuses.push(status),
     });
   };
@@ -239,3 +241,35 @@ export async function createEvent(
   expect(event.status).toBe(201);
   return event.body;
 }
+
+// The secret each test device was handed at its first registration, by server and device id.
+const deviceSecrets = new Map<string, string>();
+const secretKey = (server: TestServer, deviceId: string) => `${server.dbPath}|${deviceId}`;
+
+/** Registers a phone as the push registration does, with the secret it holds from earlier registrations. */
+export async function registerDevice(
+  server: TestServer,
+  deviceid: string,
+  overrides: Record<string, unknown> = {},
+): Promise<Answer> {
+  const secret = deviceSecrets.get(secretKey(server, deviceid));
+  const answer = await server.request('POST', '/api/devices', {
+    body: { token: `push-${deviceid}`, deviceid, deviceplatform: 'Google', profile: 0, ...overrides },
+    headers: secret ? { 'x-device-secret': secret } : {},
+  });
+  if (typeof answer.body?.secret === 'string') deviceSecrets.set(secretKey(server, deviceid), answer.body.secret);
+  return answer;
+}
+
+/** The geofence monitor's request; it also records where the phone is. */
+export function fenceList(server: TestServer, deviceId: string, position: { latitude: number; longitude: number }, radius = 16000) {
+  const secret = deviceSecrets.get(secretKey(server, deviceId));
+  return server.request(
+    'GET',
+    `/api/events?latitude=${position.latitude}&longitude=${position.longitude}&radius=${radius}&deviceId=${encodeURIComponent(deviceId)}`,
+    { headers: secret ? { 'x-device-secret': secret } : {} },
+  );
+}
+
+/** The secret a test device holds, if it registered. */
+export const deviceSecretOf = (server: TestServer, deviceId: string): string | undefined => deviceSecrets.get(secretKey(server, deviceId));

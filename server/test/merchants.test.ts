@@ -26,7 +26,8 @@ describe('merchant records', () => {
     });
     const created = await server.request('POST', '/api/merchants/merchant', { token: registered.body.auth_token, body: document });
     expect(created.status).toBe(201);
-    const read = await server.request('GET', `/api/merchants/merchant/${created.body.merchant_id}`);
+    // The owner, with the bearer token, reads the whole record.
+    const read = await server.request('GET', `/api/merchants/merchant/${created.body.merchant_id}`, { token: registered.body.auth_token });
     expect(read.status).toBe(200);
     const { password: _password, api_token_copy: _token, ...kept } = document;
     expect(read.body).toEqual({ ...kept, category: 3, id: created.body.merchant_id, merchant_id: created.body.merchant_id });
@@ -59,14 +60,14 @@ describe('merchant records', () => {
 
   test('an update changes the fields sent and keeps the others', async () => {
     const path = `/api/merchants/merchant/${account.merchantId}`;
-    const before = (await server.request('GET', path)).body;
+    const before = (await server.request('GET', path, { token: account.token })).body;
     const answer = await server.request('PUT', path, {
       token: account.token,
       // The merchant home puts the stored id back into the document as decimal text.
       body: { ...before, merchant_id: String(account.merchantId), website: 'https://new.example', subscription: 2, sub_categories: ['', '', ''] },
     });
     expect(answer.status).toBe(200);
-    const after = (await server.request('GET', path)).body;
+    const after = (await server.request('GET', path, { token: account.token })).body;
     expect(after).toEqual({ ...before, website: 'https://new.example', subscription: 2, sub_categories: ['', '', ''] });
 
     const partial = await server.request('PUT', path, { token: account.token, body: { facebook: 'https://fb.example/shop' } });
@@ -92,7 +93,7 @@ describe('merchant records', () => {
 describe('merchants by radius', () => {
   test('250 merchants arrive over three pages of 100, nearest first, and farther ones are left out', async () => {
     const centre = { latitude: 52.52, longitude: 13.405 }; // away from the other merchants of this file
-    const bulk = await server.request('POST', '/api/merchants/auth/register', { body: { email: 'bulk@example.com', password: 'pw' } });
+    const bulk = await server.request('POST', '/api/merchants/auth/register', { body: { email: 'bulk@example.com', password: 'bulk-password' } });
     for (let i = 0; i < 250; i += 1) {
       const answer = await server.request('POST', '/api/merchants/merchant', {
         token: bulk.body.auth_token,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_CENTRE } from '../seed/demo';
-import { API_KEY, createEvent, signUpMerchant, startServer, setUpServer } from './helpers';
+import { API_KEY, createEvent, fenceList, registerDevice, signUpMerchant, START, startServer, setUpServer } from './helpers';
 
 const DEMO = { password: 'demo-test-password' };
 
@@ -17,8 +17,13 @@ describe('a restart on the same database file', () => {
         is_unlock_discount: false, unlock_discount: 10, is_max_coupons: false, max_coupons: 1, sale_type: 2,
       },
     });
-    const event = await createEvent(server, account);
-    await server.request('GET', `/api/conversions/convert?KEPT-PHONE&${event.id}`, { key: null });
+    const event = await createEvent(server, account, { threshold: 0, launch_time: START });
+    await registerDevice(server, 'KEPT-PHONE');
+    await fenceList(server, 'KEPT-PHONE', { latitude: 40.758, longitude: -73.9855 });
+    const converted = await server.request('GET', `/api/conversions/convert?KEPT-PHONE&${event.id}`, { key: null });
+    expect(converted.body.counted).toBe(true);
+    const eventBefore = (await server.request('GET', `/api/events/${event.id}`)).body;
+    expect(eventBefore).toMatchObject({ id: event.id, event_status: 3, coupons_sent: 1 });
     const plansBefore = (await server.request('GET', '/api/merchants/subscriptions', { token: account.token })).body;
     const subcategoriesBefore = (await server.request('GET', '/api/preferences/subcategories/2?page=1&per_page=50')).body;
 
@@ -30,7 +35,7 @@ describe('a restart on the same database file', () => {
     expect((await server.request('GET', `/api/merchants/merchant/${account.merchantId}`)).body.business_name).toBe('Kept Bakery');
     const settings = await server.request('GET', `/api/merchants/settings/${account.merchantId}`, { token: account.token });
     expect(settings.body.sale_type).toBe(2);
-    expect((await server.request('GET', `/api/events/${event.id}`)).body).toEqual(event);
+    expect((await server.request('GET', `/api/events/${event.id}`)).body).toEqual(eventBefore);
     expect((await server.request('GET', `/api/reporting/events/summary/${event.id}`)).body.conversions).toBe(1);
     expect((await server.request('GET', '/api/merchants/subscriptions', { token: account.token })).body).toEqual(plansBefore);
     expect((await server.request('GET', '/api/preferences/subcategories/2?page=1&per_page=50')).body).toEqual(subcategoriesBefore);
@@ -62,8 +67,10 @@ describe('demo data', () => {
       const shops = (await server.request('GET', merchants)).body.items;
 
       // A demo merchant can sign in and sees its own events and its month report.
+      // Shoppers' lists show no owner e-mails; the demo accounts are documented.
+      expect(shops[0].email).toBeUndefined();
       const login = await server.request('POST', '/api/merchants/auth/login', {
-        body: { email: shops[0].email, password: DEMO.password },
+        body: { email: 'demo.slice@brisko.test', password: DEMO.password },
       });
       expect(login.status).toBe(200);
       const completed = await server.request('GET', `/api/events?completed=1&page=1&merchant_id=${login.body.merchant_id}`);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { createEvent, HOUR, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+import { createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
 type Behaviour = 'ok' | 'gone' | 'busy' | 'slow' | 'hang' | 'down';
@@ -88,9 +88,9 @@ async function couponFor(deviceId: string, token: string): Promise<{ eventId: nu
   place += 1;
   const spot = { latitude: 10 + place * 0.5, longitude: 20 };
   const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
-  const registered = await server.request('POST', '/api/devices', { body: { token, deviceid: deviceId, deviceplatform: 'Google', profile: 0 } });
+  const registered = await registerDevice(server, deviceId, { token });
   expect([200, 201]).toContain(registered.status);
-  await server.request('GET', `/api/events?latitude=${spot.latitude}&longitude=${spot.longitude}&radius=16000&deviceId=${encodeURIComponent(deviceId)}`);
+  expect((await fenceList(server, deviceId, spot)).status).toBe(200);
   return { eventId: event.id };
 }
 
@@ -122,7 +122,7 @@ describe('the outbox', () => {
     expect(fake.received.at(-1)?.authorization).toBe('Bearer push-access-token');
 
     // Asked again for its fences, the phone gets no second coupon and no second notification.
-    await server.request('GET', `/api/events?latitude=${10 + place * 0.5}&longitude=20&radius=16000&deviceId=${encodeURIComponent('PHONE/ONE&1')}`);
+    await fenceList(server, 'PHONE/ONE&1', { latitude: 10 + place * 0.5, longitude: 20 });
     await severalRounds();
     expect(messagesTo(token)).toHaveLength(1);
     expect(outbox().filter((n) => n.event_id === eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
@@ -195,7 +195,10 @@ describe('notifications fetched by a browser', () => {
     await severalRounds();
     expect(messagesTo(`web:${device}`)).toHaveLength(0);
 
-    const fetch = (id: string) => server.request('GET', `/api/devices/${encodeURIComponent(id)}/notifications`);
+    const fetch = (id: string, secret = deviceSecretOf(server, id)) =>
+      server.request('GET', `/api/devices/${encodeURIComponent(id)}/notifications`, { headers: secret ? { 'x-device-secret': secret } : {} });
+    // Someone else's notifications need that device's secret.
+    expect((await fetch(device, 'guessed')).status).toBe(403);
     const first = await fetch(device);
     expect(first.status).toBe(200);
     expect(first.body).toEqual({

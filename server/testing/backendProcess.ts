@@ -10,6 +10,8 @@ import path from 'node:path';
 // process half and loads nothing of the server, so the app's test runner can use it.
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
+/** Tests register many accounts and devices from 127.0.0.1; their rate limits are this much higher. */
+export const TEST_RATE_LIMIT_FACTOR = 1000;
 const READY_LINE = /^Brisko listening on (http:\/\/\S+)$/m;
 
 export interface Common {
@@ -59,6 +61,7 @@ export function startBackendProcess(options: ChildProcessOptions): Promise<TestB
       BRISKO_CLOCK_OFFSET_MS: String(options.clockOffsetMs ?? 0),
       BRISKO_LOG_REQUESTS: '0',
       BRISKO_DEMO: '0',
+      BRISKO_RATE_LIMIT_FACTOR: String(TEST_RATE_LIMIT_FACTOR),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

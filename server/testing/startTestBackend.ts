@@ -1,5 +1,6 @@
 import { buildServer, type ServerOptions } from '../app';
-import { databaseFor, startBackendProcess, type ChildProcessOptions, type Common, type TestBackend } from './backendProcess';
+import { scaledRateLimits } from '../plugins/throttle';
+import { databaseFor, startBackendProcess, TEST_RATE_LIMIT_FACTOR, type ChildProcessOptions, type Common, type TestBackend } from './backendProcess';
 
 export type { ChildProcessOptions, TestBackend };
 
@@ -17,7 +18,8 @@ export function startTestBackend(options: InProcessOptions | ChildProcessOptions
 
 async function startInProcess(options: InProcessOptions): Promise<TestBackend> {
   const { dbPath, cleanUp } = databaseFor(options);
-  const app = buildServer({ ...options.server, dbPath, apiKey: options.apiKey });
+  // Suites register many accounts from one address; the throttling test sets its own limits.
+  const app = buildServer({ rateLimits: scaledRateLimits(TEST_RATE_LIMIT_FACTOR), ...options.server, dbPath, apiKey: options.apiKey });
   const { onStatus } = options;
   if (onStatus) {
     app.addHook('onResponse', async (_request, reply) => {

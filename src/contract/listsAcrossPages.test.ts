@@ -68,7 +68,7 @@ function eventAt(at: { latitude: number; longitude: number }, fence: FenceRecord
 }
 
 beforeAll(async () => {
-  const user = (await resultOf<unknown>((d) => registerUser({ email: 'chain@example.com', password: 'pw' }, d))) as RegistrationRecord;
+  const user = (await resultOf<unknown>((d) => registerUser({ email: 'chain@example.com', password: 'chain-password' }, d))) as RegistrationRecord;
   state.token = user.auth_token;
   setMerchantAuthToken(state.token);
   state.nearMerchantIds = [];

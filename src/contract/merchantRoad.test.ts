@@ -85,7 +85,7 @@ async function eventually<T>(read: () => Promise<T>, isDone: (value: T) => boole
 test('a new merchant registers and logs in, and the stored token is accepted', async () => {
   const registered = await resultOf<RegistrationRecord | 'error'>((d) => registerUser({ email: EMAIL, password: 'first-pass' }, d));
   expect(registered).toEqual(expect.objectContaining({ auth_token: expect.any(String), id: expect.any(Number) }));
-  expect(await resultOf<unknown>((d) => registerUser({ email: EMAIL, password: 'again' }, d))).toBe('error');
+  expect(await resultOf<unknown>((d) => registerUser({ email: EMAIL, password: 'again-password' }, d))).toBe('error');
 
   expect(await resultOf<unknown>((d) => postMerchantLogin(EMAIL, 'wrong', d))).toBe('error');
   const login = (await resultOf<unknown>((d) => postMerchantLogin(EMAIL, 'first-pass', d))) as LoginRecord;

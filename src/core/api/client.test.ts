@@ -48,7 +48,8 @@ const operations: [string, Start, string, string, Record<string, string>][] = [
   ['updateUserInfo', (d) => updateUserInfo({ first_name: 'A' }, d), 'PUT', '/api/merchants/auth/user/5', { accept: 'application/json', authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json', 'x-api-key': 'test-api-key' }],
   ['getNotificationStatusForUser', (d) => getNotificationStatusForUser(d), 'GET', '/api/merchants/auth/user/5', { 'x-api-key': 'test-api-key', accept: 'application/json', authorization: `Bearer ${TOKEN}` }],
   ['putUserRecord', (d) => putUserRecord({ id: 5, devices: [] }, 5, d), 'PUT', '/api/merchants/auth/user/5', { 'x-api-key': 'test-api-key', accept: 'application/json', authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' }],
-  ['getMerchantById', (d) => getMerchantById(3, d), 'GET', '/api/merchants/merchant/3', { 'x-api-key': 'test-api-key' }],
+  // The bearer goes along when one is held, so the owner gets the whole record.
+  ['getMerchantById', (d) => getMerchantById(3, d), 'GET', '/api/merchants/merchant/3', { 'x-api-key': 'test-api-key', authorization: `Bearer ${TOKEN}` }],
   ['postMerchantRecord', (d) => postMerchantRecord({ business_name: 'B' }, 'given-token', d), 'POST', '/api/merchants/merchant', { accept: 'application/json', authorization: 'Bearer given-token', 'content-type': 'application/json', 'x-api-key': 'test-api-key' }],
   ['getMerchantSubscriptions', (d) => getMerchantSubscriptions(d), 'GET', '/api/merchants/subscriptions', { authorization: `Bearer ${TOKEN}`, 'x-api-key': 'test-api-key' }],
   ['getMerchantSubscription', (d) => getMerchantSubscription(2, d), 'GET', '/api/merchants/subscription/2', { authorization: `Bearer ${TOKEN}`, 'x-api-key': 'test-api-key' }],
@@ -102,6 +103,13 @@ describe('outcomes', () => {
   test('any 2xx passes where the operation accepts it', async () => {
     backend.current.reply({ status: 203, body: { business_name: 'Shop' } });
     expect(await resultOf((d) => getMerchantById(3, d))).toEqual({ business_name: 'Shop' });
+  });
+
+  test('without a held token getMerchantById still asks, with the key alone', async () => {
+    setMerchantAuthToken(undefined);
+    backend.current.reply({ status: 200, body: { business_name: 'Shop' } });
+    expect(await resultOf((d) => getMerchantById(3, d))).toEqual({ business_name: 'Shop' });
+    expect(appHeaders(backend.current.requests[0].headers)).toEqual({ 'x-api-key': 'test-api-key' });
   });
 
   test('a 404 for a merchant delivers "error" once', async () => {

@@ -54,7 +54,7 @@ describe('requests', () => {
     ['createFence', (d) => createFence(fence, d), 'POST', '/api/events/fences', withToken],
     ['createOneClickEvent', (d) => createOneClickEvent(event, d), 'POST', '/api/events', withToken],
     ['updateOneClickEvent', (d) => updateOneClickEvent(57, { name: '1-click-57' }, d), 'PUT', '/api/events/57', withToken],
-    ['getEventByRadius', (d) => getEventByRadius(40.5, -73.25, 32000, d), 'GET', '/api/events?page=1&latitude=40.5&longitude=-73.25&radius=32000', { 'x-api-key': key }],
+    ['getEventByRadius', (d) => getEventByRadius(40.5, -73.25, 32000, d), 'GET', '/api/events?page=1&per_page=100&latitude=40.5&longitude=-73.25&radius=32000', { 'x-api-key': key }],
     ['fetchScheduledEventsPage', (d) => fetchScheduledEventsPage(8, 2, d), 'GET', '/api/events?scheduled=1&page=2&merchant_id=8', { 'x-api-key': key }],
     ['fetchCompletedEventsPage', (d) => fetchCompletedEventsPage(8, 3, d), 'GET', '/api/events?completed=1&page=3&merchant_id=8', { 'x-api-key': key }],
     ['getEventSummary', (d) => getEventSummary(57, d), 'GET', '/api/reporting/events/summary/57', { 'x-api-key': key }],
@@ -83,7 +83,7 @@ describe('requests', () => {
     expect(backend.current.requests.map((r) => r.url)).toEqual([
       '/api/events/57%2F..%2F..%2Ffences%3Fx%3D1',
       '/api/events?scheduled=1&page=1&merchant_id=8%26completed%3D1',
-      '/api/events?page=1&latitude=0.0000001&longitude=-0.00000015&radius=32000',
+      '/api/events?page=1&per_page=100&latitude=0.0000001&longitude=-0.00000015&radius=32000',
     ]);
   });
 
@@ -130,7 +130,7 @@ describe('getEventByRadius gathers pages', () => {
     backend.current.reply(listPage([{ id: 1 }, { id: 2 }], 1, 3), listPage([{ id: 3 }], 2, 3), listPage([{ id: 4 }], 3, 3));
     expect(await resultOf((d) => getEventByRadius(40.5, -73.25, 32000, d))).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
     expect(backend.current.requests.map((r) => queryOf(r.url))).toEqual(
-      ['1', '2', '3'].map((page) => ({ page, latitude: '40.5', longitude: '-73.25', radius: '32000' })),
+      ['1', '2', '3'].map((page) => ({ page, per_page: '100', latitude: '40.5', longitude: '-73.25', radius: '32000' })),
     );
   });
 

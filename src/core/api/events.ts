@@ -26,7 +26,8 @@ export function getEventByRadius(latitude: number, longitude: number, radius: nu
   gatherPages<EventRecord>(
     (page) => ({
       method: 'GET',
-      path: pathOf`/events?page=${page}&latitude=${latitude}&longitude=${longitude}&radius=${radius}`,
+      // 100 a page, the most the service gives: a wide list then takes few requests.
+      path: pathOf`/events?page=${page}&per_page=100&latitude=${latitude}&longitude=${longitude}&radius=${radius}`,
       headers: ['K'],
       accept: '200or201',
     }),

@@ -5,7 +5,8 @@ import type { Completion } from './completion';
 import type { MerchantRecord, PlanRecord, SubCategoryRecord } from './records';
 
 export function getMerchantById(merchantId: number | string, completion: Completion<MerchantRecord>): void {
-  callApi({ method: 'GET', path: pathOf`/merchants/merchant/${merchantId}`, headers: ['K'], accept: '2xx' }, completion, isRecord);
+  // With the owner's token the service answers the whole record (sign-in stores it as the document).
+  callApi({ method: 'GET', path: pathOf`/merchants/merchant/${merchantId}`, headers: ['K', 'Bh'], accept: '2xx' }, completion, isRecord);
 }
 
 export function postMerchantRecord(document: ProfileDocument, token: string, completion: Completion<MerchantRecord>): void {

@@ -1,3 +1,5 @@
+import { memoryCredentialStore } from '../../platform/credentialStore/double';
+import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { appHeaders, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import {
   conversionUrl,
@@ -121,5 +123,32 @@ describe('requestConversion', () => {
   test('the coupon id splits at its first "&", which the conversion screen logs', () => {
     expect(splitCouponId('A1B2&57&x')).toEqual({ deviceId: 'A1B2', eventId: '57&x' });
     expect(conversionUrl('A1B2&57')).toMatch(/\/api\/conversions\/convert\?A1B2&57$/);
+  });
+});
+
+describe('the device secret', () => {
+  const registration: DeviceRegistration = { token: 'push-token-1', deviceid: 'DEV-1', deviceplatform: 'Google', profile: 0 };
+
+  test('the first registration answer hands a secret: it is kept in protected storage and sent from then on', async () => {
+    backend.current.reply({ status: 201, body: { deviceid: 'DEV-1', secret: 'device-secret-1' } });
+    await resultOf((d) => registerDeviceForPush(registration, d));
+    expect(memoryCredentialStore.items.get('device_secret')).toBe('device-secret-1');
+    expect(memoryKeyValueStore.items.size).toBe(0);
+
+    backend.current.reply({ status: 200, body: { deviceid: 'DEV-1' } }, { status: 200, body: { items: [], page: 1, pages: 1 } });
+    await resultOf((d) => registerDeviceForPush({ ...registration, profile: 2 }, d));
+    await resultOf((d) => fetchFenceList(1, 2, 'DEV-1', d));
+    const [first, again, fences] = backend.current.requests;
+    expect(first.headers['x-device-secret']).toBeUndefined();
+    expect(again.headers['x-device-secret']).toBe('device-secret-1');
+    expect(fences.headers['x-device-secret']).toBe('device-secret-1');
+    // A later answer without a secret leaves the kept one alone.
+    expect(memoryCredentialStore.items.get('device_secret')).toBe('device-secret-1');
+  });
+
+  test('a refused registration keeps nothing', async () => {
+    backend.current.reply({ status: 403, body: { error: 'this device id is protected by its secret', secret: 'not-yours' } });
+    expect(await resultOf<RequestOutcome>((d) => registerDeviceForPush(registration, d))).toEqual({ ok: false, failure: REQUEST_FAILED });
+    expect(memoryCredentialStore.items.has('device_secret')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { decodeJson, encodeValue } from './request';
 import { itemsOf } from './pages';
 import { deliverLater, type Completion } from './completion';
 import type { DeviceRegistration, EventRecord } from './eventRecords';
+import { keepDeviceSecret, withDeviceSecret } from './deviceSecret';
 
 /** The outcome of a request whose failure the caller shows as an alert titled with `failure`. */
 export type RequestOutcome = { ok: true; answer: unknown } | { ok: false; failure: string };
@@ -44,7 +45,9 @@ export function fenceListUrl(latitude: number | string, longitude: number | stri
  */
 export function fetchFenceList(latitude: number | string, longitude: number | string, deviceId: string, completion: Completion<EventRecord[]>): void {
   const url = fenceListUrl(latitude, longitude, deviceId);
-  httpClient.send({ method: 'GET', url, headers: { 'x-api-key': getConfig().API_KEY } }).then(
+  withDeviceSecret({ 'x-api-key': getConfig().API_KEY })
+    .then((headers) => httpClient.send({ method: 'GET', url, headers }))
+    .then(
     (response) => {
       completion(itemsOf<EventRecord>(decodeJson(response.bodyText)) ?? 'error');
     },
@@ -52,17 +55,17 @@ export function fetchFenceList(latitude: number | string, longitude: number | st
   );
 }
 
-/** Tells the backend this phone's push token. */
+/** Tells the backend this phone's push token; the device secret of the first answer is kept for later requests. */
 export function registerDeviceForPush(registration: DeviceRegistration, completion: (outcome: RequestOutcome) => void): void {
   const config = getConfig();
-  void sendForOutcome(
-    {
-      method: 'POST',
-      url: config.url.post.AmazonSNS,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'x-api-key': config.API_KEY },
-      body: JSON.stringify(registration),
-    },
-    completion,
+  void withDeviceSecret({ Accept: 'application/json', 'Content-Type': 'application/json', 'x-api-key': config.API_KEY }).then((headers) =>
+    sendForOutcome({ method: 'POST', url: config.url.post.AmazonSNS, headers, body: JSON.stringify(registration) }, (outcome) => {
+      if (!outcome.ok) {
+        completion(outcome);
+        return;
+      }
+      void keepDeviceSecret(outcome.answer).then(() => completion(outcome));
+    }),
   );
 }
 

@@ -6,9 +6,10 @@ import { plainDecimal } from './plainDecimal';
 
 /**
  * K: API key, A: Accept JSON, C: JSON body, Bm: in-memory token, Bs: stored token,
- * Ba: a token handed to the operation.
+ * Ba: a token handed to the operation, Bh: the in-memory token when one is held (the call works
+ * without one, and shows more to the owner with one).
  */
-export type HeaderLetter = 'K' | 'A' | 'C' | 'Bm' | 'Bs' | 'Ba';
+export type HeaderLetter = 'K' | 'A' | 'C' | 'Bm' | 'Bs' | 'Ba' | 'Bh';
 
 /** Which statuses count as success: only 200 and 201, or any 2xx. */
 export type Acceptance = '200or201' | '2xx';
@@ -60,6 +61,8 @@ function buildHeaders(call: ApiCall, storedToken: string | undefined): Record<st
     if (letter === 'Bm') headers.Authorization = `Bearer ${getMerchantAuthToken() ?? ''}`;
     if (letter === 'Bs') headers.Authorization = `Bearer ${storedToken ?? ''}`;
     if (letter === 'Ba') headers.Authorization = `Bearer ${call.token ?? ''}`;
+    const held = getMerchantAuthToken();
+    if (letter === 'Bh' && held) headers.Authorization = `Bearer ${held}`;
   }
   return headers;
 }

@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {} from '@fastify/rate-limit';
+import { HttpError } from '../domain/errors';
+
+export interface ThrottleRule {
+  /** Requests allowed per window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Throttle {
+  /** Per client address. */
+  perAddress: ThrottleRule;
+  /** Per account (the e-mail, the device id), when the request names one. */
+  perAccount: ThrottleRule;
+}
+
+/** How many tries the throttled routes allow; `factor` scales all of them (the BRISKO_RATE_LIMIT_FACTOR setting). */
+export interface RateLimits {
+  login: Throttle;
+  register: Throttle;
+  devices: Throttle;
+}
+
+const MINUTE = 60 * 1000;
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  login: { perAddress: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+  register: { perAddress: { max: 10, windowMs: 10 * MINUTE }, perAccount: { max: 5, windowMs: 15 * MINUTE } },
+  devices: { perAddress: { max: 30, windowMs: MINUTE }, perAccount: { max: 10, windowMs: MINUTE } },
+};
+
+export function scaledRateLimits(factor: number): RateLimits {
+  const scale = ({ perAddress, perAccount }: Throttle): Throttle => ({
+    perAddress: { ...perAddress, max: Math.max(1, Math.round(perAddress.max * factor)) },
+    perAccount: { ...perAccount, max: Math.max(1, Math.round(perAccount.max * factor)) },
+  });
+  return {
+    login: scale(DEFAULT_RATE_LIMITS.login),
+    register: scale(DEFAULT_RATE_LIMITS.register),
+    devices: scale(DEFAULT_RATE_LIMITS.devices),
+  };
+}
+
+/**
+ * A preHandler (so the body is parsed and the account known) that counts the request against the
+ * client address and against the account it names; past either limit the answer is 429 with
+ * Retry-After. Counts live in memory (@fastify/rate-limit's store), so a restart forgives.
+ */
+export function throttle(
+  app: FastifyInstance,
+  name: string,
+  rule: Throttle,
+  accountOf: (request: FastifyRequest) => string | undefined,
+): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+  const byAddress = app.createRateLimit({
+    max: rule.perAddress.max,
+    timeWindow: rule.perAddress.windowMs,
+    keyGenerator: (request) => `${name}|address|${request.ip}`,
+  });
+  const byAccount = app.createRateLimit({
+    max: rule.perAccount.max,
+    timeWindow: rule.perAccount.windowMs,
+    keyGenerator: (request) => `${name}|account|${accountOf(request) ?? ''}`,
+  });
+  return async (request, reply) => {
+    const limiters = accountOf(request) === undefined ? [byAddress] : [byAddress, byAccount];
+    for (const limiter of limiters) {
+      const outcome = await limiter(request);
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        const seconds = Math.max(1, outcome.ttlInSeconds);
+        reply.header('retry-after', String(seconds));
+        throw new HttpError(429, `Too many attempts. Please try again in ${seconds} seconds.`);
+      }
+    }
+  };
+}
