@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page, type Route } from 'playwright-core';
 import { buildWeb } from '../scripts/buildWeb';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
+import { scaledRateLimits } from '../server/plugins/throttle';
 import { startTestBackend } from '../server/testing/startTestBackend';
 
 const SHOPS = 50;
@@ -87,8 +88,19 @@ function gate() {
   };
 }
 
-// Counts DOM changes from the first script on, telling time cells from the rest.
+// Counts DOM changes from the first script on, telling time cells from the rest, and notes when the
+// first row of the list enters the page.
 const RECORDERS = `(() => {
+  window.__firstRowAt = undefined;
+  window.__lastEventsAnswerAt = undefined;
+  const fetchFromNetwork = window.fetch.bind(window);
+  window.fetch = (...args) => fetchFromNetwork(...args).then((response) => {
+    if (String(args[0]).includes('/api/events?')) window.__lastEventsAnswerAt = performance.now();
+    return response;
+  });
+  new MutationObserver(() => {
+    if (window.__firstRowAt === undefined && document.querySelector('[data-testid^="event-row-"]')) window.__firstRowAt = performance.now();
+  }).observe(document, { subtree: true, childList: true });
   window.__changes = { inTimeCells: 0, elsewhere: 0, nodesAdded: 0 };
   new MutationObserver((records) => {
     for (const record of records) {
@@ -110,7 +122,8 @@ async function main() {
   mkdirSync(join(dir, 'tmp'));
   console.log('building the web app…');
   buildWeb(webRoot, { API_BRISKO_URL: '/api', API_KEY, DEV_DEBUG: 'FALSE', TMPDIR: join(dir, 'tmp') });
-  const backend = await startTestBackend({ apiKey: API_KEY, server: { webRoot } });
+  // Fifty registrations from one address in a minute: the sign-up throttle is raised for the seeding.
+  const backend = await startTestBackend({ apiKey: API_KEY, server: { webRoot, rateLimits: scaledRateLimits(10) } });
   const api: Api = async (method, path, body, token) => {
     const headers: Record<string, string> = { 'x-api-key': API_KEY, 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -141,13 +154,15 @@ async function main() {
     const lastEventsPage = gate();
     const merchantLookups = gate();
     let pagesOfWalk = Infinity;
+  let perPage = 0;
+  let listed = 0;
     await page.route('**/api/events?**', async (route) => {
       const url = new URL(route.request().url());
       eventPages.push(url.search);
       const pageNumber = Number(url.searchParams.get('page'));
       if (pageNumber === 1) {
         const answer = await route.fetch();
-        pagesOfWalk = ((await answer.json()) as { pages: number }).pages;
+        ({ pages: pagesOfWalk, per_page: perPage, total: listed } = (await answer.json()) as { pages: number; per_page: number; total: number });
         if (pagesOfWalk > 1) return route.fulfill({ response: answer });
         lastEventsPage.held.push(route); // a one-page walk: its first page is its last
         return undefined;
@@ -178,6 +193,9 @@ async function main() {
     await page.locator('[data-testid^="event-row-"]').first().waitFor();
     await afterPaint(page);
     const firstScreenMs = (await scriptingMs(cdp)) - beforeEvents;
+    // From the end of the last page's answer to the first row in the page (one thread, so this is the
+    // work of taking the list in and drawing its first rows); the map's markers come after it.
+    const untilFirstRowMs = (await page.evaluate('window.__firstRowAt - window.__lastEventsAnswerAt')) as number;
     const rowsInPage = await page.locator('[data-testid^="event-row-"]').count();
     const rowsShown = await page.locator('[data-testid^="event-row-"]').evaluateAll(
       (rows) => rows.filter((row) => {
@@ -190,7 +208,7 @@ async function main() {
     await afterPaint(page);
     const beforeNames = await scriptingMs(cdp);
     await merchantLookups.release();
-    await page.getByRole('button', { name: 'Shop details of Bench Shop 0' }).first().waitFor();
+    await page.getByRole('button', { name: /^Shop details of Bench Shop / }).first().waitFor();
     await afterPaint(page);
     const namesMs = (await scriptingMs(cdp)) - beforeNames;
 
@@ -204,9 +222,10 @@ async function main() {
 
     const events = SHOPS * EVENTS_PER_SHOP;
     console.log(`${events} current events of ${SHOPS} shops around the phone; one refresh sent:`);
-    console.log(`  events walk: ${eventPages.length} page request(s) (${pagesOfWalk} pages of 20), one walk`);
+    console.log(`  events walk: ${eventPages.length} page request(s) for ${pagesOfWalk} pages of ${perPage} (${listed} events listed), one walk`);
     console.log(`  merchant lookups: ${lookups.length} for ${new Set(lookups).size} distinct shops`);
-    console.log(`first screen after the last events page is handed over: ${firstScreenMs.toFixed(1)} ms of scripting`);
+    console.log(`the list's first rows in the page ${untilFirstRowMs.toFixed(1)} ms after the last events page has arrived`);
+    console.log(`  scripting from handing over that page until the list and the map's ${events} markers are drawn: ${firstScreenMs.toFixed(1)} ms`);
     console.log(`  rows in the page: ${rowsInPage} of ${events} (virtualised), ${rowsShown} on screen`);
     console.log(`shops' names drawn once their lookups are in: ${namesMs.toFixed(1)} ms of scripting`);
     console.log(`one minute tick of the time-left timer: ${tickMs.toFixed(1)} ms of scripting`);

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import type { EventRecord } from '../../core/api';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -75,6 +75,10 @@ export function ConsumerEventList() {
   const clickedEvent = useEventListSelector(store, selectClickedEvent);
   const clickedMerchant = useEventListSelector(store, selectClickedMerchant);
 
+  // The map follows in a later render, so a long list's first rows are on screen before its markers.
+  const mapEvents = useDeferredValue(events);
+  const mapMerchants = useDeferredValue(merchantData);
+
   const renderRow: ListRenderItem<EventRecord> = useCallback(
     ({ item, index }) => <EventRow store={store} event={item} index={index} onOpenCoupon={loader.openCoupon} onOpenMerchant={openMerchant} />,
     [store, loader, openMerchant],
@@ -100,7 +104,7 @@ export function ConsumerEventList() {
       </View>
       {coords ? (
         <View style={styles.mapHalf}>
-          <EventsMap events={events} merchants={merchantData} position={coords} onOpenMerchant={gotoMerchantProfile} />
+          <EventsMap events={mapEvents} merchants={mapMerchants} position={coords} onOpenMerchant={gotoMerchantProfile} />
         </View>
       ) : null}
       <EventCouponDialog isModalVisible={showCoupon} event={clickedEvent} merchant={clickedMerchant} onClose={loader.closeCoupon} />
