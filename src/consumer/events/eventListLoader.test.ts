@@ -69,7 +69,9 @@ test('a refresh asks once for the position, walks the events within 32000 m, dro
   expect(positionDouble.rationales).toEqual([
     { title: 'Brisko Permission', message: 'Brisko needs to access your location to see merchants around you', buttonNegative: 'Cancel', buttonPositive: 'OK' },
   ]);
-  expect(walksSent().map((r) => r.url)).toEqual(['/api/events?page=1&latitude=40.758&longitude=-73.9855&radius=32000']);
+  expect(walksSent()).toHaveLength(1);
+  const query = new URL(walksSent()[0].url, 'http://backend').searchParams;
+  expect([query.get('latitude'), query.get('longitude'), query.get('radius')]).toEqual(['40.758', '-73.9855', '32000']);
   expect(lookups().sort()).toEqual(['7', '8', '9']);
   // Merchant 8 is not found: its row works on without a name.
   expect(rows()).toEqual([

@@ -42,7 +42,7 @@ test('the home lists the events near the phone with shop and time left; a discou
   serveShopper();
   const { currentRoute, navigation } = renderScreen('ConsumerHome');
 
-  expect(screen.getByText('CURRENT EVENTS')).toBeTruthy();
+  expect(await screen.findByText('CURRENT EVENTS')).toBeTruthy();
   expect(await screen.findByText('Midtown Slice')).toBeTruthy();
   expect(screen.getByText('1560 Broadway Suite 2')).toBeTruthy();
   expect(screen.getByText('2:30')).toBeTruthy();
