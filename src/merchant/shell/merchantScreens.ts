@@ -1,8 +1,13 @@
+import { MerchantCategories } from '../categories/MerchantCategoriesScreen';
 import { MerchantHome } from '../home/MerchantHomeScreen';
 import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
 import { MerchantSettings } from '../settings/SettingsHubScreen';
 import { MerchantSubscription } from '../subscription/MerchantSubscriptionScreen';
 import type { MerchantStackScreens } from '../../navigation/screenProps';
+import { AboutUs } from '../../account/info/AboutUsScreen';
+import { LocationServices } from '../../account/info/LocationServicesScreen';
+import { MerchantSocial } from '../../account/social/SocialLinksScreen';
+import { MerchantUserProfile } from '../../account/userProfile/UserProfileScreen';
 import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
 
 /** The screen of each route of the merchant stack; a route whose feature has not landed shows the placeholder. */
@@ -11,10 +16,10 @@ export const merchantScreens: MerchantStackScreens = {
   MerchantSettings,
   MerchantProfile: PlaceholderScreen,
   MerchantSubscription,
-  MerchantCategories: PlaceholderScreen,
-  MerchantUserProfile: PlaceholderScreen,
+  MerchantCategories,
+  MerchantUserProfile,
   MerchantOneClick,
-  MerchantSocial: PlaceholderScreen,
-  LocationServices: PlaceholderScreen,
-  AboutUs: PlaceholderScreen,
+  MerchantSocial,
+  LocationServices,
+  AboutUs,
 };
