@@ -30,4 +30,8 @@ export const links: Links = {
   openSystemSettings: async () => {
     linksDouble.opened.push('app-settings:');
   },
+  openLocationSettings: async () => {
+    linksDouble.opened.push('location-settings:');
+    return true;
+  },
 };

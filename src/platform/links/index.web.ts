@@ -13,4 +13,6 @@ export const links: Links = {
   openSystemSettings: async () => {
     throw new Error('System settings cannot be opened from the browser.');
   },
+  // A page cannot open the browser's own settings, where its location permission is kept.
+  openLocationSettings: async () => false,
 };

@@ -1,0 +1,58 @@
+import { PASSWORD_LIMIT } from '../../merchant/registration/pages/MerchantAccountPage/merchantAccount';
+
+/** The registration's limit: a password set there must fit here too. */
+export const maxPasswordLength = PASSWORD_LIMIT;
+export const MISMATCH_MESSAGE = 'Passwords do not match!';
+export const REQUIREMENTS_TEXT = 'Requirements';
+
+export interface PasswordEntries {
+  inputCurrentPassword: string;
+  inputNewPasssword: string;
+  inputConfirmPassword: string;
+  /** Shown under the confirmation; empty for none. */
+  confirmPasswordError: string;
+}
+
+export const emptyEntries: PasswordEntries = { inputCurrentPassword: '', inputNewPasssword: '', inputConfirmPassword: '', confirmPasswordError: '' };
+
+export type PasswordAction =
+  | { type: 'reset' }
+  | { type: 'currentTyped'; text: string }
+  | { type: 'newTyped'; text: string }
+  | { type: 'confirmTyped'; text: string };
+
+const clip = (text: string) => text.slice(0, maxPasswordLength);
+
+/** The three entries: each keeps its first characters up to the limit; only the confirmation raises the mismatch. */
+export function passwordEntriesReducer(state: PasswordEntries, action: PasswordAction): PasswordEntries {
+  switch (action.type) {
+    case 'reset':
+      return emptyEntries;
+    case 'currentTyped':
+      return { ...state, inputCurrentPassword: clip(action.text) };
+    case 'newTyped': {
+      const text = clip(action.text);
+      const isMended = text === state.inputConfirmPassword && state.confirmPasswordError !== '';
+      return { ...state, inputNewPasssword: text, confirmPasswordError: isMended ? '' : state.confirmPasswordError };
+    }
+    case 'confirmTyped': {
+      const text = clip(action.text);
+      return { ...state, inputConfirmPassword: text, confirmPasswordError: text !== state.inputNewPasssword ? MISMATCH_MESSAGE : '' };
+    }
+  }
+}
+
+/** "OK" sends only when the two new entries match; empty entries are the service's to refuse. */
+export const canSubmit = (entries: PasswordEntries): boolean => entries.inputNewPasssword === entries.inputConfirmPassword;
+
+export const isChangeAccepted = (result: unknown): boolean => result !== undefined && result !== null && result !== 'error';
+
+/** Bottom margin that lifts the centred dialog just clear of the keyboard. */
+export function keyboardLift(windowHeight: number, dialogHeight: number, keyboardHeight: number): number {
+  return Math.max(0, windowHeight / 2 + dialogHeight / 2 - keyboardHeight);
+}
+
+/** The help bubble sits just above the new password's block. */
+export function popupPlacement(blockX: number, blockY: number): { marginLeft: number; marginTop: number } {
+  return { marginLeft: blockX + 25, marginTop: blockY - 75 };
+}

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { Keyboard, useWindowDimensions, type LayoutChangeEvent, type View } from 'react-native';
+import { postResetPassword } from '../../core/api';
+import { isIOS } from '../../platform/os';
+import { canSubmit, emptyEntries, isChangeAccepted, keyboardLift, passwordEntriesReducer, popupPlacement } from './changePassword';
+
+export interface ChangePasswordInputs {
+  isModalVisible: boolean;
+  onClose: () => void;
+  onSubmit: (isChanged: boolean) => void;
+}
+
+/**
+ * The change-password dialog's state: the three entries, the help bubble's place, the lift above
+ * the keyboard (iOS only; Android resizes the window itself), and one request at a time.
+ */
+export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangePasswordInputs, newPasswordBlock: RefObject<View | null>) {
+  const [entries, dispatch] = useReducer(passwordEntriesReducer, emptyEntries);
+  const [modalVisible, setModalVisible] = useState(isModalVisible);
+  const [height, setHeight] = useState(0);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [popupVisible, setPopupVisible] = useState(false);
+  const [popupMargins, setPopupMargins] = useState({ marginLeft: 0, marginTop: 0 });
+  const [isRequesting, setIsRequesting] = useState(false);
+  const isRequestingRef = useRef(false);
+  const onSubmitRef = useRef(onSubmit);
+  useEffect(() => {
+    onSubmitRef.current = onSubmit;
+  }, [onSubmit]);
+  const { height: windowHeight } = useWindowDimensions();
+  const heightRef = useRef(height);
+  useEffect(() => {
+    heightRef.current = height;
+  }, [height]);
+
+  // Shown or hidden, the dialog starts afresh, so a reopened one is always empty.
+  if (modalVisible !== isModalVisible) {
+    setModalVisible(isModalVisible);
+    dispatch({ type: 'reset' });
+    setHeight(0);
+    setKeyboardHeight(0);
+    setPopupVisible(false);
+  }
+
+  useEffect(() => {
+    if (!isIOS) return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      setKeyboardHeight(keyboardLift(windowHeight, heightRef.current, event.endCoordinates.height));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [windowHeight]);
+
+  const onNewPasswordLayout = useCallback(() => {
+    if (popupMargins.marginTop > 0) return;
+    newPasswordBlock.current?.measureInWindow((x, y) => setPopupMargins(popupPlacement(x, y)));
+  }, [popupMargins.marginTop, newPasswordBlock]);
+
+  const onDialogLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+
+  const submitModal = useCallback(() => {
+    // A second request would fail once the first has changed the password, and report that after the success.
+    if (!canSubmit(entries) || isRequestingRef.current) return;
+    isRequestingRef.current = true;
+    setIsRequesting(true);
+    postResetPassword(entries.inputCurrentPassword, entries.inputNewPasssword, entries.inputConfirmPassword, (result) => {
+      isRequestingRef.current = false;
+      setIsRequesting(false);
+      onSubmitRef.current(isChangeAccepted(result));
+    });
+  }, [entries]);
+
+  return {
+    entries,
+    modalVisible,
+    keyboardHeight,
+    isRequesting,
+    popupVisible,
+    popupMargins,
+    isPopupShown: popupVisible && keyboardHeight === 0,
+    onNewPasswordLayout,
+    onDialogLayout,
+    closeModal: onClose,
+    submitModal,
+    showPopup: () => setPopupVisible(true),
+    closePopup: () => setPopupVisible(false),
+    typeCurrent: (text: string) => dispatch({ type: 'currentTyped', text }),
+    typeNew: (text: string) => dispatch({ type: 'newTyped', text }),
+    typeConfirm: (text: string) => dispatch({ type: 'confirmTyped', text }),
+  };
+}

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { addDeviceForNotification, getNotificationStatusForUser, removeDeviceForNotification, updateUserInfo } from '../../core/api';
+import type { ProfileDocument } from '../../core/profile/profileDocument';
+import { saveProfileDocument } from '../../core/profile/saveProfileDocument';
+import { alerts } from '../../platform/alerts';
+import { deviceInfo } from '../../platform/deviceInfo';
+import {
+  applyProfileEdits,
+  isNamesRefused,
+  METRICS_ALERT,
+  NAMES_ALERT,
+  notificationsOf,
+  PASSWORD_ALERT_DELAY_MS,
+  passwordOutcomeAlert,
+  textOf,
+  unitOfDocument,
+  unitOfSwitch,
+  userNames,
+  type AlertSpec,
+  type ProfileEdits,
+} from './userProfile';
+
+const show = (alert: AlertSpec) => alerts.showAlert(alert.title, alert.message, alert.buttons);
+
+/**
+ * The user profile's state: names being edited, the notifications and distance switches, the
+ * password dialog, and the save of the shared document followed by the account's names.
+ */
+export function useUserProfile(document: ProfileDocument) {
+  const [switchValue, setSwitchValue] = useState(() => unitOfDocument(document));
+  const [changePassword, setChangePassword] = useState(false);
+  const [isEdit, setIsEdit] = useState(false);
+  const [inputPhone] = useState(() => textOf(document.phone));
+  const [inputFirstName, setInputFirstName] = useState(() => textOf(document.firstname));
+  const [inputLastName, setInputLastName] = useState(() => textOf(document.lastname));
+  const [notifications, setNotifications] = useState(false);
+  // A ref as well as state: two taps within one frame must still see the first save.
+  const isSubmitingRef = useRef(false);
+  const [isSubmiting, setIsSubmiting] = useState(false);
+  const hasTouchedNotifications = useRef(false);
+
+  useEffect(() => {
+    let isActive = true;
+    getNotificationStatusForUser((record) => {
+      if (record === 'error') return;
+      void deviceInfo.getUniqueId().then((deviceId) => {
+        // The merchant's own flip, made while the status was on its way, wins.
+        if (isActive && !hasTouchedNotifications.current) setNotifications(notificationsOf(record, deviceId));
+      });
+    });
+    return () => {
+      isActive = false;
+    };
+  }, []);
+
+  const edits: ProfileEdits = useMemo(() => ({ switchValue, inputFirstName, inputLastName, inputPhone }), [switchValue, inputFirstName, inputLastName, inputPhone]);
+
+  /** Saves the document and then the account's names; false when a save is already under way. */
+  const submitJson = useCallback(
+    (values: ProfileEdits): boolean => {
+      if (isSubmitingRef.current) return false;
+      isSubmitingRef.current = true;
+      setIsSubmiting(true);
+      applyProfileEdits(document, values);
+      const saveNames = () => {
+        updateUserInfo(userNames(values), (result) => {
+          if (isNamesRefused(result)) show(NAMES_ALERT);
+        });
+        isSubmitingRef.current = false;
+        setIsSubmiting(false);
+      };
+      saveProfileDocument(document, saveNames, () => {
+        show(METRICS_ALERT);
+        saveNames();
+      });
+      return true;
+    },
+    [document],
+  );
+
+  const onEditPress = useCallback(() => {
+    // With a save under way the typed names would be dropped; the tap waits for the next one.
+    if (isEdit && !submitJson(edits)) return;
+    setIsEdit(!isEdit);
+  }, [isEdit, submitJson, edits]);
+
+  const onDistanceChange = useCallback(
+    (isOn: boolean) => {
+      if (isSubmitingRef.current) return;
+      const next = unitOfSwitch(isOn);
+      setSwitchValue(next);
+      submitJson({ ...edits, switchValue: next });
+    },
+    [submitJson, edits],
+  );
+
+  const onNotificationChange = useCallback((isOn: boolean) => {
+    hasTouchedNotifications.current = true;
+    setNotifications(isOn);
+    if (isOn) addDeviceForNotification();
+    else removeDeviceForNotification();
+  }, []);
+
+  const openChangePassword = useCallback(() => setChangePassword(true), []);
+  const closeChangePassword = useCallback(() => setChangePassword(false), []);
+  const onPasswordResult = useCallback((isChanged: boolean) => {
+    setChangePassword(false);
+    setTimeout(() => show(passwordOutcomeAlert(isChanged, () => setChangePassword(true))), PASSWORD_ALERT_DELAY_MS);
+  }, []);
+
+  return {
+    switchValue,
+    changePassword,
+    isEdit,
+    inputFirstName,
+    inputLastName,
+    notifications,
+    isSubmiting,
+    setInputFirstName,
+    setInputLastName,
+    onEditPress,
+    onDistanceChange,
+    onNotificationChange,
+    openChangePassword,
+    closeChangePassword,
+    onPasswordResult,
+  };
+}
