@@ -8,6 +8,8 @@ jest.setTimeout(90000);
 
 // The demo shops stand around Times Square; the phone is a block away from the centre.
 const NEAR_DEMO_CENTRE = { latitude: 40.7585, longitude: -73.985 };
+// BRISKO_E2E_SHOTS=docs/screenshots writes the phone screenshot of the home kept in the docs.
+const SHOTS = process.env.BRISKO_E2E_SHOTS;
 const DEMO_SHOPS = ['Midtown Slice', 'Broadway Books & Records', 'Times Square Escape Rooms', "Hell's Kitchen Coffee", 'Bryant Park Barber Co.'];
 
 let browser: Browser;
@@ -107,7 +109,7 @@ test('a fresh browser at the shopper address sees the current demo events near i
   // The tab bar: icons only, each with its name.
   for (const tab of ['Current events', 'Offers', 'Merchants']) expect(await page.getByRole('tab', { name: tab }).isVisible()).toBe(true);
   expect(await shownScreenViolations(page)).toEqual([]);
-  await page.screenshot({ path: 'docs/screenshots/shopper-home.png' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/shopper-home.png` });
   expect(pageErrors).toEqual([]);
 });
 
