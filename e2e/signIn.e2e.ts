@@ -41,7 +41,7 @@ test('a merchant signs in with the box ticked: home opens, the store holds the p
   await openSignIn(page);
 
   await page.getByText('Remember my email address').click();
-  expect(await page.getByTestId('sign-in-remember-email').locator('input').isChecked()).toBe(true);
+  expect(await page.getByRole('checkbox', { name: 'Remember my email address' }).isChecked()).toBe(true);
   await emailField(page).fill(email);
   await emailField(page).press('Enter');
   expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Password*');
@@ -50,7 +50,7 @@ test('a merchant signs in with the box ticked: home opens, the store holds the p
   await page.keyboard.press('Enter');
   const { auth_token: token } = (await (await loginAnswer).json()) as { auth_token: string };
 
-  await page.getByTestId('placeholder-MerchantHome').waitFor();
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/merchant');
   // The home opens while the store is still finishing its writes.
   await page.waitForFunction(() => localStorage.getItem('briskoJSON.json') !== null && localStorage.getItem('briskoJSON.id') !== null);
@@ -69,7 +69,7 @@ test('a merchant signs in with the box ticked: home opens, the store holds the p
     (expected) => (document.querySelector('input[placeholder="Email address*"]') as HTMLInputElement | null)?.value === expected,
     email,
   );
-  expect(await page.getByTestId('sign-in-remember-email').locator('input').isChecked()).toBe(false);
+  expect(await page.getByRole('checkbox', { name: 'Remember my email address' }).isChecked()).toBe(false);
   expect(pageErrors).toEqual([]);
 });
 
@@ -98,12 +98,12 @@ test('with a valid token already stored, opening the sign-in moves on to the mer
   await emailField(page).fill(email);
   await passwordField(page).fill('Apples&Pears');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByTestId('placeholder-MerchantHome').waitFor();
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
 
   await page.goto(`${app.baseUrl}/merchant/sign-in`);
 
   await page.waitForURL('**/merchant');
-  await page.getByTestId('placeholder-MerchantHome').waitFor();
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
   expect(pageErrors).toEqual([]);
 });
 
@@ -121,6 +121,6 @@ test('a user whose merchant record cannot be fetched sees "Unable to retrieve me
   await expectAlert(page, 'Unable to retrieve merchant', 'Merchant does not exist.');
   expect(new URL(page.url()).pathname).toBe('/merchant/sign-in');
   expect(await localStorageOf(page)).not.toHaveProperty(['briskoJSON.json']);
-  expect(await page.getByTestId('placeholder-MerchantHome').count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Launch a 1-click event' }).count()).toBe(0);
   expect(pageErrors).toEqual([]);
 });

@@ -51,6 +51,14 @@ describe('the start decision', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the sign-in opens for anyone: a merchant on a new device signs in there', async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(`${app.baseUrl}/merchant/sign-in`);
+    await page.getByText('Welcome to Brisko').waitFor();
+    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a fresh browser sends no token check', async () => {
     const { page } = await newPhonePage(browser);
     const checks: string[] = [];
@@ -129,7 +137,8 @@ describe('a deep address opened first goes through the start decision', () => {
     page.on('request', (request) => {
       if (request.url().includes('/auth/protected')) checks += 1;
     });
-    await page.goto(`${app.baseUrl}/merchant/sign-in`);
+    // The decision asks, and the sign-in it leads to reuses the answer.
+    await page.goto(`${app.baseUrl}/merchant/settings`);
     expect(await settledPath(page)).toBe('/merchant/sign-in');
     expect(checks).toBe(1);
   });

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -22,10 +23,14 @@ export function precompress(dir: string): void {
 
 /** Exports the web app with the given build keys into `outputDir`. The cache is cleared because the keys are baked into transformed files. */
 export function buildWeb(outputDir: string, keys: Record<string, string> = {}): void {
+  // Metro's cache lives under the temporary folder; a folder of its own keeps
+  // builds with other keys, running at the same time, out of this one.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'brisko-web-build-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...keys },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...keys },
   });
+  rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web build into ${outputDir} failed.`);
   precompress(outputDir);
 }

@@ -28,7 +28,8 @@ export function takeStartingPath(): string | undefined {
 export function sideOfPath(path: string | undefined): 'start' | 'merchant' | 'open' {
   const clean = (path ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
   if (clean === '' || clean === '/') return 'start';
-  if (clean === '/merchant/register') return 'open';
+  // Registering and signing in are how anyone becomes a verified merchant; the sign-in checks a stored token itself.
+  if (clean === '/merchant/register' || clean === '/merchant/sign-in') return 'open';
   if (clean === '/merchant' || clean.startsWith('/merchant/')) return 'merchant';
   return 'open';
 }

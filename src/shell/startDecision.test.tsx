@@ -99,7 +99,7 @@ describe('LoadScreen', () => {
 describe('decideLanding', () => {
   const land = (path: string | undefined) => resultOf<Landing>((done) => decideLanding('FALSE', path, done));
 
-  test.each(['/shopper', '/qrcode/A1B2/57', '/redeem/A1B2&57', '/dev/map', '/register', '/merchant/register'])(
+  test.each(['/shopper', '/qrcode/A1B2/57', '/conversion/A1B2&57', '/dev/map', '/register', '/merchant/register', '/merchant/sign-in'])(
     'the open address %s is opened for anyone, without asking the backend',
     async (path) => {
       expect(await land(path)).toEqual({ kind: 'path', path });

@@ -46,7 +46,7 @@ export function RoleSwitchDialog(props: RoleSwitchDialogProps) {
         disabled={!isEnabled}
         role="button"
         aria-label={label}
-        aria-selected={index === currentView}
+        aria-pressed={index === currentView}
         style={[styles.button, { width: windowSize.width / 2, borderColor: theme.action, backgroundColor: getButtonColor(index, currentView, theme) }]}
         testID={`role-switch-${label.toLowerCase()}`}
       >
