@@ -131,7 +131,9 @@ describe('motion, activity and heartbeat', () => {
     const clock = fakeClock();
     const engine = createGeofenceEngine({ now: clock.now, crossings: 'distance' });
     const activities = (events: EngineEvent[]) => events.flatMap((e) => (e.type === 'activitychange' ? [e.activity] : []));
-    expect(activities(engine.position(at(0)))).toEqual(['still']);
+    expect(activities(engine.position(at(0)))).toEqual([]);
+    clock.pass(10000);
+    expect(activities(engine.position({ ...at(0), speed: 0 }))).toEqual([]);
     const steps: [number, number, string[]][] = [
       [10, 1.5, ['on_foot']],
       [20, 1.4, []],

@@ -276,7 +276,8 @@ export function createGeofenceEngine(options: EngineOptions) {
       const step = motionStep(motion, { ...coords, time }, sampleDistance);
       motion = step.state;
       const nextActivity = step.speed === undefined && motion.isMoving ? activity : activityOf(motion.isMoving, step.speed);
-      const isActivityChange = nextActivity.type !== activity.type;
+      // The first position only tells what the phone is doing; nothing has changed yet.
+      const isActivityChange = nextActivity.type !== activity.type && activity.type !== 'unknown';
       activity = nextActivity;
       const location = locationAt(time, coords, step.changed ? 'motionchange' : undefined);
       lastLocation = location;
