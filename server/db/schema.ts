@@ -250,4 +250,9 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
     for (const user of users) setKey.run(emailKey(user.email), user.id);
     db.exec('CREATE UNIQUE INDEX users_email_key ON users(email_key);');
   },
+  // Expired sessions are purged at every sign-in, and a merchant's lists read only that merchant's events.
+  `
+  CREATE INDEX sessions_expiry ON sessions(expires_ms);
+  CREATE INDEX events_merchant_status ON events(merchant_id, event_status, launch_ms);
+  `,
 ];

@@ -1,6 +1,6 @@
 import { EventStatus, type EventRecord, type FenceInput } from '../../records';
 import { countOf, type Db } from '../db/connection';
-import { boundingBox, distanceMetres, type Point } from '../domain/geo';
+import { boundingBox, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
@@ -169,9 +169,10 @@ export function eventsRepository(db: Db) {
       UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0
     )`);
   const unlock = db.prepare(`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ?`);
-  // Launched or Active events whose net's box holds the point (the R*Tree of current nets).
+  // Launched or Active events whose net's box holds the point. CROSS JOIN keeps the R*Tree as the outer loop, so only
+  // the nets around the point are read, never every current event.
   const netsAt = db.prepare(`
-    SELECT e.* FROM event_nets n JOIN events e ON e.id = n.id
+    SELECT e.* FROM event_nets n CROSS JOIN events e ON e.id = n.id
     WHERE n.min_lat <= @lat AND n.max_lat >= @lat AND n.min_lon <= @lon AND n.max_lon >= @lon
       AND e.event_status IN (${EventStatus.Launched}, ${EventStatus.Active}) AND e.launch_ms <= @now`);
   const couponCount = db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE event_id = ?');
@@ -189,7 +190,7 @@ export function eventsRepository(db: Db) {
   // the order; only the asked page is joined and converted.
   const HITS = `
     SELECT e.id AS id, distance_m(@lat, @lon, e.latitude, e.longitude) AS d
-    FROM event_points p JOIN events e ON e.id = p.id
+    FROM event_points p CROSS JOIN events e ON e.id = p.id
     WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon
       AND e.event_status IN ${CURRENT}`;
   const nearPage = db.prepare(`

@@ -33,10 +33,11 @@ export function deviceService(
      * registrations need it.
      */
     register(body: DeviceBody, givenSecret: string | undefined): { record: DeviceRecord; created: boolean } {
+      const at = clock();
+      status.advance(at);
       return inTransaction(db, () => {
         requireDeviceSecret(repos, body.deviceid, givenSecret);
         const known = repos.devices.known(body.deviceid);
-        const at = clock();
         const { record, created } = repos.devices.register(
           { deviceid: body.deviceid, token: body.token, deviceplatform: body.deviceplatform ?? null, profile: body.profile },
           at.iso,
@@ -48,10 +49,7 @@ export function deviceService(
           secret = fresh.secret;
         }
         // A phone already standing in a net may be the subscriber its threshold waits for.
-        if (known?.position) {
-          status.advance(at);
-          coupons.positionArrived(body.deviceid, known.position, at);
-        }
+        if (known?.position) coupons.positionArrived(body.deviceid, known.position, at);
         return { record: secret ? { ...record, secret } : record, created };
       });
     },
@@ -70,9 +68,9 @@ export function deviceService(
      * device, while the event is Active or within the grace period after its end.
      */
     convert(deviceId: string, eventId: number): ConversionAnswer {
+      const at = clock();
+      status.advance(at);
       return inTransaction(db, () => {
-        const at = clock();
-        status.advance(at);
         const event = repos.events.find(eventId);
         if (!event) throw notFound('no event with this id');
         const answer = { device_id: deviceId, event_id: eventId };

@@ -1,3 +1,4 @@
+import { inTransaction, type Db } from '../db/connection';
 import type { Repositories } from '../repositories';
 import type { Instant } from './clock';
 import type { CouponService } from './coupons';
@@ -13,24 +14,31 @@ import type { CouponService } from './coupons';
  * against its threshold once at its launch time; after that only positions arriving inside its net
  * (and registrations of devices standing there) can unlock it, so waiting events cost a read nothing.
  */
-export function eventStatusService(repos: Repositories, coupons: CouponService) {
+export function eventStatusService(db: Db, repos: Repositories, coupons: CouponService) {
   let nextDueMs: number | undefined;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
 
   return {
-    /** Brings every stored status up to `at`. */
+    /**
+     * Brings every stored status up to `at`. Call it before the request's own transaction: what it
+     * remembers is only kept when its sweep committed on its own (a sweep inside a transaction that
+     * is rolled back would otherwise leave it believing the work done).
+     */
     advance(at: Instant): void {
       const unchanged = seenGeneration === repos.events.generation();
       if (unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
-      repos.events.completeEnded(at.ms);
-      repos.events.launchDue(at.ms);
-      for (const event of repos.events.uncheckedLaunched(at.ms)) {
-        coupons.unlockIfReached(event, at);
-        repos.events.markChecked(event.id);
-      }
-      nextDueMs = repos.events.nextDueMs();
-      seenGeneration = repos.events.generation();
+      const onItsOwn = !db.inTransaction;
+      inTransaction(db, () => {
+        repos.events.completeEnded(at.ms);
+        repos.events.launchDue(at.ms);
+        for (const event of repos.events.uncheckedLaunched(at.ms)) {
+          coupons.unlockIfReached(event, at);
+          repos.events.markChecked(event.id);
+        }
+        nextDueMs = repos.events.nextDueMs();
+      });
+      seenGeneration = onItsOwn ? repos.events.generation() : -1;
     },
   };
 }

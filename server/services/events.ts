@@ -86,12 +86,11 @@ export function eventService(
   coupons: CouponService,
   limits: EventLimits = DEFAULT_EVENT_LIMITS,
 ) {
-  /** Brings every event's status up to the current time, then runs `work`, all in one transaction. */
-  const current = <T>(work: () => T): T =>
-    inTransaction(db, () => {
-      status.advance(clock());
-      return work();
-    });
+  /** Brings every event's status up to the current time, then runs `work` in one transaction. */
+  const current = <T>(work: () => T): T => {
+    status.advance(clock());
+    return inTransaction(db, work);
+  };
 
   /** The fence must exist and belong to the merchant the event is for. */
   const checkFence = (fenceId: number, merchantId: number): void => {
@@ -184,9 +183,9 @@ export function eventService(
      * is recorded and only the events whose net holds it are looked at for unlocking and coupons.
      */
     near({ centre, radius, page, deviceId, deviceSecret }: EventsNear) {
+      const at = clock();
+      status.advance(at);
       return inTransaction(db, () => {
-        const at = clock();
-        status.advance(at);
         if (deviceId) {
           requireDeviceSecret(repos, deviceId, deviceSecret);
           repos.devices.recordPosition(deviceId, centre, at.iso);

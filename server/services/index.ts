@@ -38,7 +38,7 @@ export function createServices(
 ) {
   const clock = clockOf(now);
   const coupons = couponService(repos);
-  const status = eventStatusService(repos, coupons);
+  const status = eventStatusService(db, repos, coupons);
   return {
     clock,
     status,

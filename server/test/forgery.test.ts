@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+import { DEFAULT_RATE_LIMITS } from '../plugins/throttle';
+import {
+  createEvent,
+  deviceSecretOf,
+  fenceList,
+  HOUR,
+  registerDevice,
+  signUpMerchant,
+  START,
+  startServer,
+  setUpServer,
+  type MerchantAccount,
+  type TestServer,
+} from './helpers';
+
+const server = setUpServer();
+const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
+
+function row<T>(target: TestServer, sql: string, ...params: (string | number)[]): T | undefined {
+  const db = new Database(target.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).get<T>(...params);
+  } finally {
+    db.close();
+  }
+}
+
+let merchant: MerchantAccount;
+let spots = 0;
+/** A live event (nobody to wait for) in a place of its own, ending in two hours. */
+async function liveEvent(overrides: Record<string, unknown> = {}) {
+  spots += 1;
+  const spot = { latitude: -30 - spots * 0.5, longitude: 150 };
+  const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: at(0), end_time: at(2), ...overrides });
+  return { event, spot };
+}
+const convert = (query: string, method = 'GET') => server.request(method, `/api/conversions/convert?${query}`, { key: null });
+const conversions = async (id: number) => (await server.request('GET', `/api/reporting/events/summary/${id}`)).body.conversions;
+
+beforeAll(async () => {
+  merchant = await signUpMerchant(server);
+});
+beforeEach(() => server.clock.set(START));
+
+describe('conversions count only for coupons the service handed out', () => {
+  test('a device that was never handed the coupon converts nothing', async () => {
+    const { event } = await liveEvent();
+    const forged = await convert(`FORGED-PHONE&${event.id}`);
+    expect(forged.status).toBe(200);
+    expect(forged.body).toMatchObject({ counted: false });
+    expect(await conversions(event.id)).toBe(0);
+  });
+
+  test('a handed coupon counts while the event runs and within the grace period after it, not later', async () => {
+    const { event, spot } = await liveEvent();
+    for (const phone of ['IN-TIME', 'IN-GRACE', 'TOO-LATE']) {
+      await registerDevice(server, phone);
+      await fenceList(server, phone, spot);
+    }
+    expect((await convert(`IN-TIME&${event.id}`)).body.counted).toBe(true);
+    server.clock.set(at(2 + 23));
+    expect((await convert(`IN-GRACE&${event.id}`)).body.counted).toBe(true);
+    server.clock.set(at(2 + 25));
+    expect((await convert(`TOO-LATE&${event.id}`)).body).toMatchObject({ counted: false, reason: 'the event is not running' });
+    expect(await conversions(event.id)).toBe(2);
+  });
+
+  test('ids are compared exactly after one decoding, and HEAD never counts', async () => {
+    const { event, spot } = await liveEvent();
+    await registerDevice(server, 'dev');
+    await fenceList(server, 'dev', spot);
+    expect((await convert(`dev&${event.id}`, 'HEAD')).status).toBe(200);
+    expect(await conversions(event.id)).toBe(0);
+    for (const lookalike of ['dev%20', 'DEV', '%2564ev', 'dev%00']) {
+      expect((await convert(`${lookalike}&${event.id}`)).body.counted).toBe(false);
+    }
+    expect((await convert(`%64ev&${event.id}`)).body.counted).toBe(true);
+    expect(await conversions(event.id)).toBe(1);
+  });
+});
+
+describe('device secrets', () => {
+  test('the first registration hands a secret; without it nobody can replace the push token or the position', async () => {
+    const first = await registerDevice(server, 'OWN-PHONE', { token: 'ExponentPushToken[mine]' });
+    expect(first.status).toBe(201);
+    expect(first.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
+    const tokenNow = () => row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OWN-PHONE')?.push_token;
+
+    for (const headers of [{}, { 'x-device-secret': 'guessed' }] as Record<string, string>[]) {
+      const hijack = await server.request('POST', '/api/devices', {
+        body: { token: 'ExponentPushToken[attacker]', deviceid: 'OWN-PHONE', deviceplatform: 'Google', profile: 0 },
+        headers,
+      });
+      expect(hijack.status).toBe(403);
+      const moved = await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OWN-PHONE', { headers });
+      expect(moved.status).toBe(403);
+    }
+    expect(tokenNow()).toBe('ExponentPushToken[mine]');
+    expect(row<{ latitude: number | null }>(server, 'SELECT latitude FROM devices WHERE device_id = ?', 'OWN-PHONE')?.latitude).toBeNull();
+
+    const again = await registerDevice(server, 'OWN-PHONE', { token: 'ExponentPushToken[mine-2]' });
+    expect(again.status).toBe(200);
+    expect(again.body.secret).toBeUndefined(); // handed once only
+    expect(tokenNow()).toBe('ExponentPushToken[mine-2]');
+    expect((await fenceList(server, 'OWN-PHONE', { latitude: 1, longitude: 1 })).status).toBe(200);
+    // Only a hash of the secret is kept.
+    const kept = row<{ secret_hash: string }>(server, 'SELECT secret_hash FROM devices WHERE device_id = ?', 'OWN-PHONE');
+    expect(kept?.secret_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(kept?.secret_hash).not.toContain(deviceSecretOf(server, 'OWN-PHONE'));
+  });
+
+  test('a phone registered before secrets existed keeps working without one', async () => {
+    const db = new Database(server.dbPath);
+    try {
+      db.prepare("INSERT INTO devices (device_id, push_token, platform, profile, registered_at) VALUES ('OLD-PHONE', 'old', 'Apple', 0, ?)").run(START);
+    } finally {
+      db.close();
+    }
+    const again = await server.request('POST', '/api/devices', { body: { token: 'old-2', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 } });
+    expect(again.status).toBe(200);
+    expect(again.body.secret).toBeUndefined();
+    expect((await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OLD-PHONE')).status).toBe(200);
+  });
+});
+
+describe('rate limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ rateLimits: DEFAULT_RATE_LIMITS });
+  });
+  afterAll(async () => {
+    await limited.close();
+  });
+
+  test('logins for one account are throttled with 429 and Retry-After; other accounts still sign in', async () => {
+    const account = await signUpMerchant(limited);
+    const other = await signUpMerchant(limited);
+    const tries = DEFAULT_RATE_LIMITS.login.perAccount.max;
+    for (let i = 0; i < tries; i += 1) {
+      expect((await limited.request('POST', '/api/merchants/auth/login', { body: { email: account.email, password: 'wrong-guess' } })).status).toBe(401);
+    }
+    // Past the limit even the right password waits: a guesser cannot tell.
+    const throttled = await limited.request('POST', '/api/merchants/auth/login', { body: { email: account.email.toUpperCase(), password: account.password } });
+    expect(throttled.status).toBe(429);
+    expect(Number(throttled.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(throttled.body).toEqual({ error: expect.stringMatching(/try again in \d+ seconds/) });
+    expect((await limited.request('POST', '/api/merchants/auth/login', { body: { email: other.email, password: other.password } })).status).toBe(200);
+  });
+
+  test('one address cannot register fake devices enough to unlock an event', async () => {
+    const owner = await signUpMerchant(limited);
+    const spot = { latitude: 60, longitude: 10 };
+    const event = await createEvent(limited, owner, { ...spot, threshold: 40, launch_time: at(0), end_time: at(2) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const answer = await registerDevice(limited, `FAKE-${i}`);
+      statuses.push(answer.status);
+      if (answer.status === 201) await fenceList(limited, `FAKE-${i}`, spot);
+    }
+    expect(statuses.filter((s) => s === 201)).toHaveLength(DEFAULT_RATE_LIMITS.devices.perAddress.max);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(40 - DEFAULT_RATE_LIMITS.devices.perAddress.max);
+    expect((await limited.request('GET', `/api/events/${event.id}`)).body).toMatchObject({ event_status: 2, coupons_sent: 0 });
+  });
+
+  test('registrations from one address are throttled', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < DEFAULT_RATE_LIMITS.register.perAddress.max + 1; i += 1) {
+      statuses.push((await limited.request('POST', '/api/merchants/auth/register', { body: { email: `burst${i}@example.com`, password: 'burst-password' } })).status);
+    }
+    expect(statuses.at(-1)).toBe(429);
+  });
+});
