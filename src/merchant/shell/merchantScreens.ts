@@ -1,6 +1,7 @@
 import { MerchantCategories } from '../categories/MerchantCategoriesScreen';
 import { MerchantHome } from '../home/MerchantHomeScreen';
 import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
+import { MerchantProfile } from '../profile/MerchantProfileScreen';
 import { MerchantSettings } from '../settings/SettingsHubScreen';
 import { MerchantSubscription } from '../subscription/MerchantSubscriptionScreen';
 import type { MerchantStackScreens } from '../../navigation/screenProps';
@@ -8,13 +9,12 @@ import { AboutUs } from '../../account/info/AboutUsScreen';
 import { LocationServices } from '../../account/info/LocationServicesScreen';
 import { MerchantSocial } from '../../account/social/SocialLinksScreen';
 import { MerchantUserProfile } from '../../account/userProfile/UserProfileScreen';
-import { PlaceholderScreen } from '../../widgets/Placeholder/PlaceholderScreen';
 
 /** The screen of each route of the merchant stack; a route whose feature has not landed shows the placeholder. */
 export const merchantScreens: MerchantStackScreens = {
   MerchantHome,
   MerchantSettings,
-  MerchantProfile: PlaceholderScreen,
+  MerchantProfile,
   MerchantSubscription,
   MerchantCategories,
   MerchantUserProfile,
