@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ShopperGeofenceMonitor } from '../location/geofences/ShopperGeofenceMonitor';
 import { InAppNotifications } from '../location/push/InAppNotifications';
 import { linking } from '../navigation/linking';
 import { AppRootView } from '../platform/rootView';
@@ -13,6 +14,7 @@ export function App() {
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Brisko' }}>
           <RootNavigator />
           <InAppNotifications />
+          <ShopperGeofenceMonitor />
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>

@@ -1,7 +1,6 @@
 import type { RootScreens } from '../navigation/screenProps';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
 import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
-import { PlaceholderScreen } from '../widgets/Placeholder/PlaceholderScreen';
 import { LoadScreen } from './LoadScreen';
 
 /**
@@ -13,7 +12,7 @@ export const rootScreens: RootScreens = {
   LoadScreen,
   MainMenu: lazyScreen(() => import('./devMenu/MainMenuScreen').then((m) => m.MainMenu)),
   MerchantSignIn,
-  Home: PlaceholderScreen,
+  Home: lazyScreen(() => import('../location/geofences/GeofenceHomeScreen').then((m) => m.GeofenceHome)),
   QRCode: lazyScreen(() => import('../location/coupon/QRCodeScreen').then((m) => m.QRCodeScreen)),
   Conversion: lazyScreen(() => import('../location/coupon/ConversionScreen').then((m) => m.ConversionScreen)),
   RegistrationWizard: lazyScreen(() => import('../consumer/registration/RegistrationWizardScreen').then((m) => m.RegistrationWizard)),

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { EventRecord } from '../../core/api';
 import type { Config, Geofence, GeofenceEvent } from '../../platform/geolocation';
 import type { MapCircle, MapMarker, MapRegion } from '../../platform/map';
@@ -132,4 +133,13 @@ export function monitorConfigOf({ reportUrl, apiKey, fenceFetchInterval, isShopp
     reportInterval: fenceFetchInterval,
     notification: { title: 'Brisko is watching for deals nearby', text: 'Your position is checked against the deals around you.' },
   };
+}
+
+/** The line over the log: what the monitor is doing, in words. */
+export function monitorSummary(monitor: { isRunning: boolean; fences: readonly unknown[]; lastRun?: number }): string {
+  if (!monitor.isRunning) return 'The monitor is stopped.';
+  if (monitor.lastRun === undefined) return 'Looking for deals near you…';
+  const count = monitor.fences.length;
+  const fences = count === 0 ? 'No deals nearby' : count === 1 ? 'Watching 1 fence' : `Watching ${count} fences`;
+  return `${fences} · updated ${dayjs(monitor.lastRun).format('h:mm:ss A')}`;
 }

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { isRegisterDevice } from '../../core/store/store';
+import { onDeviceRegistered } from '../push/pushSetup';
+
+/**
+ * Mounted once at the app's root: on a phone registered as a shopper the geofence monitor runs
+ * from app start, so the nets count it wherever the app is. On phones the service goes on in the
+ * background; a browser page cannot run in the background, so there it runs while the app is open.
+ * The monitor's code is fetched only when it is needed, keeping it out of the first screen's bundle.
+ */
+export function ShopperGeofenceMonitor() {
+  useEffect(() => {
+    let release: (() => void) | undefined;
+    let isGone = false;
+    let isHeld = false;
+    const look = (isStart: boolean) =>
+      isRegisterDevice((value) => {
+        if (isGone || isHeld) return;
+        if (value === 'true') isHeld = true;
+        else if (!isStart) return;
+        void import('./geofenceMonitor').then((monitor) => {
+          if (isGone) return;
+          if (isHeld) release = monitor.holdGeofenceMonitor('shopper');
+          else monitor.stopLeftoverService();
+        });
+      });
+    look(true);
+    // The registration writes its flag after the backend's answer; the store reads in the order issued.
+    const unsubscribe = onDeviceRegistered(() => setTimeout(() => look(false), 0));
+    return () => {
+      isGone = true;
+      unsubscribe();
+      release?.();
+    };
+  }, []);
+  return null;
+}
