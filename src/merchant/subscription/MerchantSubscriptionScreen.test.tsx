@@ -32,6 +32,8 @@ async function openFromHub(doc: ProfileDocument) {
 const plan = (name: string) => screen.getByRole('button', { name });
 const shownDescription = () => screen.getByTestId('plan-feature-description');
 const price = () => screen.getByTestId('plan-price');
+// The chosen plan is a pressed button.
+const isChosen = (name: string) => plan(name).props['aria-pressed'] === true;
 
 beforeEach(() => setMerchantAuthToken('tok-7'));
 
@@ -45,7 +47,7 @@ test('plan 1: the placeholders and a bare dollar sign until the plans arrive, th
   expect(screen.getByLabelText('Loading plans')).toBeTruthy();
 
   await waitFor(() => expect(price()).toHaveTextContent('$19.99'));
-  expect(plan('BETA')).toBeSelected();
+  expect(isChosen('BETA')).toBe(true);
   expect(plan('SILVER')).toBeDisabled();
   expect(screen.getByRole('button', { name: 'BETA f1: BETA a1' })).toBeTruthy();
   expect(shownDescription()).toHaveTextContent('BETA d1');
@@ -66,13 +68,13 @@ test('plan 3 is shown as the merchant plan; touching an inactive plan changes no
   answer({ [PLANS]: page(FOUR_PLANS), [SAVE]: { status: 400, body: { error: 'no' } } });
   const doc: ProfileDocument = { merchant_id: 7, business_name: 'Midtown Slice', subscription: 3 };
   const { currentRoute } = await openFromHub(doc);
-  await waitFor(() => expect(plan('GOLD')).toBeSelected());
+  await waitFor(() => expect(isChosen('GOLD')).toBe(true));
   expect(price()).toHaveTextContent('$39.99');
 
   fireEvent.press(plan('SILVER'));
-  expect(plan('GOLD')).toBeSelected();
+  expect(isChosen('GOLD')).toBe(true);
   fireEvent.press(plan('BETA'));
-  expect(plan('BETA')).toBeSelected();
+  expect(isChosen('BETA')).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Select this plan' }));
   await waitFor(() => expect(alertsDouble.shown).toEqual([{ title: 'Error', message: 'Chosen Plan could not be saved.', buttons: [{ text: 'Ok' }] }]));
   expect(currentRoute()?.name).toBe('MerchantSubscription');
@@ -90,7 +92,7 @@ test.each<[string, ProfileDocument['subscription'], ScriptedReply]>([
   await openFromHub(doc);
   await waitFor(() => expect(screen.queryByLabelText('Loading plans')).toBeNull());
 
-  for (const name of ['BETA', 'SILVER']) expect(plan(name)).not.toBeSelected();
+  for (const name of ['BETA', 'SILVER']) expect(isChosen(name)).toBe(false);
   expect(price()).toHaveTextContent(/^\$$/);
   fireEvent.press(screen.getByRole('button', { name: 'Select this plan' }));
   await settle();

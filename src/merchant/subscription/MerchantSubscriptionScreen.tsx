@@ -28,7 +28,7 @@ function PlanCell({ slot, isChosen, width, onPress, styles, colors }: CellProps)
       disabled={!slot.active}
       role={isBlank ? undefined : 'button'}
       aria-label={isBlank ? undefined : slot.name}
-      aria-selected={isBlank ? undefined : isChosen}
+      aria-pressed={isBlank ? undefined : isChosen}
       aria-disabled={isBlank ? undefined : !slot.active}
       accessible={!isBlank}
       style={[styles.cell, { width }]}
@@ -80,7 +80,7 @@ function Plans({ doc, leave }: { doc: ProfileDocument; leave: () => void }) {
               onPress={() => plans.touchFeature(position)}
               role="button"
               aria-label={`${feature}: ${chosen?.features_access[position] ?? ''}`}
-              aria-selected={position === index}
+              aria-pressed={position === index}
               style={[styles.tableRow, position === index && styles.tableRowShown]}
             >
               <Text style={styles.feature} numberOfLines={1}>
