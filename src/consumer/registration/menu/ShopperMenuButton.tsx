@@ -16,7 +16,7 @@ export function ShopperMenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
       <Pressable style={style} onPress={menu.open} role="button" aria-label="Menu" aria-haspopup="menu" aria-expanded={menu.isOpen} hitSlop={4}>
         <MaterialIcons name="more-vert" size={28} color={colors.action} />
       </Pressable>
-      <Modal transparent animationType="fade" visible={menu.isOpen} onRequestClose={menu.close} statusBarTranslucent>
+      <Modal transparent animationType="fade" visible={menu.isOpen} onRequestClose={menu.close} statusBarTranslucent aria-label="Menu">
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: hexToRgbA(colors.text, 0.2) }]} onPress={menu.close} accessible={false} importantForAccessibility="no" testID="shopper-menu-backdrop" />
         <View style={[styles.menu, { top: insets.top + 44, backgroundColor: colors.appBG, shadowColor: colors.text }]} role="menu" aria-label="Menu">
           <MenuItem icon="tune" title="Preferences and notifications" onPress={() => menu.choose('preferences')} />

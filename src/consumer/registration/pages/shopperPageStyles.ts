@@ -7,6 +7,8 @@ import { useTheme } from '../../../ui/theme/useTheme';
 /** What the shopper pages draw beyond the registration pages' shared styles. */
 function makeShopperPageStyles(colors: ColorSet) {
   return StyleSheet.create({
+    // No step bar above the welcome page: its title keeps clear of the top edge.
+    welcomeTitle: { marginTop: 28 },
     inActionLink: { ...textStyle('Button'), color: colors.Button3Text, textDecorationLine: 'underline' },
     inActionButton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 12, marginTop: 20 },
     registered: { flexDirection: 'row', alignItems: 'center', marginTop: 16, padding: 12, borderRadius: 8, backgroundColor: hexToRgbA(colors.accent, 0.1) },

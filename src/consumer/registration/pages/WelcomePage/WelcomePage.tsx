@@ -17,7 +17,7 @@ export function WelcomePage(props: ShopperPageProps) {
 
   return (
     <PageScroll>
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <Text style={[styles.title, own.welcomeTitle]} role="heading" aria-level={1}>
         Welcome to Brisko!
       </Text>
       <Text style={styles.paragraph}>
