@@ -21,32 +21,34 @@ export function GeofenceHome() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.appBG }]}>
-      {initialRegion ? (
-        <MapView
-          ref={mapRef}
-          style={styles.map}
-          initialRegion={initialRegion}
-          markers={markers}
-          circles={circles}
-          showsUserLocation
-          followsUserLocation
-          showsMyLocationButton
-          loadingEnabled
-          accessibilityLabel="Map of the watched fences"
-          testID="geofence-map"
-        />
-      ) : (
-        <View style={styles.waiting}>
-          {isPositionRefused ? <MaterialIcons name="location-off" size={32} color={colors.altText2} /> : <ActivityIndicator color={colors.accent} />}
-          <Text style={[styles.waitingText, { color: colors.text }]}>
-            {isPositionRefused ? 'Without your position the map cannot be shown. The fences are still watched.' : 'Finding your position…'}
-          </Text>
+      <View style={styles.mapArea}>
+        {initialRegion ? (
+          <MapView
+            ref={mapRef}
+            style={styles.map}
+            initialRegion={initialRegion}
+            markers={markers}
+            circles={circles}
+            showsUserLocation
+            followsUserLocation
+            showsMyLocationButton
+            loadingEnabled
+            accessibilityLabel="Map of the watched fences"
+            testID="geofence-map"
+          />
+        ) : (
+          <View style={styles.waiting}>
+            {isPositionRefused ? <MaterialIcons name="location-off" size={32} color={colors.altText2} /> : <ActivityIndicator color={colors.accent} />}
+            <Text style={[styles.waitingText, { color: colors.text }]}>
+              {isPositionRefused ? 'Without your position the map cannot be shown. The fences are still watched.' : 'Finding your position…'}
+            </Text>
+          </View>
+        )}
+        <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+          <Pressable role="button" aria-label={GO_BACK} onPress={goBack} style={[styles.backButton, { backgroundColor: colors.Button1BG }]}>
+            <Text style={[styles.backText, { color: colors.Button1Text }]}>{GO_BACK}</Text>
+          </Pressable>
         </View>
-      )}
-      <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
-        <Pressable role="button" aria-label={GO_BACK} onPress={goBack} style={[styles.backButton, { backgroundColor: colors.Button1BG }]}>
-          <Text style={[styles.backText, { color: colors.Button1Text }]}>{GO_BACK}</Text>
-        </Pressable>
       </View>
       <View style={[styles.panel, { backgroundColor: colors.appBG, paddingBottom: insets.bottom }]}>
         <View style={styles.panelRow}>
@@ -59,7 +61,7 @@ export function GeofenceHome() {
           </Pressable>
         </View>
         {isLogShown ? (
-          <ScrollView style={styles.log} aria-label="Monitor log">
+          <ScrollView style={styles.log} role="log" aria-label="Monitor log" focusable>
             {newestFirst.map((line) => (
               <Text key={line.id} style={[styles.logLine, { color: line.isWarning ? colors.error : colors.text }]} numberOfLines={4}>
                 {line.text}

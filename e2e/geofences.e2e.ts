@@ -1,0 +1,129 @@
+import type { Browser, Page, Response } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+
+jest.setTimeout(90000);
+
+// The demo shops stand within half a kilometre of Times Square, each with a net of one mile.
+const DEMO_CENTRE = { latitude: 40.758, longitude: -73.9855 };
+// 3.3 km north: outside every net, well inside the 16 km of the fence list.
+const NORTH_OF_THE_NETS = { latitude: 40.788, longitude: -73.9855 };
+
+let browser: Browser;
+let app: RunningApp;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  app = await startApp({ demo: true });
+});
+afterAll(async () => {
+  await browser.close();
+  await app.close();
+});
+
+interface FenceEvent {
+  id: number;
+  fence_id: number;
+  name: string;
+}
+
+const isFenceList = (response: Response, at: { latitude: number; longitude: number }) => {
+  const url = new URL(response.url());
+  return (
+    url.pathname === '/api/events' &&
+    url.searchParams.get('deviceId') !== null &&
+    url.searchParams.get('latitude') === String(at.latitude) &&
+    url.searchParams.get('longitude') === String(at.longitude)
+  );
+};
+
+/** Waits until `isDone` holds, looking every 50 ms. */
+async function until(isDone: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!isDone()) {
+    if (Date.now() > end) throw new Error(`Still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Serious axe findings, less the map credit's link that belongs to the shared map view (reported to its owner). */
+async function screenViolations(page: Page): Promise<string[]> {
+  return (await seriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
+}
+
+test('the monitor fetches and draws the demo fences, logs a crossing when the phone walks in, and refetches after a motion change once a minute has passed', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NORTH_OF_THE_NETS });
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
+  await page.clock.install();
+
+  const firstList = page.waitForResponse((response) => isFenceList(response, NORTH_OF_THE_NETS));
+  await page.goto(`${app.baseUrl}/geofences`);
+  const first = await firstList;
+  expect(first.status()).toBe(200);
+  const deviceId = new URL(first.url()).searchParams.get('deviceId')!;
+  expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
+  const fences = ((await first.json()) as { items: FenceEvent[] }).items;
+  expect(fences).toHaveLength(5);
+  const address = new URL(first.url());
+  expect(consoleLines).toContain(`didFocus: Retrieving list of fences ${address.pathname}${address.search}`);
+
+  // One marker and one dashed circle per fence.
+  for (const fence of fences) {
+    await expect(page.getByRole('button', { name: `Fence ${fence.fence_id}: ${fence.name}` }).count()).resolves.toBe(1);
+  }
+  const circles = page.locator('path.brisko-map-circle');
+  await expect(circles.count()).resolves.toBe(5);
+  expect(await circles.first().getAttribute('stroke-dasharray')).toBe('2 3');
+  expect(await circles.first().getAttribute('stroke')).toBe('rgba(180,0,0,0.4)');
+  await page.getByText('Watching 5 fences', { exact: false }).waitFor();
+  await until(() => consoleLines.includes('Successfully added geofences'), 'a log line');
+  await page.getByRole('button', { name: '<< Go Back <<' }).waitFor();
+  expect(await screenViolations(page)).toEqual([]);
+
+  // A minute and a second later the phone walks to the centre: a motion change, crossings, and a refetch there.
+  await page.clock.fastForward(61000);
+  const refetched = page.waitForResponse((response) => isFenceList(response, DEMO_CENTRE));
+  await page.context().setGeolocation(DEMO_CENTRE);
+  expect((await refetched).status()).toBe(200);
+  for (const fence of fences) {
+    await until(() => consoleLines.includes(`Brisko: A geofence has been crossed: ${fence.fence_id}`), 'a log line');
+  }
+  expect(consoleLines).toContain('- [event] location: Fetched fences!');
+  expect(consoleLines.filter((line) => line.startsWith('onLocation: Retrieving list of fences '))).toHaveLength(1);
+
+  // The service kept the new position: registered now, the phone counts inside every demo net.
+  const registered = await app.api('POST', '/devices', { token: 'web:geofence-journey', deviceid: deviceId, deviceplatform: 'Web', profile: 0 });
+  expect([200, 201]).toContain(registered.status);
+  for (const fence of fences) {
+    const summary = await app.api('GET', `/reporting/events/summary/${fence.id}`);
+    expect(summary.body).toMatchObject({ eligible_devices: 1 });
+  }
+
+  // The log is there for whoever looks.
+  await page.getByRole('button', { name: 'Show log' }).click();
+  await page.getByText(`Brisko: A geofence has been crossed: ${fences[0].fence_id}`, { exact: true }).first().waitFor();
+  expect(await screenViolations(page)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a motion change within the minute after a fetch asks for nothing', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NORTH_OF_THE_NETS });
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
+  await page.clock.install();
+  const fenceLists: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/events') fenceLists.push(request.url());
+  });
+  await page.goto(`${app.baseUrl}/geofences`);
+  await page.getByText('Watching 5 fences', { exact: false }).waitFor();
+
+  await page.clock.fastForward(30000);
+  await page.context().setGeolocation(DEMO_CENTRE);
+  await until(() => consoleLines.some((line) => line.startsWith('- [event] location: Time since last fetch : 30')), 'a log line');
+  await until(() => consoleLines.includes(`Brisko: ENTER or EXIT?: ENTER`), 'a log line');
+  expect(fenceLists).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
