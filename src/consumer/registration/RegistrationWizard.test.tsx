@@ -222,10 +222,14 @@ test('a shopper who asks for a merchant account goes on through the merchant pag
   expect(screen.queryByText(/^Thank you for registering/)).toBeNull();
   expect(heading()).toBe('Merchant Registration');
   expect(screen.getByLabelText('Step 4 of 8')).toBeTruthy();
+  // The shopper's document holds no e-mail or password yet: the checks read them as empty.
+  fireEvent.press(box("By clicking this box, you agree to Brisko's"));
+  press('REGISTER');
+  expect(screen.getByText('No email provided')).toBeTruthy();
+  expect(heading()).toBe('Merchant Registration');
 
   fireEvent.changeText(screen.getByLabelText('Email address'), 'new.shop@corner.co');
   fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
-  fireEvent.press(box("By clicking this box, you agree to Brisko's"));
   press('REGISTER');
   await wait();
   press('NEXT');
