@@ -21,7 +21,22 @@ const config: ExpoConfig = {
   // react-native-maps draws Google Maps on Android, which needs the key.
   android: { package: 'com.brisko.app', config: { googleMaps: { apiKey: key('GOOGLE_API_KEY') } } },
   web: { bundler: 'metro', output: 'single', name: 'Brisko' },
-  plugins: ['./config/plugins/withLinkQueries.js'],
+  plugins: [
+    './config/plugins/withLinkQueries.js',
+    // The geofence monitor watches a registered shopper's position in the background (iOS "location"
+    // mode, Android's background permission and a foreground service), so nets count the phone.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Brisko shows the deals and shops near you.',
+        locationAlwaysAndWhenInUsePermission:
+          'Brisko checks your position against the deals nearby, also while the app is closed, so that shops you pass can send you their offers. Only your device id goes with it.',
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+  ],
   extra: {
     buildKeys: {
       API_BRISKO_URL: key('API_BRISKO_URL'),

@@ -132,6 +132,10 @@ export function monitorConfigOf({ reportUrl, apiKey, fenceFetchInterval, isShopp
     headers: isShopper ? { 'x-api-key': apiKey } : undefined,
     reportInterval: fenceFetchInterval,
     notification: { title: 'Brisko is watching for deals nearby', text: 'Your position is checked against the deals around you.' },
+    backgroundPermissionRationale: {
+      title: 'Deals as you pass by',
+      message: 'To tell you about deals as you pass shops, Brisko checks your position also while the app is closed. Choose "Allow all the time" on the next screen.',
+    },
   };
 }
 

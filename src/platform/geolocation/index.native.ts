@@ -1,12 +1,12 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { AppState, Platform } from 'react-native';
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 import { credentialStore } from '../credentialStore';
 import { httpClient } from '../http';
 import { keyValueStore } from '../keyValueStore';
 import { ANDROID_REGION_LIMIT, IOS_REGION_LIMIT } from './nearest';
 import { createGeolocationService, type GeolocationDriver, type KeptService, type TimedCoords } from './serviceCore';
-import { LocationError, type ProviderChangeEvent } from './types';
+import { LocationError, type Config, type ProviderChangeEvent } from './types';
 
 export * from './types';
 
@@ -41,9 +41,13 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Foreground first; the background ("Always" on iOS, a second prompt on Android 10+) lets it watch when the app is closed. */
-async function askForPermissions(): Promise<'background' | 'foreground' | 'denied'> {
+async function askForPermissions(rationale: Config['backgroundPermissionRationale']): Promise<'background' | 'foreground' | 'denied'> {
   const foreground = await Location.requestForegroundPermissionsAsync();
   if (foreground.status !== Location.PermissionStatus.GRANTED) return 'denied';
+  if (Platform.OS === 'android' && rationale) {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_BACKGROUND_LOCATION, { ...rationale, buttonPositive: 'OK', buttonNegative: 'Not now' });
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'background' : 'foreground';
+  }
   const background = await Location.requestBackgroundPermissionsAsync();
   return background.status === Location.PermissionStatus.GRANTED ? 'background' : 'foreground';
 }
@@ -64,7 +68,7 @@ const phoneDriver: GeolocationDriver = {
   regionLimit: Platform.OS === 'ios' ? IOS_REGION_LIMIT : ANDROID_REGION_LIMIT,
   async startTracking(state, config, _feed, fail) {
     // Positions reach the service through LOCATION_TASK, also while the app is closed.
-    const permission = await askForPermissions().catch(() => 'denied' as const);
+    const permission = await askForPermissions(config.backgroundPermissionRationale).catch(() => 'denied' as const);
     if (permission === 'denied') {
       fail(new LocationError('denied', 'Location permission denied'));
       return;

@@ -106,6 +106,8 @@ export interface Config {
   reportInterval?: number;
   /** The text of the notification that Android shows while the service watches in the background. */
   notification?: { title: string; text: string };
+  /** Why the app asks to watch in the background; Android shows it before its "Allow all the time" prompt. */
+  backgroundPermissionRationale?: { title: string; message: string };
 }
 
 /** The service's state: its settings (less the report headers) and whether it runs. */
