@@ -64,7 +64,7 @@ test('the hub shows the plan; the plans screen marks it, BETA is chosen and save
   const { page, pageErrors } = await openHub();
 
   await planName(page).getByText('GOLD').waitFor();
-  expect(await page.getByRole('button', { name: 'Profile of Midtown Slice' }).innerText()).toBe('Midtown Slice');
+  expect(await page.getByRole('button', { name: 'Profile of Midtown Slice' }).getByText('Midtown Slice', { exact: true }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Rate us' }).getAttribute('aria-disabled')).toBe('true');
   expect(await page.getByRole('switch', { name: 'Send feedback' }).isDisabled()).toBe(true);
   expect(await seriousAxeViolations(page)).toEqual([]);

@@ -53,14 +53,18 @@ async function openFromHub(doc: ProfileDocument) {
   await screen.findByRole('heading', { name: 'Profile' });
   // The body is laid out, then the map: from then on the map and its marker are drawn.
   fireEvent(screen.getByTestId('merchant-profile').findByProps({ keyboardShouldPersistTaps: 'handled' }), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 649 } },
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 680 } },
   });
   await waitFor(() => expect(screen.getByTestId('profile-map-marker-business')).toBeTruthy());
   return shown;
 }
 const marker = () => mapDouble.shown.get('profile-map')?.props.markers?.[0];
 const input = (name: string) => screen.getByLabelText(name);
-const openDetails = () => fireEvent.press(screen.getByRole('button', { name: 'Edit name, address and phone' }));
+// The fields' labels settle in place once the dialog has opened.
+async function openDetails() {
+  fireEvent.press(screen.getByRole('button', { name: 'Edit name, address and phone' }));
+  await act(() => settle(200));
+}
 const dialogShown = () => screen.queryByRole('heading', { name: 'Update details' }) !== null;
 const pressOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
@@ -80,7 +84,7 @@ test('the business as stored, with the map at its position; a new ZIP is geocode
   expect(StyleSheet.flatten(screen.getByTestId('profile-map').props.style).height).toBe(200);
   expect(StyleSheet.flatten(input('Description').props.style).height).toBe(200);
 
-  openDetails();
+  await openDetails();
   expect(dialogShown()).toBe(true);
   expect(input('Business name').props.value).toBe('Midtown Slice');
   expect(input('Zip').props.value).toBe('10036');
@@ -113,7 +117,7 @@ test('a refused update leaves the document as it was and keeps the entries for a
   const doc = slice();
   await openFromHub(doc);
 
-  openDetails();
+  await openDetails();
   fireEvent.changeText(input('Phone number'), '212-555-0199');
   pressOk();
   await waitFor(() => expect(alertsDouble.shown).toEqual([{ title: 'Error', message: 'Issue submitting changes. Please try again.', buttons: [{ text: 'Ok' }] }]));
@@ -123,11 +127,11 @@ test('a refused update leaves the document as it was and keeps the entries for a
   expect(marker()?.coordinate).toEqual({ latitude: 40.759, longitude: -73.9845 });
   expect(memoryKeyValueStore.items.has('briskoJSON.json')).toBe(false);
 
-  openDetails();
+  await openDetails();
   expect(input('Phone number').props.value).toBe('212-555-0199');
   fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
   expect(dialogShown()).toBe(false);
-  openDetails();
+  await openDetails();
   expect(input('Phone number').props.value).toBe('212-555-0141');
 });
 
@@ -139,7 +143,7 @@ test.each<[string, ScriptedReply]>([
   const doc = slice();
   await openFromHub(doc);
 
-  openDetails();
+  await openDetails();
   fireEvent.changeText(input('Zip'), '99999');
   pressOk();
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
@@ -151,7 +155,7 @@ test.each<[string, ScriptedReply]>([
   await settle();
   expect(saves()).toEqual([]);
   expect(doc).toEqual(slice());
-  openDetails();
+  await openDetails();
   expect(input('Zip').props.value).toBe('99999');
 });
 
@@ -160,7 +164,7 @@ test('an empty business name gives its alert and closes the dialog without geoco
   const doc = slice();
   await openFromHub(doc);
 
-  openDetails();
+  await openDetails();
   fireEvent.changeText(input('Business name'), '');
   pressOk();
   expect(alertsDouble.shown).toEqual([{ title: 'Error', message: 'A business name is required.', buttons: [{ text: 'Ok' }] }]);
@@ -168,7 +172,7 @@ test('an empty business name gives its alert and closes the dialog without geoco
   await settle();
   expect(geocodedAddresses()).toEqual([]);
 
-  openDetails();
+  await openDetails();
   fireEvent.changeText(input('Business name'), 'Midtown Slice');
   fireEvent.changeText(input('Phone number'), '646-555-0100');
   pressOk();
@@ -225,6 +229,7 @@ test('on iOS, while the keyboard is up, the social links give their room to the 
   expect(StyleSheet.flatten(input('Description').props.style).height).toBe(400);
   act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
   expect(screen.getByRole('button', { name: 'Social links' })).toBeTruthy();
+  await act(() => settle());
 });
 
 test('the link icon opens the social links with the same document', async () => {

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { AppModal } from '../../platform/modal';
 import { isIOS } from '../../platform/os';
 import { useTheme } from '../../ui/theme/useTheme';
 import { SearchablePicker } from '../../widgets/SearchablePicker/SearchablePicker';
+import { TextField } from '../../widgets/TextField/TextField';
 import { STATE_CODES } from '../registration/pages/BusinessLocationPage/businessLocation';
 import { ENTRY_LIMITS, entriesFromDocument, recordFromEntries, type DetailsEntries } from './merchantProfile';
 import { makeProfileStyles, type ProfileStyles } from './profileStyles';
@@ -22,28 +23,31 @@ const STATE_ITEMS = STATE_CODES.map((code) => ({ key: code }));
 
 interface EntryProps {
   entry: keyof DetailsEntries;
+  /** Shown in the empty field and above a filled one. */
   placeholder: string;
+  /** The name screen readers give it. */
   label: string;
   entries: DetailsEntries;
   onChange: (entry: keyof DetailsEntries, text: string) => void;
   styles: ProfileStyles;
-  placeholderColor: string;
-  style?: object;
+  mutedColor: string;
+  style?: StyleProp<ViewStyle>;
   keyboardType?: 'default' | 'phone-pad' | 'number-pad';
 }
 
-function Entry({ entry, placeholder, label, entries, onChange, styles, placeholderColor, style, keyboardType = 'default' }: EntryProps) {
+function Entry({ entry, placeholder, label, entries, onChange, styles, mutedColor, style, keyboardType = 'default' }: EntryProps) {
   return (
-    <TextInput
+    <TextField
+      label={placeholder}
+      aria-label={label}
       value={entries[entry]}
       onChangeText={(text) => onChange(entry, text)}
-      placeholder={placeholder}
-      placeholderTextColor={placeholderColor}
-      aria-label={label}
       returnKeyType="done"
       maxLength={ENTRY_LIMITS[entry]}
       keyboardType={keyboardType}
-      style={[styles.entry, style]}
+      baseColor={mutedColor}
+      containerStyle={[styles.entry, style]}
+      inputStyle={styles.entryInput}
     />
   );
 }
@@ -54,7 +58,7 @@ function DetailsForm({ briskoJSON, onClose, onSubmit, keptEntries }: Omit<Update
   const styles = useMemo(() => makeProfileStyles(colors), [colors]);
   const [entries, setEntries] = useState<DetailsEntries>(() => keptEntries ?? entriesFromDocument(briskoJSON));
   const change = (entry: keyof DetailsEntries, text: string) => setEntries((current) => ({ ...current, [entry]: text }));
-  const look = { entries, onChange: change, styles, placeholderColor: styles.placeholder.color };
+  const look = { entries, onChange: change, styles, mutedColor: styles.placeholder.color };
 
   return (
     <KeyboardAvoidingView style={styles.dialogLayer} behavior={isIOS ? 'padding' : undefined}>

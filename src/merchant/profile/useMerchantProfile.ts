@@ -9,8 +9,8 @@ import { displayErrorAlert as displayErrorAddressAlert, setUpGeocoder } from '..
 import { makeDocumentSaves } from './documentSaves';
 import { detailsAddressText, detailsChanges, entriesFromDocument, positionOf, type DetailsEntries } from './merchantProfile';
 
-// The body keeps this much of its height for its captions.
-const CAPTIONS_HEIGHT = 49;
+// The body keeps this much of its height for its three captions and the description's edit button.
+const CAPTIONS_HEIGHT = 80;
 const LINK_SIZE = 100;
 const LINK_SIZE_WITH_KEYBOARD = 50;
 

@@ -98,7 +98,7 @@ test('opened without a document the strip reads the sample name and no plan is a
   answer();
   openHub(undefined);
   expect(await screen.findByText('Donuts by the Dozen')).toBeTruthy();
-  await settle();
+  await act(() => settle());
   expect(planRequests()).toEqual([]);
 });
 
@@ -125,4 +125,5 @@ test.each<[string, ScriptedReply]>([
   expect(memoryKeyValueStore.items.get('briskoJSON.json')).toBe('{"business_name":"Midtown Slice"}');
   // Nothing of the merchant side is left below the sign-in.
   expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MerchantSignIn']);
+  await act(() => settle());
 });

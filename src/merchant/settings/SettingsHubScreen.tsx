@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
@@ -74,6 +75,7 @@ export function MerchantSettings(props: MerchantStackScreenProps<'MerchantSettin
         <Text style={styles.businessName} numberOfLines={1}>
           {businessName}
         </Text>
+        <MaterialIcons name="chevron-right" size={30} color={colors.altText} />
       </Pressable>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.groups}>
         {hub.groups.map((group) => (
