@@ -1,5 +1,7 @@
 import { backgroundGeolocation as service, geolocationDouble } from './double';
 import { GeofenceError } from './geofenceEngine';
+import { IOS_REGION_LIMIT } from './nearest';
+import { createGeolocationService, type GeolocationDriver } from './serviceCore';
 import type { Geofence, HeartbeatEvent } from './types';
 
 const START = { latitude: 40.758, longitude: -73.9855 };
@@ -66,5 +68,48 @@ describe('the service’s own position report', () => {
     await geolocationDouble.advance(10000);
     await geolocationDouble.moveTo(north(100));
     expect(geolocationDouble.sent).toEqual([]);
+  });
+});
+
+describe('on a phone, where the system watches the circles', () => {
+  function phone(refusing: Set<string> = new Set()) {
+    const handed: string[][] = [];
+    const driver: GeolocationDriver = {
+      crossings: 'regions',
+      regionLimit: IOS_REGION_LIMIT,
+      startTracking: async () => undefined,
+      stopTracking: async () => undefined,
+      async watchRegions(geofences) {
+        // The system answers a little later, as a phone does.
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (geofences.some((g) => refusing.has(g.identifier))) throw new Error('region monitoring unavailable');
+        handed.push(geofences.map((g) => g.identifier));
+      },
+      currentPosition: async () => ({ coords: START, time: 0 }),
+      watch: () => () => undefined,
+      send: async () => ({ status: 200, bodyText: '' }),
+    };
+    const core = createGeolocationService(driver, { now: () => 0, setTimer: () => () => undefined });
+    return { service: core.service, handed };
+  }
+
+  test('a removal and a new list issued together leave the system watching the new list', async () => {
+    const { service: phoneService, handed } = phone();
+    await phoneService.startGeofences();
+    await phoneService.addGeofences([circle('old')]);
+    void phoneService.removeGeofences();
+    await phoneService.addGeofences([circle('a'), circle('b')]);
+    await phoneService.getState();
+    expect(handed[handed.length - 1]).toEqual(['a', 'b']);
+  });
+
+  test('a list the system refuses is not kept', async () => {
+    const { service: phoneService, handed } = phone(new Set(['bad']));
+    await phoneService.startGeofences();
+    await phoneService.addGeofences([circle('a')]);
+    await expect(phoneService.addGeofences([circle('bad')])).rejects.toBeInstanceOf(GeofenceError);
+    await phoneService.getState();
+    expect((await phoneService.getGeofences()).map((g) => g.identifier)).toEqual(['a']);
+    expect(handed[handed.length - 1]).toEqual(['a']);
   });
 });

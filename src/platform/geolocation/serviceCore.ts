@@ -120,6 +120,8 @@ export function createGeolocationService(driver: GeolocationDriver, scheduler: S
   let lastReportAt: number | undefined;
   let cancelTimer: (() => void) | undefined;
   let stopProvider: (() => void) | undefined;
+  /** The circles last handed to the system, as JSON; undefined while it watches none of ours. */
+  let registeredRegions: string | undefined;
 
   let queue: Promise<unknown> = (async () => {
     const loaded = await driver.keeper?.load().catch((failure: unknown) => {
@@ -207,13 +209,24 @@ export function createGeolocationService(driver: GeolocationDriver, scheduler: S
           break;
         case 'regions':
           // The system's circles follow the engine's choice, in turn with the other operations.
-          if (state.enabled && driver.watchRegions) {
-            const chosen = event.geofences;
-            void inTurn(() => driver.watchRegions?.(chosen)).catch((failure: unknown) => console.warn(`The system did not take the geofences: ${describe(failure)}`));
-          }
+          void inTurn(() => syncRegions(false)).catch((failure: unknown) => console.warn(`The system did not take the geofences: ${describe(failure)}`));
           break;
       }
     }
+  }
+
+  /**
+   * Hands the system the circles the engine watches now, read when this runs, so that of several
+   * changes issued together the last one stands.
+   */
+  async function syncRegions(isForced: boolean): Promise<void> {
+    if (!state.enabled || !driver.watchRegions) return;
+    const chosen = engine.watchedGeofences();
+    const key = JSON.stringify(chosen);
+    if (!isForced && key === registeredRegions) return;
+    registeredRegions = undefined;
+    await driver.watchRegions(chosen);
+    registeredRegions = key;
   }
 
   function schedule(): void {
@@ -265,6 +278,7 @@ export function createGeolocationService(driver: GeolocationDriver, scheduler: S
     stopProvider?.();
     stopProvider = undefined;
     engine.stop();
+    registeredRegions = undefined;
     state = { ...state, enabled: false, trackingMode: 'none' };
     keep();
     await driver.stopTracking();
@@ -311,7 +325,7 @@ export function createGeolocationService(driver: GeolocationDriver, scheduler: S
           for (const listener of [...listeners.providerchange]) call(listener, event);
         });
         await driver.startTracking({ ...state }, config, queuedFeed, fail);
-        if (driver.watchRegions) await driver.watchRegions(engine.watchedGeofences());
+        await syncRegions(true);
         schedule();
         keep();
         return { ...state };
@@ -351,10 +365,9 @@ export function createGeolocationService(driver: GeolocationDriver, scheduler: S
         } catch (failure) {
           throw failure instanceof GeofenceError ? failure : new GeofenceError(describe(failure));
         }
-        const regions = events.find((event) => event.type === 'regions');
-        if (regions && state.enabled && driver.watchRegions) {
+        if (events.some((event) => event.type === 'regions')) {
           try {
-            await driver.watchRegions(regions.geofences);
+            await syncRegions(false);
           } catch (failure) {
             // The system refused them: none of this list stays added.
             dispatch(engine.removeGeofences(geofences.map((fence) => fence.identifier)));
