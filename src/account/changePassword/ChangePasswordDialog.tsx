@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from '../../platform/modal';
+import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { InfoPopup } from '../../widgets/InfoPopup/InfoPopup';
 import { PasswordField } from '../../widgets/PasswordField/PasswordField';
@@ -16,7 +17,15 @@ export function ChangePasswordDialog(props: ChangePasswordInputs) {
   const newPasswordBlock = useRef<View>(null);
   const dialog = useChangePassword(props, newPasswordBlock);
   const { entries } = dialog;
-  const field = { maxLength: maxPasswordLength, returnKeyType: 'done' as const, autoCapitalize: 'none' as const, autoCorrect: false, iconColor: colors.text };
+  const field = {
+    maxLength: maxPasswordLength,
+    returnKeyType: 'done' as const,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    iconColor: colors.text,
+    // Dark enough to read as a label; the field's default grey is too faint.
+    baseColor: hexToRgbA(colors.text, 0.62),
+  };
 
   return (
     <AppModal visible={dialog.modalVisible} onRequestClose={dialog.closeModal} label="Change password" testID="change-password-modal">

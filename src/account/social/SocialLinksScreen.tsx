@@ -58,6 +58,10 @@ function LinkRow({ glyph, label, value, isEditing, fieldRef, onChangeText, onEnd
   );
 }
 
+// react-native-web starts a press 50 ms late by default; at once, the press is known before the
+// field's end of editing that the same touch causes in a browser.
+const browserPressAtOnce = { delayPressIn: 0 } as object;
+
 function SocialBody({ doc, styles, colors, onBack }: { doc: ProfileDocument; styles: SocialStyles; colors: ColorSet; onBack: () => void }) {
   const website = useRef<TextInput>(null);
   const facebook = useRef<TextInput>(null);
@@ -82,6 +86,7 @@ function SocialBody({ doc, styles, colors, onBack }: { doc: ProfileDocument; sty
       onPress={social.onEditPress}
       onPressIn={social.onEditPressIn}
       onPressOut={social.onEditPressOut}
+      {...browserPressAtOnce}
       role="button"
       aria-label={social.editSocial ? 'Save links' : 'Edit links'}
       style={styles.editButton}

@@ -66,6 +66,7 @@ function ProfileBody({ doc, styles, colors }: { doc: ProfileDocument; styles: Us
                 onChangeText={profile.setInputFirstName}
                 returnKeyType="done"
                 maxLength={NAME_LIMIT}
+                baseColor={styles.fieldLabel.color}
                 autoComplete="given-name"
                 containerStyle={styles.nameField}
               />
@@ -75,6 +76,7 @@ function ProfileBody({ doc, styles, colors }: { doc: ProfileDocument; styles: Us
                 onChangeText={profile.setInputLastName}
                 returnKeyType="done"
                 maxLength={NAME_LIMIT}
+                baseColor={styles.fieldLabel.color}
                 autoComplete="family-name"
                 containerStyle={styles.nameField}
               />

@@ -18,7 +18,10 @@ export function makeUserProfileStyles(colors: ColorSet) {
     nameSide: { width: 44 },
     name: { ...textStyle('H5'), color: colors.text, flex: 1, textAlign: 'center' },
     nameFields: { flex: 1 },
-    nameField: { marginBottom: 4 },
+    // A little more room above the text, so the raised label stays clear of it.
+    nameField: { marginBottom: 4, paddingTop: 34 },
+    // Field labels dark enough to read; the field's default grey is too faint.
+    fieldLabel: { color: muted },
     editButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     row: {
       minHeight: ROW_HEIGHT,
