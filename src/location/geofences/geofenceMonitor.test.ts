@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { alertsDouble } from '../../platform/alerts/double';
+import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { geolocationDouble } from '../../platform/geolocation/double';
 import { scriptedBackend, settle } from '../../testing/apiTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
@@ -195,6 +196,7 @@ describe('crossings', () => {
 
 describe('who holds the monitor', () => {
   test('the screen going stops the service; a registered shopper keeps it running and reporting', async () => {
+    memoryCredentialStore.items.set('device_secret', 'device-s3cret');
     const releaseScreen = hold('screen');
     backend.current.replyAlways(() => page(THREE_EVENTS));
     await waitFor(() => expect(getMonitorState().lastRun).toBeDefined());
@@ -204,7 +206,7 @@ describe('who holds the monitor', () => {
       stopOnTerminate: false,
       startOnBoot: true,
       url: `${backend.current.baseUrl}/api/events?latitude=%lat%&longitude=%long%&radius=16000&deviceId=TEST-DEVICE-1`,
-      headers: { 'x-api-key': 'test-api-key' },
+      headers: { 'x-api-key': 'test-api-key', 'x-device-secret': 'device-s3cret' },
       reportInterval: 60,
     });
     releaseScreen();

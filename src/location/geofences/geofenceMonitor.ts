@@ -1,4 +1,5 @@
 import { fetchFenceList, fenceListUrl, type EventRecord } from '../../core/api';
+import { withDeviceSecret } from '../../core/api/deviceSecret';
 import { getConfig } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -214,7 +215,10 @@ async function configure(started: number): Promise<State | undefined> {
   const id = await deviceId();
   if (!isCurrent(started)) return undefined;
   const { url, API_KEY, fenceFetchInterval } = getConfig();
-  const config = monitorConfigOf({ reportUrl: url.get.geofences.replace('%deviceid%', () => encodeURIComponent(id)), apiKey: API_KEY, fenceFetchInterval, isShopper: holders.has('shopper') });
+  // The service's own reports carry the device's secret as the app's requests do; it keeps them in protected storage.
+  const reportHeaders = await withDeviceSecret({ 'x-api-key': API_KEY });
+  if (!isCurrent(started)) return undefined;
+  const config = monitorConfigOf({ reportUrl: url.get.geofences.replace('%deviceid%', () => encodeURIComponent(id)), reportHeaders, fenceFetchInterval, isShopper: holders.has('shopper') });
   const ready = await service.ready(config);
   if (!isCurrent(started)) return undefined;
   log(`- BackgroundGeolocation is configured and ready: ${JSON.stringify(ready)}`);

@@ -111,7 +111,8 @@ export function fenceCirclesOf(fences: readonly EventRecord[]): MapCircle[] {
 export interface MonitorSettings {
   /** The fence list address with this device's id, "%lat%" and "%long%" left for the service. */
   reportUrl: string;
-  apiKey: string;
+  /** The API key, and the device's secret once it has one. */
+  reportHeaders: Record<string, string>;
   fenceFetchInterval: number;
   /** A registered shopper's phone keeps watching (and reporting) when the app is closed. */
   isShopper: boolean;
@@ -122,14 +123,14 @@ export interface MonitorSettings {
  * wakes it with the app closed, reports the position itself through the fence list address, which
  * records it (the device id only, no personal data), at most once per fetch interval.
  */
-export function monitorConfigOf({ reportUrl, apiKey, fenceFetchInterval, isShopper }: MonitorSettings): Config {
+export function monitorConfigOf({ reportUrl, reportHeaders, fenceFetchInterval, isShopper }: MonitorSettings): Config {
   return {
     distanceFilter: 50,
     heartbeatInterval: 60,
     stopOnTerminate: !isShopper,
     startOnBoot: isShopper,
     url: isShopper ? reportUrl : undefined,
-    headers: isShopper ? { 'x-api-key': apiKey } : undefined,
+    headers: isShopper ? reportHeaders : undefined,
     reportInterval: fenceFetchInterval,
     notification: { title: 'Brisko is watching for deals nearby', text: 'Your position is checked against the deals around you.' },
     backgroundPermissionRationale: {
