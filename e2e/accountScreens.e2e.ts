@@ -193,8 +193,12 @@ test('the merchant edits the web site in the social links; a script link is refu
     facebook: 'https://www.facebook.com/cornerbakery',
   });
   const { page, pageErrors } = await signIn('links@corner.test', 'corner-password-1');
-  await page.goto(`${app.baseUrl}/merchant/social`);
+  // Reached as a merchant does: the hub, the business profile, its social links.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile of Corner Links Bakery' }).click();
+  await page.getByRole('button', { name: 'Social links' }).click();
   await page.getByRole('heading', { name: 'Social Links' }).waitFor();
+  await page.waitForURL('**/merchant/social');
   await page.getByRole('link', { name: 'Web site: https://corner-bakery.example' }).waitFor();
   await page.getByRole('link', { name: 'Facebook page: https://www.facebook.com/cornerbakery' }).waitFor();
   await shot(page, 'social-links');
