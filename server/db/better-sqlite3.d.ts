@@ -28,7 +28,6 @@ declare module 'better-sqlite3' {
       exec(sql: string): this;
       pragma(source: string, options?: { simple?: boolean }): unknown;
       transaction<Args extends unknown[], Result>(fn: (...args: Args) => Result): (...args: Args) => Result;
-      function(name: string, options: { deterministic?: boolean; varargs?: boolean }, fn: (...args: never[]) => unknown): this;
       close(): this;
     }
 

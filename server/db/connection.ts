@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { distanceMetres } from '../domain/geo';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -13,10 +12,6 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  // Great-circle distance in metres, so lists can filter and order by it (and page) inside SQL.
-  db.function('distance_m', { deterministic: true }, (lat1: number, lon1: number, lat2: number, lon2: number) =>
-    distanceMetres({ latitude: lat1, longitude: lon1 }, { latitude: lat2, longitude: lon2 }),
-  );
   migrate(db);
   return db;
 }

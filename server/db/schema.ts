@@ -255,4 +255,19 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
   CREATE INDEX sessions_expiry ON sessions(expires_ms);
   CREATE INDEX events_merchant_status ON events(merchant_id, event_status, launch_ms);
   `,
+  // Registered phones by position, so that counting the subscribers in a net reads only that net's box.
+  `
+  CREATE VIRTUAL TABLE device_points USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+  INSERT INTO device_points SELECT rowid, latitude, latitude, longitude, longitude FROM devices
+    WHERE registered_at IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL;
+  CREATE TRIGGER devices_indexed_insert AFTER INSERT ON devices
+  WHEN NEW.registered_at IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL BEGIN
+    INSERT INTO device_points VALUES (NEW.rowid, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+  END;
+  CREATE TRIGGER devices_indexed_update AFTER UPDATE OF latitude, longitude, registered_at ON devices BEGIN
+    DELETE FROM device_points WHERE id = OLD.rowid;
+    INSERT INTO device_points SELECT NEW.rowid, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude
+      WHERE NEW.registered_at IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
+  END;
+  `,
 ];

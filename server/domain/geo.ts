@@ -49,3 +49,21 @@ export function isValidLatitude(value: number): boolean {
 export function isValidLongitude(value: number): boolean {
   return Number.isFinite(value) && value >= -180 && value <= 180;
 }
+
+/**
+ * The same great-circle distance as `distanceMetres`, as an SQL expression of the row's latitude and
+ * longitude columns and the parameters @lat, @lon and @cosLat (the cosine of @lat), so that lists can
+ * filter, order and page by distance inside SQLite without calling back into JavaScript for every row.
+ */
+export function distanceSql(latitude: string, longitude: string): string {
+  return `(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
+    pow(sin(radians(${latitude} - @lat) / 2), 2)
+    + @cosLat * cos(radians(${latitude})) * pow(sin(radians(${longitude} - @lon) / 2), 2)))))`;
+}
+
+/** The parameters `distanceSql` expects for a centre. */
+export const distanceParams = (centre: Point) => ({
+  lat: centre.latitude,
+  lon: centre.longitude,
+  cosLat: Math.cos(toRad(centre.latitude)),
+});

@@ -1,6 +1,6 @@
 import type { DeviceRecord } from '../../records';
-import type { Db } from '../db/connection';
-import { boundingBox, distanceMetres, type Point } from '../domain/geo';
+import { countOf, type Db } from '../db/connection';
+import { boundingBox, distanceParams, distanceSql, type Point } from '../domain/geo';
 
 export type DeviceInput = Omit<DeviceRecord, 'registered_at'>;
 
@@ -37,16 +37,31 @@ export function devicesRepository(db: Db) {
     ON CONFLICT (device_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
       position_at = excluded.position_at`);
   const setSecret = db.prepare('UPDATE devices SET secret_hash = ? WHERE device_id = ?');
-  const registeredInBox = db.prepare(`
-    SELECT device_id, latitude, longitude FROM devices
-    WHERE registered_at IS NOT NULL AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
-    ORDER BY device_id`);
+  // Registered phones in a circle: the R*Tree of their positions gives the box (CROSS JOIN keeps it the
+  // outer loop), distanceSql the circle.
+  const IN_CIRCLE = `
+    SELECT d.device_id AS device_id FROM device_points p CROSS JOIN devices d ON d.rowid = p.id
+    WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon
+      AND ${distanceSql('d.latitude', 'd.longitude')} <= @radius`;
+  const inCircle = db.prepare(`${IN_CIRCLE} ORDER BY d.device_id`);
+  const countInCircle = db.prepare(`SELECT COUNT(*) AS n FROM (${IN_CIRCLE} LIMIT @atMost)`);
+  const registeredCount = db.prepare('SELECT COUNT(*) AS n FROM device_points');
+  // Registered phones with a position, everywhere: never fewer than `counted` (rows are never removed),
+  // never more than `counted + added` (every write that may add one bumps `added`).
+  let counted: number | undefined;
+  let added = 0;
+
+  const circle = (centre: Point, radius: number) => {
+    const box = boundingBox(centre, radius);
+    return { minLat: box.minLat, maxLat: box.maxLat, minLon: box.minLon, maxLon: box.maxLon, ...distanceParams(centre), radius };
+  };
 
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
     register(input: DeviceInput, now: string): { record: DeviceRecord; created: boolean } {
       const created = byId.get<Row>(input.deviceid)?.registered_at == null;
       register.run({ ...input, now });
+      added += 1;
       return { record: { ...input, registered_at: now }, created };
     },
     known(deviceId: string): KnownDevice | undefined {
@@ -62,18 +77,30 @@ export function devicesRepository(db: Db) {
       setSecret.run(hash, deviceId);
     },
     recordPosition(deviceId: string, at: Point, now: string): void {
+      added += 1;
       position.run(deviceId, at.latitude, at.longitude, now);
     },
     isRegistered(deviceId: string): boolean {
       return byId.get<Row>(deviceId)?.registered_at != null;
     },
-    /** Registered devices whose last position lies inside the circle. */
+    /** Registered devices whose last position lies inside the circle, by id. */
     registeredInCircle(centre: Point, radius: number): string[] {
-      const box = boundingBox(centre, radius);
-      return registeredInBox
-        .all<{ device_id: string; latitude: number; longitude: number }>(box.minLat, box.maxLat, box.minLon, box.maxLon)
-        .filter((d) => distanceMetres(centre, d) <= radius)
-        .map((d) => d.device_id);
+      return inCircle.all<{ device_id: string }>(circle(centre, radius)).map((d) => d.device_id);
+    },
+    /** How many registered devices stand in the circle, counting no further than `atMost`. */
+    countInCircle(centre: Point, radius: number, atMost: number): number {
+      return countOf(countInCircle, { ...circle(centre, radius), atMost } as never);
+    },
+    /**
+     * False when fewer registered phones than `threshold` exist anywhere, so no net can hold that many
+     * (an event waiting for a huge crowd costs nothing). Counts again only when the bounds cannot tell.
+     */
+    mayHold(threshold: number): boolean {
+      if (counted !== undefined && counted >= threshold) return true;
+      if (counted !== undefined && counted + added < threshold) return false;
+      counted = countOf(registeredCount);
+      added = 0;
+      return counted >= threshold;
     },
   };
 }

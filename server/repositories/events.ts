@@ -1,6 +1,6 @@
 import { EventStatus, type EventRecord, type FenceInput } from '../../records';
 import { countOf, type Db } from '../db/connection';
-import { boundingBox, type Point } from '../domain/geo';
+import { boundingBox, distanceParams, distanceSql, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
@@ -186,22 +186,26 @@ export function eventsRepository(db: Db) {
     `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status IN ${CURRENT} AND end_ms > ?`,
   );
 
-  // Current events near a point: the R*Tree of current points gives the box, distance_m the circle and
-  // the order; only the asked page is joined and converted.
+  // Current events near a point (the R*Tree holds only those): its box, then the circle and the order by
+  // distance from the R*Tree's own coordinates, so the many rows of a wide circle never touch the events
+  // table. Those coordinates are 32-bit floats (within a metre or two), so the few rows within RIM metres
+  // of the edge are decided by the exact position instead. Only the asked page is joined and converted.
+  const RIM = 5;
   const HITS = `
-    SELECT e.id AS id, distance_m(@lat, @lon, e.latitude, e.longitude) AS d
-    FROM event_points p CROSS JOIN events e ON e.id = p.id
-    WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon
-      AND e.event_status IN ${CURRENT}`;
+    SELECT p.id AS id, ${distanceSql('p.min_lat', 'p.min_lon')} AS d
+    FROM event_points p
+    WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon`;
+  const INSIDE = `d <= @radius - ${RIM} OR (d <= @radius + ${RIM}
+    AND (SELECT ${distanceSql('x.latitude', 'x.longitude')} FROM events x WHERE x.id = hits.id) <= @radius)`;
   const nearPage = db.prepare(`
     WITH ranked AS (
-      SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) WHERE d <= @radius ORDER BY d, id LIMIT @limit OFFSET @offset
+      SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) AS hits WHERE ${INSIDE} ORDER BY d, id LIMIT @limit OFFSET @offset
     )
     SELECT e.*, f.address AS address, r.total AS total,
       (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
     FROM ranked r JOIN events e ON e.id = r.id JOIN fences f ON f.id = e.fence_id
     ORDER BY r.d, r.id`);
-  const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) WHERE d <= @radius`);
+  const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) AS hits WHERE ${INSIDE}`);
 
   const scheduledPage = db.prepare(
     `${SELECT_EVENT} WHERE e.merchant_id = ? AND e.event_status IN ${CURRENT}
@@ -303,8 +307,7 @@ export function eventsRepository(db: Db) {
     near(centre: Point, radius: number, page: Paging): { items: StoredEvent[]; total: number } {
       const box = boundingBox(centre, radius);
       const params = {
-        lat: centre.latitude,
-        lon: centre.longitude,
+        ...distanceParams(centre),
         minLat: box.minLat,
         maxLat: box.maxLat,
         minLon: box.minLon,

@@ -1,7 +1,7 @@
 import type { MerchantField } from '../../records';
 import { countOf, type Db } from '../db/connection';
 import { offsetOf, type Paging } from '../http/params';
-import { boundingBox, type Point } from '../domain/geo';
+import { boundingBox, distanceParams, distanceSql, type Point } from '../domain/geo';
 
 type FieldKind = 'text' | 'bool' | 'int' | 'number' | 'list';
 
@@ -102,8 +102,8 @@ export function merchantsRepository(db: Db) {
      WHERE id = @id`,
   );
   const byId = db.prepare('SELECT * FROM merchants WHERE id = ?');
-  // The box through the position index, the circle and the order by distance_m, one page joined.
-  const HITS = `SELECT id, distance_m(@lat, @lon, latitude, longitude) AS d FROM merchants
+  // The box through the position index, the circle and the order by distanceSql, one page joined.
+  const HITS = `SELECT id, ${distanceSql('latitude', 'longitude')} AS d FROM merchants
     WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon`;
   const nearPage = db.prepare(`
     WITH ranked AS (
@@ -112,6 +112,7 @@ export function merchantsRepository(db: Db) {
     SELECT m.*, r.total AS total FROM ranked r JOIN merchants m ON m.id = r.id ORDER BY r.d, r.id`);
   const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) WHERE d <= @radius`);
   const ownerOf = db.prepare('SELECT owner_user_id FROM merchants WHERE id = ?');
+  const nameOf = db.prepare('SELECT business_name FROM merchants WHERE id = ?');
   const byBusinessName = db.prepare('SELECT id FROM merchants WHERE owner_user_id = ? AND business_name = ?');
 
   function bind(fields: MerchantInput['fields']) {
@@ -152,6 +153,9 @@ export function merchantsRepository(db: Db) {
       const row = byId.get<Row>(id);
       return row?.extras ? (JSON.parse(row.extras) as Record<string, ScalarValue>) : row && {};
     },
+    businessName(id: number): string | undefined {
+      return nameOf.get<{ business_name: string }>(id)?.business_name;
+    },
     ownerOf(id: number): number | undefined {
       return ownerOf.get<{ owner_user_id: number }>(id)?.owner_user_id;
     },
@@ -162,8 +166,7 @@ export function merchantsRepository(db: Db) {
     near(centre: Point, radius: number, page: Paging): { items: StoredMerchant[]; total: number } {
       const box = boundingBox(centre, radius);
       const params = {
-        lat: centre.latitude,
-        lon: centre.longitude,
+        ...distanceParams(centre),
         minLat: box.minLat,
         maxLat: box.maxLat,
         minLon: box.minLon,

@@ -19,17 +19,17 @@ export function couponService(repos: Repositories) {
       if (event.is_max_coupons && sent >= event.max_coupons) return;
       if (!repos.events.insertCoupon(event.id, deviceId, at.iso)) continue;
       sent += 1;
-      businessName ??= String(repos.merchants.find(event.merchant_id)?.business_name ?? 'A shop nearby');
+      businessName ??= repos.merchants.businessName(event.merchant_id) ?? 'A shop nearby';
       repos.notifications.enqueue(couponNotice(deviceId, event, businessName), at);
     }
   }
 
   /** A Launched event unlocks once `threshold` registered devices stand in its net; they get coupons then. */
   function unlockIfReached(event: EventNet, at: Instant): boolean {
-    const inside = repos.devices.registeredInCircle(event, event.radius);
-    if (inside.length < event.threshold) return false;
+    if (!repos.devices.mayHold(event.threshold)) return false;
+    if (repos.devices.countInCircle(event, event.radius, event.threshold) < event.threshold) return false;
     repos.events.unlock(event.id);
-    handOut(event, inside, at);
+    handOut(event, repos.devices.registeredInCircle(event, event.radius), at);
     return true;
   }
 
@@ -39,13 +39,15 @@ export function couponService(repos: Repositories) {
     /**
      * A registered device reported its position: only the events whose net holds it are looked at (an
      * R*Tree lookup). A Launched one may now reach its threshold; an Active one hands the device its coupon.
+     * `previous`: where the phone stood before, when known.
      */
-    positionArrived(deviceId: string, position: Point, at: Instant): void {
+    positionArrived(deviceId: string, position: Point, at: Instant, previous?: Point): void {
       if (!repos.devices.isRegistered(deviceId)) return;
       for (const event of repos.events.netsAt(position, at.ms)) {
         if (distanceMetres(position, event) > event.radius) continue;
-        if (event.event_status === EventStatus.Launched) unlockIfReached(event, at);
-        else handOut(event, [deviceId], at);
+        if (event.event_status !== EventStatus.Launched) handOut(event, [deviceId], at);
+        // A phone that was inside already changes no count.
+        else if (!previous || distanceMetres(previous, event) > event.radius) unlockIfReached(event, at);
       }
     },
   };

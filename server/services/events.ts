@@ -185,15 +185,17 @@ export function eventService(
     near({ centre, radius, page, deviceId, deviceSecret }: EventsNear) {
       const at = clock();
       status.advance(at);
-      return inTransaction(db, () => {
-        if (deviceId) {
+      if (deviceId) {
+        // One short transaction: the position, and the events whose net holds it.
+        inTransaction(db, () => {
           requireDeviceSecret(repos, deviceId, deviceSecret);
+          const previous = repos.devices.known(deviceId)?.position;
           repos.devices.recordPosition(deviceId, centre, at.iso);
-          coupons.positionArrived(deviceId, centre, at);
-        }
-        const { items, total } = repos.events.near(centre, radius, page);
-        return listPage(items, total, page);
-      });
+          coupons.positionArrived(deviceId, centre, at, previous);
+        });
+      }
+      const { items, total } = repos.events.near(centre, radius, page);
+      return listPage(items, total, page);
     },
 
     summary(id: number, callerId: number | undefined): SummaryRecord {
