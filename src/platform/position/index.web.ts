@@ -4,6 +4,7 @@ export * from './types';
 
 // Without an answer the browser would wait for ever; a phone gives up about as soon.
 const POSITION_TIMEOUT_MS = 20000;
+const POSITION_MAX_AGE_MS = 60000;
 
 export const position: PositionService = {
   // The browser asks the user itself on the first position request and remembers the answer;
@@ -26,7 +27,9 @@ export const position: PositionService = {
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
         (error) => reject(new PositionFailure(error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable', error.message)),
-        { timeout: POSITION_TIMEOUT_MS },
+        // A fix up to a minute old lists the same deals; it also answers at once while the
+        // geofence monitor watches the position, when a fresh one-shot fix may never come.
+        { timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
       );
     });
   },
