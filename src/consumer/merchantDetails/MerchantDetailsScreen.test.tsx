@@ -25,14 +25,15 @@ const BARBER: MerchantRecord = {
   business_description: 'Cuts, shaves and beard trims; walk-ins welcome.',
 };
 
-function openDetails(merchant: MerchantRecord, coords: unknown = HERE) {
+/** The shopper side loads when first opened; the screen is there once its lower area is. */
+async function openDetails(merchant: MerchantRecord, coords: unknown = HERE) {
   const shown = renderScreen('ConsumerMerchantProfile', { params: { merchant, coords } });
-  fireEvent(screen.getByTestId('merchant-details-lower'), 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 390, height: 480 } } });
+  fireEvent(await screen.findByTestId('merchant-details-lower'), 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 390, height: 480 } } });
   return shown;
 }
 
 test('shows the merchant it was handed, with the map of the merchant and the phone framed shortly after', async () => {
-  openDetails(BARBER);
+  await openDetails(BARBER);
   expect(screen.getByRole('heading', { name: 'Merchant Details' })).toBeTruthy();
   expect(screen.getByText('SERVICES')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('merchant-details-category').props.style).backgroundColor).toBe('#7cb342');
@@ -64,7 +65,7 @@ test('shows the merchant it was handed, with the map of the merchant and the pho
 });
 
 test('social links: a web address opens, anything else is shown but not opened', async () => {
-  openDetails({ ...BARBER, website: 'javascript:alert(document.cookie)', facebook: 'https://facebook.com/bryantbarber' });
+  await openDetails({ ...BARBER, website: 'javascript:alert(document.cookie)', facebook: 'https://facebook.com/bryantbarber' });
   expect(screen.getByText('SOCIAL LINKS')).toBeTruthy();
   // The phone and the Facebook page; the other text is not offered as a link.
   expect(screen.getAllByRole('link')).toHaveLength(2);
@@ -75,7 +76,7 @@ test('social links: a web address opens, anything else is shown but not opened',
 });
 
 test('only a Facebook page: the caption and one row', () => {
-  openDetails({ ...BARBER, facebook: 'https://facebook.com/bryantbarber' });
+  await openDetails({ ...BARBER, facebook: 'https://facebook.com/bryantbarber' });
   expect(screen.getByText('SOCIAL LINKS')).toBeTruthy();
   expect(screen.getByText('https://facebook.com/bryantbarber')).toBeTruthy();
   expect(screen.queryByText('javascript:alert(document.cookie)')).toBeNull();
