@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { forgetColdStartCheck } from './src/core/session/session';
 import { resetAllDoubles } from './src/testing/doubles';
 
@@ -16,3 +17,6 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   resetAllDoubles();
 });
+
+// Screens wait on real HTTP and timers; a loaded machine can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });

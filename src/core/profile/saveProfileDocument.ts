@@ -1,6 +1,15 @@
 import { updateData } from '../api/merchants';
-import { backupJSON } from '../store/store';
+import { backupJSON, readItem, StoreKeys } from '../store/store';
 import type { ProfileDocument } from './profileDocument';
+
+/** The document's merchant id, else the one stored beside it (a registration's document may lack it). */
+function withMerchantId(document: ProfileDocument, use: (merchantId: number | string | undefined) => void): void {
+  if (document.merchant_id !== undefined && document.merchant_id !== null && document.merchant_id !== '') {
+    use(document.merchant_id);
+    return;
+  }
+  readItem(StoreKeys.merchantId, (stored) => use(stored && stored !== 'error' && stored !== 'undefined' ? stored : undefined));
+}
 
 /**
  * The one save of the profile document: the whole document goes to the backend,
@@ -8,12 +17,18 @@ import type { ProfileDocument } from './profileDocument';
  * (the caller's alert); nothing is stored then.
  */
 export function saveProfileDocument(document: ProfileDocument, onSaved: () => void, onRefused: (status: number | 'error') => void): void {
-  updateData(document, document.merchant_id, (status) => {
-    if (status === 200) {
-      backupJSON(document, document.merchant_id);
-      onSaved();
-    } else {
-      onRefused(status);
+  withMerchantId(document, (merchantId) => {
+    if (merchantId === undefined) {
+      onRefused('error');
+      return;
     }
+    updateData(document, merchantId, (status) => {
+      if (status === 200) {
+        backupJSON(document, merchantId);
+        onSaved();
+      } else {
+        onRefused(status);
+      }
+    });
   });
 }

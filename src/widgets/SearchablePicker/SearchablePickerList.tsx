@@ -63,7 +63,7 @@ export function SearchablePickerList<T extends PickerItem>(props: SearchablePick
           renderItem={({ item, index }) => {
             const isSelected = item.key === value;
             return (
-              <Pressable onPress={() => onPick(item.key, index)} role="button" aria-selected={isSelected} style={styles.item}>
+              <Pressable onPress={() => onPick(item.key, index)} role="button" aria-pressed={isSelected} style={styles.item}>
                 <Text
                   style={[textStyle('Body2'), { color: isSelected ? theme.action : theme.text }, isSelected ? props.selectedStyle : props.unselectedStyle]}
                 >
