@@ -3,12 +3,12 @@ import { backupJSON, readItem, StoreKeys } from '../store/store';
 import type { ProfileDocument } from './profileDocument';
 
 /** The document's merchant id, else the one stored beside it (a registration's document may lack it). */
-function withMerchantId(document: ProfileDocument, use: (merchantId: number | string | undefined) => void): void {
+function withMerchantId(document: ProfileDocument, proceed: (merchantId: number | string | undefined) => void): void {
   if (document.merchant_id !== undefined && document.merchant_id !== null && document.merchant_id !== '') {
-    use(document.merchant_id);
+    proceed(document.merchant_id);
     return;
   }
-  readItem(StoreKeys.merchantId, (stored) => use(stored && stored !== 'error' && stored !== 'undefined' ? stored : undefined));
+  readItem(StoreKeys.merchantId, (stored) => proceed(stored && stored !== 'error' && stored !== 'undefined' ? stored : undefined));
 }
 
 /**
