@@ -1,6 +1,7 @@
 import type { DeviceRecord } from '../../records';
 import { countOf, type Db } from '../db/connection';
-import { boundingBox, distanceParams, distanceSql, type Point } from '../domain/geo';
+import { distanceSql, type Point } from '../domain/geo';
+import { circleParams } from './nearby';
 
 export type DeviceInput = Omit<DeviceRecord, 'registered_at'>;
 
@@ -51,10 +52,6 @@ export function devicesRepository(db: Db) {
   let counted: number | undefined;
   let added = 0;
 
-  const circle = (centre: Point, radius: number) => {
-    const box = boundingBox(centre, radius);
-    return { minLat: box.minLat, maxLat: box.maxLat, minLon: box.minLon, maxLon: box.maxLon, ...distanceParams(centre), radius };
-  };
 
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
@@ -85,11 +82,11 @@ export function devicesRepository(db: Db) {
     },
     /** Registered devices whose last position lies inside the circle, by id. */
     registeredInCircle(centre: Point, radius: number): string[] {
-      return inCircle.all<{ device_id: string }>(circle(centre, radius)).map((d) => d.device_id);
+      return inCircle.all<{ device_id: string }>(circleParams(centre, radius)).map((d) => d.device_id);
     },
     /** How many registered devices stand in the circle, counting no further than `atMost`. */
     countInCircle(centre: Point, radius: number, atMost: number): number {
-      return countOf(countInCircle, { ...circle(centre, radius), atMost } as never);
+      return countOf(countInCircle, { ...circleParams(centre, radius), atMost } as never);
     },
     /**
      * False when fewer registered phones than `threshold` exist anywhere, so no net can hold that many

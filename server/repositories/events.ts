@@ -1,7 +1,8 @@
 import { EventStatus, type EventRecord, type FenceInput } from '../../records';
 import { countOf, type Db } from '../db/connection';
-import { boundingBox, distanceParams, distanceSql, type Point } from '../domain/geo';
+import { boundingBox, distanceSql, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
+import { nearPage } from './nearby';
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
 const CURRENT = `(${EventStatus.Scheduled}, ${EventStatus.Launched}, ${EventStatus.Active})`;
@@ -197,7 +198,7 @@ export function eventsRepository(db: Db) {
     WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon`;
   const INSIDE = `d <= @radius - ${RIM} OR (d <= @radius + ${RIM}
     AND (SELECT ${distanceSql('x.latitude', 'x.longitude')} FROM events x WHERE x.id = hits.id) <= @radius)`;
-  const nearPage = db.prepare(`
+  const nearPageStatement = db.prepare(`
     WITH ranked AS (
       SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) AS hits WHERE ${INSIDE} ORDER BY d, id LIMIT @limit OFFSET @offset
     )
@@ -305,18 +306,7 @@ export function eventsRepository(db: Db) {
     },
     /** One page of the current events whose point lies within `radius` metres, nearest first. */
     near(centre: Point, radius: number, page: Paging): { items: StoredEvent[]; total: number } {
-      const box = boundingBox(centre, radius);
-      const params = {
-        ...distanceParams(centre),
-        minLat: box.minLat,
-        maxLat: box.maxLat,
-        minLon: box.minLon,
-        maxLon: box.maxLon,
-        radius,
-      };
-      const rows = nearPage.all<Row & { total: number }>({ ...params, limit: page.perPage, offset: offsetOf(page) });
-      const total = rows[0]?.total ?? countOf(nearCount, params as never);
-      return { items: rows.map(toRecord), total };
+      return nearPage<Row & { total: number }, StoredEvent>(nearPageStatement, nearCount, centre, radius, page, toRecord);
     },
     /** Not yet finished events of a merchant, soonest launch first. */
     scheduled(merchantId: number, page: Paging): { items: StoredEvent[]; total: number } {

@@ -1,7 +1,8 @@
 import type { MerchantField } from '../../records';
-import { countOf, type Db } from '../db/connection';
-import { offsetOf, type Paging } from '../http/params';
-import { boundingBox, distanceParams, distanceSql, type Point } from '../domain/geo';
+import type { Db } from '../db/connection';
+import type { Paging } from '../http/params';
+import { nearPage } from './nearby';
+import { distanceSql, type Point } from '../domain/geo';
 
 type FieldKind = 'text' | 'bool' | 'int' | 'number' | 'list';
 
@@ -105,7 +106,7 @@ export function merchantsRepository(db: Db) {
   // The box through the position index, the circle and the order by distanceSql, one page joined.
   const HITS = `SELECT id, ${distanceSql('latitude', 'longitude')} AS d FROM merchants
     WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon`;
-  const nearPage = db.prepare(`
+  const nearPageStatement = db.prepare(`
     WITH ranked AS (
       SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) WHERE d <= @radius ORDER BY d, id LIMIT @limit OFFSET @offset
     )
@@ -164,18 +165,7 @@ export function merchantsRepository(db: Db) {
     },
     /** One page of the merchants within `radius` metres of the point, nearest first. */
     near(centre: Point, radius: number, page: Paging): { items: StoredMerchant[]; total: number } {
-      const box = boundingBox(centre, radius);
-      const params = {
-        ...distanceParams(centre),
-        minLat: box.minLat,
-        maxLat: box.maxLat,
-        minLon: box.minLon,
-        maxLon: box.maxLon,
-        radius,
-      };
-      const rows = nearPage.all<Row & { total: number }>({ ...params, limit: page.perPage, offset: offsetOf(page) });
-      const total = rows[0]?.total ?? countOf(nearCount, params as never);
-      return { items: rows.map(toRecord), total };
+      return nearPage<Row & { total: number }, StoredMerchant>(nearPageStatement, nearCount, centre, radius, page, toRecord);
     },
   };
 }
