@@ -153,6 +153,10 @@ export function useLeafletMap(containerRef: RefObject<HTMLElement | null>, props
       window.removeEventListener('pointercancel', touchEnd);
       window.removeEventListener('online', retryTiles);
       user.hide();
+      // A zoom animation ends in a timer that Leaflet does not cancel on remove; with the
+      // panes gone it would throw. Marking the animation over makes that timer do nothing.
+      map.stop();
+      (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
       map.remove();
       partsRef.current = null;
     };
