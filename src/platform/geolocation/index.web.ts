@@ -1,5 +1,4 @@
 import { httpClient } from '../http';
-import { position } from '../position';
 import { createGeolocationService, type GeolocationDriver, type TimedCoords } from './serviceCore';
 import { LocationError, type ProviderChangeEvent } from './types';
 
@@ -18,13 +17,24 @@ function timed({ coords }: GeolocationPosition): TimedCoords {
   return { coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, speed: coords.speed ?? undefined }, time: Date.now() };
 }
 
+/** A fix this young is as good as a new one for the fence list. */
+const RECENT_FIX_MS = 60000;
+
+/** The newest position any watch of this service heard. */
+let latestFix: TimedCoords | undefined;
+
+const NO_GEOLOCATION = 'This browser cannot tell its position.';
+
 function watchBrowser(success: (position: TimedCoords) => void, failure: (error: LocationError) => void): () => void {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {
-    failure(new LocationError('unavailable', 'This browser cannot tell its position.'));
+    failure(new LocationError('unavailable', NO_GEOLOCATION));
     return () => undefined;
   }
   const id = navigator.geolocation.watchPosition(
-    (found) => success(timed(found)),
+    (found) => {
+      latestFix = timed(found);
+      success(latestFix);
+    },
     (error) => failure(errorOf(error)),
     { enableHighAccuracy: true, maximumAge: 0 },
   );
@@ -38,20 +48,38 @@ const browserDriver: GeolocationDriver = {
   regionLimit: undefined,
   async startTracking(_state, _config, feed, fail) {
     stopTracking?.();
-    stopTracking = watchBrowser((found) => feed([found]), fail);
+    let hasFix = false;
+    stopTracking = watchBrowser((found) => {
+      hasFix = true;
+      feed([found]);
+    }, fail);
+    // A watch started beside others may hear nothing until the phone moves (Chromium does so);
+    // the position known now is where the engine starts from.
+    browserDriver.currentPosition(20000).then(
+      (found) => {
+        if (!hasFix) feed([found]);
+      },
+      () => undefined,
+    );
   },
   async stopTracking() {
     stopTracking?.();
     stopTracking = undefined;
   },
-  async currentPosition() {
-    try {
-      const coords = await position.getCurrentPosition();
-      return { coords, time: Date.now() };
-    } catch (failure) {
-      const reason = (failure as { reason?: string }).reason;
-      throw new LocationError(reason === 'denied' ? 'denied' : 'timeout', failure instanceof Error ? failure.message : String(failure));
-    }
+  currentPosition(timeoutMs) {
+    if (latestFix && Date.now() - latestFix.time < RECENT_FIX_MS) return Promise.resolve({ ...latestFix, time: Date.now() });
+    return new Promise((resolve, reject) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        reject(new LocationError('unavailable', NO_GEOLOCATION));
+        return;
+      }
+      // While a watch runs, Chromium may hold a one-shot request that wants a brand-new fix; a recent one answers it.
+      navigator.geolocation.getCurrentPosition(
+        (found) => resolve(timed(found)),
+        (error) => reject(errorOf(error)),
+        { timeout: timeoutMs, maximumAge: RECENT_FIX_MS },
+      );
+    });
   },
   watch: watchBrowser,
   watchProvider(listener) {
