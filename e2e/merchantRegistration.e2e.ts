@@ -124,8 +124,9 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
   // The backend holds the user, linked to its merchant, and the merchant at the geocoded position.
   const login = await app.api('POST', '/merchants/auth/login', { email: 'new.shop@corner.co', password: 'Pie&Slice1' });
   expect(login.status).toBe(200);
-  const { merchant_id: merchantId } = login.body as { merchant_id: number };
-  const merchant = await app.api('GET', `/merchants/merchant/${merchantId}`);
+  const { merchant_id: merchantId, auth_token: ownerToken } = login.body as { merchant_id: number; auth_token: string };
+  // The whole record is its owner's to read; the public one leaves the account's fields out.
+  const merchant = await app.api('GET', `/merchants/merchant/${merchantId}`, undefined, ownerToken);
   expect(merchant.body).toMatchObject({
     business_name: 'Corner Pizza',
     address_line_1: '1560 Broadway',

@@ -91,3 +91,17 @@ export function requestConversion(couponId: string, completion: (outcome: Reques
   }
   void sendForOutcome({ method: 'GET', url }, completion);
 }
+
+/**
+ * This device's undelivered notifications (the service marks them delivered), for a
+ * browser that gets no pushes. The device secret goes along: only this device may read them.
+ */
+export function getDeviceNotifications(deviceId: string, completion: Completion<unknown>): void {
+  const config = getConfig();
+  withDeviceSecret({ 'x-api-key': config.API_KEY, Accept: 'application/json' })
+    .then((headers) => httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(deviceId)}/notifications`, headers }))
+    .then(
+      (response) => completion(response.status >= 200 && response.status <= 299 ? decodeJson(response.bodyText) : 'error'),
+      () => completion('error'),
+    );
+}

@@ -1,5 +1,5 @@
-import type { Completion, NotificationList } from '../../core/api';
-import { isRecord, outcomeOf, pathOf, sendApiCall, type ApiCall } from '../../core/api/request';
+import { getDeviceNotifications, type Completion, type NotificationList } from '../../core/api';
+import { isRecord } from '../../core/api/request';
 
 /** A notification the backend kept for this device, as the browser fetches it. */
 export interface InAppNotification {
@@ -29,9 +29,5 @@ export function notificationsOf(decoded: unknown): InAppNotification[] | undefin
 
 /** Fetches this device's undelivered notifications; the backend counts them as delivered. */
 export function fetchDeviceNotifications(deviceId: string, completion: Completion<InAppNotification[]>): void {
-  const call: ApiCall = { method: 'GET', path: pathOf`/devices/${deviceId}/notifications`, headers: ['K', 'A'], accept: '2xx' };
-  void sendApiCall(call).then((response) => {
-    const decoded = outcomeOf(response, call.accept);
-    completion((decoded !== 'error' && notificationsOf(decoded)) || 'error');
-  });
+  getDeviceNotifications(deviceId, (decoded) => completion((decoded !== 'error' && notificationsOf(decoded)) || 'error'));
 }
