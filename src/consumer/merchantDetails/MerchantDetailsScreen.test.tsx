@@ -75,7 +75,7 @@ test('social links: a web address opens, anything else is shown but not opened',
   expect(linksDouble.opened).toEqual(['https://facebook.com/bryantbarber']);
 });
 
-test('only a Facebook page: the caption and one row', () => {
+test('only a Facebook page: the caption and one row', async () => {
   await openDetails({ ...BARBER, facebook: 'https://facebook.com/bryantbarber' });
   expect(screen.getByText('SOCIAL LINKS')).toBeTruthy();
   expect(screen.getByText('https://facebook.com/bryantbarber')).toBeTruthy();
