@@ -1,4 +1,3 @@
-import { configure } from '@testing-library/react-native';
 import { forgetColdStartCheck } from './src/core/session/session';
 import { resetAllDoubles } from './src/testing/doubles';
 
@@ -17,6 +16,3 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   resetAllDoubles();
 });
-
-// Screens wait on real HTTP and timers; a loaded machine can take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
