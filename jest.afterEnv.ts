@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { forgetColdStartCheck } from './src/core/session/session';
 import { resetAllDoubles } from './src/testing/doubles';
 
@@ -16,3 +17,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   resetAllDoubles();
 });
+
+// Screens wait on real HTTP, timers and screens that load when first opened; on a fresh
+// checkout every file is transformed on first use, which can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });

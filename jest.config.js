@@ -1,5 +1,7 @@
 // Two projects: the app runs under jest-expo (React Native), the backend under plain Node.
 module.exports = {
+  // Screen tests walk real HTTP and timers; a cold transform cache makes the first ones slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
