@@ -31,6 +31,20 @@ async function liveDemoEventId(): Promise<number> {
   return live.id;
 }
 
+/**
+ * A phone that stood in the event's net: registered, and handed its coupon by the fence list
+ * request, as the geofence monitor sends it. Only such a phone's conversion counts.
+ */
+async function phoneWithCoupon(deviceId: string, eventId: number): Promise<void> {
+  const event = (await app.api('GET', `/events/${eventId}`)).body as { latitude: number; longitude: number };
+  const registered = await app.api('POST', '/devices', { deviceid: deviceId, token: `web:${deviceId}`, profile: 0 });
+  const { secret } = registered.body as { secret: string };
+  const fences = await fetch(`${app.baseUrl}/api/events?latitude=${event.latitude}&longitude=${event.longitude}&radius=16000&deviceId=${deviceId}`, {
+    headers: { 'x-api-key': app.apiKey, 'x-device-secret': secret },
+  });
+  expect(fences.status).toBe(200);
+}
+
 async function conversionsOf(eventId: number): Promise<number> {
   const summary = await app.api('GET', `/reporting/events/summary/${eventId}`);
   return (summary.body as { conversions: number }).conversions;
@@ -47,6 +61,7 @@ test('the coupon link path shows the coupon id and a QR code that reads as its c
 
 test('the conversion path of a live event counts one conversion, and opening it again counts none', async () => {
   const eventId = await liveDemoEventId();
+  await phoneWithCoupon('E2E-PHONE-1', eventId);
   const before = await conversionsOf(eventId);
   const { page, pageErrors } = await newPhonePage(browser);
   const converted = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
@@ -68,6 +83,7 @@ test('the conversion path of a live event counts one conversion, and opening it 
 
 test("the event detail's two-segment conversion path counts for the event, as the one-segment form does", async () => {
   const eventId = await liveDemoEventId();
+  await phoneWithCoupon('E2E-PHONE-2', eventId);
   const before = await conversionsOf(eventId);
   const { page } = await newPhonePage(browser);
   await page.goto(`${app.baseUrl}/conversion/${eventId}/E2E-PHONE-2`);

@@ -35,13 +35,19 @@ test('a browser that registered and stands in a live net gets the deal as a bann
   const event = await liveDemoEvent();
   const { page, pageErrors } = await newPhonePage(browser, { geolocation: { latitude: event.latitude, longitude: event.longitude } });
   await page.context().grantPermissions(['geolocation', 'notifications'], { origin: app.baseUrl });
-  const registered = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/devices'));
+  const registered = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith('/api/devices'));
   await page.goto(app.baseUrl);
-  const registration = JSON.parse((await registered).postData() ?? '{}') as { token: string; deviceid: string; profile: number };
+  const answer = await registered;
+  const registration = JSON.parse(answer.request().postData() ?? '{}') as { token: string; deviceid: string; profile: number };
+  // The service hands the device its secret; positions for it count only with that secret.
+  const { secret } = (await answer.json()) as { secret: string };
   expect(registration).toMatchObject({ token: `web:${registration.deviceid}`, profile: 2 });
 
   // The fence list request, as the geofence monitor sends it from inside the net, hands out the coupon.
-  const fences = await app.api('GET', `/events?latitude=${event.latitude}&longitude=${event.longitude}&radius=16000&deviceId=${encodeURIComponent(registration.deviceid)}`);
+  const fences = await fetch(
+    `${app.baseUrl}/api/events?latitude=${event.latitude}&longitude=${event.longitude}&radius=16000&deviceId=${encodeURIComponent(registration.deviceid)}`,
+    { headers: { 'x-api-key': app.apiKey, 'x-device-secret': secret } },
+  );
   expect(fences.status).toBe(200);
 
   const banner = page.getByRole('button', { name: /^Open notification: .+ has a deal for you$/ });
