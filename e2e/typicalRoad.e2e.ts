@@ -110,6 +110,9 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   // 1. The merchant saves settings with a launch threshold of 1 and launches from the plus.
   const merchant = await merchantSignsIn();
   await savesSettingsWithThresholdOne(merchant);
+  // The service runs two minutes behind while the merchant launches: a launch just at a quarter
+  // hour (whose start is that very quarter) is still Scheduled when the home shows it.
+  app.setClockOffsetMs(-2 * 60_000);
   const event = await launchesFromThePlus(merchant);
   const eventPage = merchant.getByTestId(`event-page-${event.id}`);
   await eventPage.waitFor({ state: 'attached' });
@@ -122,7 +125,7 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   );
 
   // 2. The launch time comes (the service's clock moves to it); a shopper inside the net registers.
-  app.setClockOffsetMs(Math.max(0, event.launchTime - Date.now()) + 1000);
+  app.setClockOffsetMs(event.launchTime - Date.now() + 1000);
   const shopper = await shopperRegistersThePhone();
 
   // 3. The shopper home lists the event with the shop and its time left; the phone's position reached the service.
