@@ -1,12 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(120000);
 
-// Any stored document sends a fresh browser to the sign-in rather than to the registration.
-const SEEN_BEFORE = { localStorage: { 'briskoJSON.json': '{}' } };
 const NEAR_DEMO_CENTRE = { latitude: 40.7585, longitude: -73.986 };
 const SHOTS = process.env.BRISKO_E2E_SHOTS;
 
@@ -24,28 +22,6 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface SignedIn {
-  page: Page;
-  pageErrors: string[];
-  token: string;
-  userId: number;
-  merchantId: number;
-}
-
-/** Signs in through the sign-in screen, as a merchant does; keeps what the service handed out. */
-async function signIn(email: string, password: string): Promise<SignedIn> {
-  const { page, pageErrors } = await newPhonePage(browser, SEEN_BEFORE);
-  await page.goto(`${app.baseUrl}/merchant/sign-in`);
-  await page.getByPlaceholder('Email address*').fill(email);
-  await page.getByPlaceholder('Password*').fill(password);
-  const login = page.waitForResponse((response) => response.url().endsWith('/api/merchants/auth/login'));
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const answer = (await (await login).json()) as { auth_token: string; id: number; merchant_id: number };
-  await page.waitForURL('**/merchant');
-  // The store finishes its writes after the home opens; screens opened at their address read the document from it.
-  await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
-  return { page, pageErrors, token: answer.auth_token, userId: answer.id, merchantId: answer.merchant_id };
-}
 
 const saved = (page: Page, method: string, path: RegExp) =>
   page.waitForResponse((response) => response.request().method() === method && path.test(new URL(response.url()).pathname));
@@ -59,7 +35,7 @@ async function expectAlert(page: Page, title: string, message: string, button: s
 }
 
 test('a demo merchant opens the user profile from the hub, saves names as typed, turns notifications on and switches to kilometres, which the 1-click settings then use', async () => {
-  const { page, pageErrors, token, userId } = await signIn('demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+  const { page, pageErrors, token, userId } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'User profile' }).click();
   await page.getByRole('heading', { name: 'User profile' }).waitFor();
@@ -125,7 +101,7 @@ test('a demo merchant opens the user profile from the hub, saves names as typed,
 });
 
 test('the password changes with the current one in one request; the new one signs in, the old one is refused, and this session goes on', async () => {
-  const { page, pageErrors, token } = await signIn('demo.books@brisko.test', E2E_DEMO_PASSWORD);
+  const { page, pageErrors, token } = await signInAsMerchant(browser, app, 'demo.books@brisko.test', E2E_DEMO_PASSWORD);
   await page.goto(`${app.baseUrl}/merchant/user`);
   await page.getByRole('button', { name: 'Change password' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change password' });
@@ -174,7 +150,7 @@ test('the password changes with the current one in one request; the new one sign
 
   expect((await app.api('POST', '/merchants/auth/login', { email: 'demo.books@brisko.test', password: E2E_DEMO_PASSWORD })).status).toBe(401);
   expect((await app.api('GET', '/merchants/auth/protected', undefined, token)).status).toBe(200);
-  const again = await signIn('demo.books@brisko.test', newPassword);
+  const again = await signInAsMerchant(browser, app, 'demo.books@brisko.test', newPassword);
   await again.page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
   expect(pageErrors).toEqual([]);
   expect(again.pageErrors).toEqual([]);
@@ -192,7 +168,7 @@ test('the merchant edits the web site in the social links; a script link is refu
     website: 'https://corner-bakery.example',
     facebook: 'https://www.facebook.com/cornerbakery',
   });
-  const { page, pageErrors } = await signIn('links@corner.test', 'corner-password-1');
+  const { page, pageErrors } = await signInAsMerchant(browser, app, 'links@corner.test', 'corner-password-1');
   // Reached as a merchant does: the hub, the business profile, its social links.
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Profile of Corner Links Bakery' }).click();
@@ -243,7 +219,7 @@ test('the merchant edits the web site in the social links; a script link is refu
 });
 
 test('About names the build and its maker, and Location services tells a browser user where the permission lives', async () => {
-  const { page, pageErrors } = await signIn('demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+  const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'About us' }).click();
   await page.getByRole('heading', { name: 'About us' }).waitFor();

@@ -173,3 +173,29 @@ export async function createMerchantAccount(app: RunningApp, email: string, pass
   const merchantId = (created.body as { merchant_id: number }).merchant_id;
   return { token, userId, merchantId };
 }
+
+export interface SignedInMerchant {
+  page: Page;
+  pageErrors: string[];
+  token: string;
+  userId: number;
+  merchantId: number;
+}
+
+/**
+ * A merchant signs in on the sign-in screen, as merchants do, in a browser used before (any stored
+ * document sends a fresh one to the registration instead). Resolves once the home shows and the
+ * store holds the document, which screens opened at their address read; with what the service handed out.
+ */
+export async function signInAsMerchant(browser: Browser, app: RunningApp, email: string, password: string): Promise<SignedInMerchant> {
+  const { page, pageErrors } = await newPhonePage(browser, { localStorage: { 'briskoJSON.json': '{}' } });
+  await page.goto(`${app.baseUrl}/merchant/sign-in`);
+  await page.getByPlaceholder('Email address*').fill(email);
+  await page.getByPlaceholder('Password*').fill(password);
+  const login = page.waitForResponse((response) => response.url().endsWith('/api/merchants/auth/login'));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const answer = (await (await login).json()) as { auth_token: string; id: number; merchant_id: number };
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
+  await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
+  return { page, pageErrors, token: answer.auth_token, userId: answer.id, merchantId: answer.merchant_id };
+}

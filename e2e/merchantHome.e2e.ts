@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations as allSeriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -19,18 +19,6 @@ const HOUR = 3600_000;
  */
 async function seriousAxeViolations(page: Page): Promise<string[]> {
   return (await allSeriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
-}
-// Any stored document sends a fresh browser to the sign-in rather than to the registration.
-const SEEN_BEFORE = { localStorage: { 'briskoJSON.json': '{}' } };
-
-async function signIn(app: RunningApp, email: string, password: string) {
-  const { page, pageErrors } = await newPhonePage(browser, SEEN_BEFORE);
-  await page.goto(`${app.baseUrl}/merchant/sign-in`);
-  await page.getByPlaceholder('Email address*').fill(email);
-  await page.getByPlaceholder('Password*').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
-  return { page, pageErrors };
 }
 
 /** What the screen shows when the alert comes up: is the launch dialog still there? */
@@ -94,7 +82,7 @@ describe('a demo merchant on the home', () => {
   afterAll(() => app.close());
 
   test('signs in to the home with its tab bar and badge, its current event with a map and the finished one in the month table; a greyed tab tells the feature is coming', async () => {
-    const { page, pageErrors } = await signIn(app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
 
     expect(await page.getByRole('button', { name: 'Settings' }).innerText()).toBe('M');
     for (const name of ['Home', 'Events', 'Notifications', 'Reports']) expect(await page.getByRole('tab', { name }).isVisible()).toBe(true);
@@ -116,7 +104,7 @@ describe('a demo merchant on the home', () => {
   });
 
   test('plus, summary, LAUNCH: "Event Launched" once the dialog is gone, and the new event is listed as Scheduled with a moving countdown', async () => {
-    const { page, pageErrors } = await signIn(app, 'demo.escape@brisko.test', E2E_DEMO_PASSWORD);
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.escape@brisko.test', E2E_DEMO_PASSWORD);
 
     await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
     const dialog = page.getByRole('dialog', { name: 'Launch summary' });
@@ -145,7 +133,7 @@ test('a merchant without saved 1-click settings is sent from the plus to "No 1-c
   const app = await startApp();
   try {
     await createMerchantAccount(app, 'new@corner.co', 'Flour&Water1');
-    const { page, pageErrors } = await signIn(app, 'new@corner.co', 'Flour&Water1');
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'new@corner.co', 'Flour&Water1');
 
     await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
 
@@ -163,7 +151,7 @@ test('a merchant without saved 1-click settings is sent from the plus to "No 1-c
 test("with the service's clock moved on, the event launched today is listed as finished in this month's table", async () => {
   const app = await startApp({ demo: true });
   try {
-    const { page, pageErrors } = await signIn(app, 'demo.books@brisko.test', E2E_DEMO_PASSWORD);
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.books@brisko.test', E2E_DEMO_PASSWORD);
     const id = await launchFromPlus(page);
     await page.getByTestId(`event-page-${id}`).waitFor({ state: 'attached' });
     expect(await page.getByTestId(`month-line-${id}`).count()).toBe(0);

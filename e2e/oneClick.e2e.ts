@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -16,30 +16,7 @@ afterAll(async () => {
   await app.close();
 });
 
-interface SignedIn {
-  page: Page;
-  pageErrors: string[];
-  token: string;
-  merchantId: number;
-}
 
-// Any stored document sends a fresh browser to the sign-in rather than to the registration.
-const SEEN_BEFORE = { localStorage: { 'briskoJSON.json': '{}' } };
-
-/** Signs in through the sign-in screen, as a merchant does, and keeps the token the service handed out. */
-async function signIn(email: string, password: string): Promise<SignedIn> {
-  const { page, pageErrors } = await newPhonePage(browser, SEEN_BEFORE);
-  await page.goto(`${app.baseUrl}/merchant/sign-in`);
-  await page.getByPlaceholder('Email address*').fill(email);
-  await page.getByPlaceholder('Password*').fill(password);
-  const login = page.waitForResponse((response) => response.url().endsWith('/api/merchants/auth/login'));
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const { auth_token: token, merchant_id: merchantId } = (await (await login).json()) as { auth_token: string; merchant_id: number };
-  await page.waitForURL('**/merchant');
-  // The store finishes its writes after the home opens; the settings screen reads the document from it.
-  await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
-  return { page, pageErrors, token, merchantId };
-}
 
 /** Opens the screen at its web address and waits until the merchant's settings have been applied. */
 async function openOneClick(page: Page) {
@@ -108,7 +85,7 @@ async function expectAlert(page: Page, message: string) {
 }
 
 test('a demo merchant changes sale kind, discount, threshold and radius with the real controls, applies, and finds them again after a reload', async () => {
-  const { page, pageErrors, token, merchantId } = await signIn('demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+  const { page, pageErrors, token, merchantId } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
   await openOneClick(page);
 
   // What the demo shop was seeded with; its 50 coupons lie above five times its threshold of 1, so 5 is offered.
@@ -180,7 +157,7 @@ test('a demo merchant changes sale kind, discount, threshold and radius with the
 });
 
 test('when the service refuses the save, the "could not be saved" alert shows and every value stays', async () => {
-  const { page, pageErrors, token } = await signIn('demo.books@brisko.test', E2E_DEMO_PASSWORD);
+  const { page, pageErrors, token } = await signInAsMerchant(browser, app, 'demo.books@brisko.test', E2E_DEMO_PASSWORD);
   await openOneClick(page);
   await typeInto(page, 'Discount', 'Discount', '35');
   await page.getByRole('switch', { name: 'Unlock discount' }).click();
@@ -202,7 +179,7 @@ test('when the service refuses the save, the "could not be saved" alert shows an
 test('a kilometre merchant with nothing saved sees the service defaults, reads the help, and the service refuses values out of range', async () => {
   const email = 'deli@corner.co';
   const { token, merchantId } = await createMerchantAccount(app, email, 'Pastrami&Rye1', { business_name: 'Corner Deli', is_metric: true, metrics: 'km' });
-  const { page, pageErrors } = await signIn(email, 'Pastrami&Rye1');
+  const { page, pageErrors } = await signInAsMerchant(browser, app, email, 'Pastrami&Rye1');
   await openOneClick(page);
 
   // The defaults' 1609.34 m are 2 km on the km list.

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(180000);
 
@@ -31,17 +31,6 @@ afterAll(async () => {
   await browser.close();
   await app.close();
 });
-
-async function merchantSignsIn(): Promise<Page> {
-  const { page } = await newPhonePage(browser, { localStorage: { 'briskoJSON.json': '{}' } });
-  await page.goto(`${app.baseUrl}/merchant/sign-in`);
-  await page.getByPlaceholder('Email address*').fill(EMAIL);
-  await page.getByPlaceholder('Password*').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
-  await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
-  return page;
-}
 
 async function savesSettingsWithThresholdOne(page: Page) {
   const loaded = page.waitForResponse((response) => /\/api\/merchants\/(settings\/\d+|setting_defaults)$/.test(response.url()) && response.status() === 200);
@@ -108,7 +97,7 @@ async function figureOf(page: Page, eventId: number, label: string): Promise<str
 
 test('the typical road: launch, a shopper in the net finds the deal, the coupon is redeemed, and the merchant sees it counted', async () => {
   // 1. The merchant saves settings with a launch threshold of 1 and launches from the plus.
-  const merchant = await merchantSignsIn();
+  const { page: merchant } = await signInAsMerchant(browser, app, EMAIL, PASSWORD);
   await savesSettingsWithThresholdOne(merchant);
   // The service runs two minutes behind while the merchant launches: a launch just at a quarter
   // hour (whose start is that very quarter) is still Scheduled when the home shows it.
