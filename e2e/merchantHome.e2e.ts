@@ -114,11 +114,15 @@ describe('a demo merchant on the home', () => {
     await dialog.getByRole('button', { name: 'CANCEL' }).click();
     await dialog.waitFor({ state: 'detached' });
 
+    // The service runs two minutes behind while the merchant launches: a launch just at a quarter
+    // hour (whose start is that very quarter) is still Scheduled when the home shows it.
+    app.setClockOffsetMs(-2 * 60_000);
     const id = await launchFromPlus(page);
 
     const eventPage = await showEventPage(page, id);
     expect(await eventPage.getByText(`1-click-${id}`).isVisible()).toBe(true);
     expect(await eventPage.getByText('Scheduled').isVisible()).toBe(true);
+    app.setClockOffsetMs(0);
     expect(await eventPage.getByText('0/1').isVisible()).toBe(true);
     const countdown = eventPage.getByTestId(/^time-remaining-/);
     const before = await countdown.innerText();
