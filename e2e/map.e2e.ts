@@ -204,7 +204,8 @@ describe('the map gallery in the browser', () => {
     const { page, tileRequests } = await openGallery({ tiles: 'online' });
     await until(() => page.locator('img.leaflet-tile-loaded').count(), (count) => count > 1);
     expect(tileRequests.every((url) => /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
-    await expect(page.getByLabel('Loading map').count()).resolves.toBe(0);
+    // The spinner goes once the map's tiles have all loaded, a moment after the first ones show.
+    await until(() => page.getByLabel('Loading map').count(), (count) => count === 0);
     await expect(page.getByRole('link', { name: 'OpenStreetMap' }).getAttribute('href')).resolves.toBe('https://www.openstreetmap.org/copyright');
   });
 });
