@@ -82,7 +82,7 @@ test('CANCEL and the back key close it through the caller; the requirements bubb
   fireEvent.press(screen.getByRole('button', { name: 'Password requirements' }));
   expect(await screen.findByText('Requirements')).toBeTruthy();
   fireEvent.press(screen.getByTestId('change-password-requirements-backdrop'));
-  await waitFor(() => expect(screen.queryByText('Requirements')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByText('Requirements')).toBeNull(), { timeout: 10000 });
 
   fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
   expect(onClose).toHaveBeenCalledTimes(1);

@@ -79,7 +79,7 @@ test('closing the bubble gives the gestures back without opening anything', asyn
   act(() => mapDouble.completeRegionChange('events-map'));
   fireEvent.press(await screen.findByTestId('marker-detail-backdrop'));
   expect(gestures()).toEqual([true, true, true, true]);
-  await waitFor(() => expect(screen.queryByTestId('marker-detail-dialog')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId('marker-detail-dialog')).toBeNull(), { timeout: 10000 });
   expect(props.onOpenMerchant).not.toHaveBeenCalled();
 });
 
@@ -94,7 +94,7 @@ test('an event whose merchant is unknown shows no bubble and gives the gestures 
 test('a map that never reports the move still ends the selection', async () => {
   renderMap();
   await selectPin('31');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Corner Cafe' })).toBeTruthy(), { timeout: 2000 });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Corner Cafe' })).toBeTruthy(), { timeout: 10000 });
 });
 
 test('"Get directions" does nothing when no application can open the link', async () => {

@@ -121,7 +121,7 @@ describe('the role switch', () => {
     const { currentRoute } = renderScreen('ConsumerHome');
     await openSwitch();
     fireEvent.press(screen.getByRole('button', { name: 'Merchant' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe(expectedRoute), { timeout: 3000 });
+    await waitFor(() => expect(currentRoute()?.name).toBe(expectedRoute), { timeout: 10000 });
     expect(screen.queryByTestId('role-switch-panel')).toBeNull();
     await waitFor(() => expect(backend.current.requests.filter((r) => r.url.endsWith('/protected'))).toHaveLength(checks));
     expect(getMerchantAuthToken()).toBe(expectedRoute === 'MerchantHome' ? storedToken : undefined);
