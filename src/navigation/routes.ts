@@ -13,21 +13,21 @@ export interface DocumentParams {
 }
 
 /** A route with its web path; `P` is its parameters, carried as a type only. */
-export interface RouteSpec<P> {
+export interface RouteEntry<P> {
   path: string;
   /** Never set: only gives the table its parameter type. */
   readonly params?: P;
 }
 
 /** A route that holds a nested navigator, with that navigator's table. */
-export interface NestedSpec<T extends RouteTable> {
+export interface NestedEntry<T extends RouteTable> {
   screens: T;
 }
 
-export type RouteTable = Record<string, RouteSpec<unknown> | NestedSpec<RouteTable>>;
+export type RouteTable = Record<string, RouteEntry<unknown> | NestedEntry<RouteTable>>;
 
-const route = <P = undefined>(path: string): RouteSpec<P> => ({ path });
-const nested = <T extends RouteTable>(screens: T): NestedSpec<T> => ({ screens });
+const route = <P = undefined>(path: string): RouteEntry<P> => ({ path });
+const nested = <T extends RouteTable>(screens: T): NestedEntry<T> => ({ screens });
 
 export const merchantStackRoutes = {
   MerchantHome: route<DocumentParams | undefined>('merchant'),
@@ -83,7 +83,7 @@ export const rootRoutes = {
 
 /** The parameter list React Navigation expects, derived from a table. */
 export type ParamListOf<T extends RouteTable> = {
-  [K in keyof T]: T[K] extends NestedSpec<infer Inner> ? NavigatorScreenParams<ParamListOf<Inner>> | undefined : T[K] extends RouteSpec<infer P> ? P : never;
+  [K in keyof T]: T[K] extends NestedEntry<infer Inner> ? NavigatorScreenParams<ParamListOf<Inner>> | undefined : T[K] extends RouteEntry<infer P> ? P : never;
 };
 
 export type MerchantStackParamList = ParamListOf<typeof merchantStackRoutes>;
@@ -92,7 +92,7 @@ export type ConsumerStackParamList = ParamListOf<typeof consumerStackRoutes>;
 export type ConsumerTabParamList = ParamListOf<typeof consumerTabRoutes>;
 export type RootStackParamList = ParamListOf<typeof rootRoutes>;
 
-type LeafNames<T extends RouteTable> = { [K in keyof T]: T[K] extends NestedSpec<RouteTable> ? never : K }[keyof T];
+type LeafNames<T extends RouteTable> = { [K in keyof T]: T[K] extends NestedEntry<RouteTable> ? never : K }[keyof T];
 
 /**
  * Every name a screen can navigate to, with its parameters. A tab that holds a
@@ -113,8 +113,8 @@ export const merchantTabRouteNames = Object.keys(merchantTabRoutes) as (keyof Me
 export const consumerStackRouteNames = Object.keys(consumerStackRoutes) as (keyof ConsumerStackParamList)[];
 export const consumerTabRouteNames = Object.keys(consumerTabRoutes) as (keyof ConsumerTabParamList)[];
 
-function isNested(spec: RouteSpec<unknown> | NestedSpec<RouteTable>): spec is NestedSpec<RouteTable> {
-  return 'screens' in spec;
+function isNested(entry: RouteEntry<unknown> | NestedEntry<RouteTable>): entry is NestedEntry<RouteTable> {
+  return 'screens' in entry;
 }
 
 /**
@@ -126,9 +126,9 @@ export function routePath(name: RouteName, table: RouteTable = rootRoutes): stri
   const search = (current: RouteTable): string[] | undefined => {
     const own = current[name];
     if (own) return isNested(own) && own.screens[name] ? [name, ...(search(own.screens) ?? [])] : [name];
-    for (const [key, spec] of Object.entries(current)) {
-      if (!isNested(spec)) continue;
-      const inner = search(spec.screens);
+    for (const [key, entry] of Object.entries(current)) {
+      if (!isNested(entry)) continue;
+      const inner = search(entry.screens);
       if (inner) return [key, ...inner];
     }
     return undefined;
@@ -140,12 +140,12 @@ type LinkScreens = { [name: string]: string | { screens: LinkScreens } };
 
 /** The link configuration's `screens`, from a table. */
 export function linkScreensOf(table: RouteTable): LinkScreens {
-  return Object.fromEntries(Object.entries(table).map(([name, spec]) => [name, isNested(spec) ? { screens: linkScreensOf(spec.screens) } : spec.path]));
+  return Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, isNested(entry) ? { screens: linkScreensOf(entry.screens) } : entry.path]));
 }
 
 /** Every leaf route with its web path, for the developer tools. */
 export function allWebPaths(table: RouteTable = rootRoutes): { name: string; path: string }[] {
-  return Object.entries(table).flatMap(([name, spec]) => (isNested(spec) ? allWebPaths(spec.screens) : [{ name, path: `/${spec.path}` }]));
+  return Object.entries(table).flatMap(([name, entry]) => (isNested(entry) ? allWebPaths(entry.screens) : [{ name, path: `/${entry.path}` }]));
 }
 
 declare global {

@@ -4,7 +4,7 @@ import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
 import { LoadScreen } from './LoadScreen';
 
 /**
- * The screen of each root route; a route whose feature has not landed shows the placeholder.
+ * The screen of each root route.
  * Only the start (load screen, sign-in) is in the first bundle: every other
  * feature is fetched when first opened.
  */

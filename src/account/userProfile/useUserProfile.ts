@@ -16,11 +16,11 @@ import {
   unitOfDocument,
   unitOfSwitch,
   userNames,
-  type AlertSpec,
+  type AlertContent,
   type ProfileEdits,
 } from './userProfile';
 
-const show = (alert: AlertSpec) => alerts.showAlert(alert.title, alert.message, alert.buttons);
+const show = (alert: AlertContent) => alerts.showAlert(alert.title, alert.message, alert.buttons);
 
 /**
  * The user profile's state: names being edited, the notifications and distance switches, the

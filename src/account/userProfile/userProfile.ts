@@ -51,21 +51,21 @@ export function notificationsOf(record: UserRecord, deviceId: string): boolean {
   return Array.isArray(record.devices) && record.devices.includes(deviceId);
 }
 
-export interface AlertSpec {
+export interface AlertContent {
   title: string;
   message: string;
   buttons: AlertButton[];
 }
 
-export const METRICS_ALERT: AlertSpec = { title: 'Error', message: 'Metrics could not be saved.', buttons: [{ text: 'Ok' }] };
-export const NAMES_ALERT: AlertSpec = {
+export const METRICS_ALERT: AlertContent = { title: 'Error', message: 'Metrics could not be saved.', buttons: [{ text: 'Ok' }] };
+export const NAMES_ALERT: AlertContent = {
   title: 'Error',
   message: 'Last name or first name of the current user could not be saved.',
   buttons: [{ text: 'Ok' }],
 };
 
 /** What the profile says after the password dialog reports; "Yes" after a failure opens it again. */
-export function passwordOutcomeAlert(isChanged: boolean, tryAgain: () => void): AlertSpec {
+export function passwordOutcomeAlert(isChanged: boolean, tryAgain: () => void): AlertContent {
   if (isChanged) return { title: 'Password change', message: 'Your password was successfully changed', buttons: [{ text: 'Ok' }] };
   return {
     title: 'Password change',

@@ -9,7 +9,7 @@ import { useTheme } from '../../ui/theme/useTheme';
 import { MerchantBrowser } from '../browse/MerchantBrowserScreen';
 import { consumerScreens } from './consumerScreens';
 import { EmptyTabScreen } from './EmptyTabScreen';
-import { consumerStackTransition } from './stackTransition';
+import { slidingStackTransition } from '../../navigation/stackTransition';
 import { TAB_BORDER_COLOR, tabCellLook } from './tabCells';
 
 const Stack = createStackNavigator<ConsumerStackParamList>();
@@ -19,7 +19,7 @@ const ICON_SIZE = 25;
 
 function ConsumerStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, ...consumerStackTransition }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, ...slidingStackTransition }}>
       {consumerStackRouteNames.map((name) => (
         <Stack.Screen key={name} name={name} component={consumerScreens[name] as ComponentType} />
       ))}
@@ -29,7 +29,7 @@ function ConsumerStack() {
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-interface TabSpec {
+interface TabEntry {
   name: keyof ConsumerTabParamList;
   component: ComponentType;
   glyph: GlyphName;
@@ -37,25 +37,25 @@ interface TabSpec {
   label: string;
 }
 
-const TABS: TabSpec[] = [
+const TABS: TabEntry[] = [
   { name: 'ConsumerHome', component: ConsumerStack, glyph: 'home', label: 'Current events' },
   { name: 'ConsumerEvents', component: EmptyTabScreen, glyph: 'local-offer', label: 'Offers' },
   { name: 'ConsumerBrowse', component: MerchantBrowser, glyph: 'storefront', label: 'Merchants' },
 ];
 
-function tabOptions(spec: TabSpec, colors: ColorSet) {
+function tabOptions(tab: TabEntry, colors: ColorSet) {
   return ({ route }: { route: RouteProp<ConsumerTabParamList> }): BottomTabNavigationOptions => {
     // A stack that has not moved yet has no state of its own and shows its first route.
-    const isStackAtFirstRoute = spec.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
+    const isStackAtFirstRoute = tab.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
     const lookWhen = (isFocused: boolean) => tabCellLook(isFocused, isStackAtFirstRoute, colors);
     return {
-      title: spec.label,
-      tabBarAccessibilityLabel: spec.label,
-      tabBarButtonTestID: `consumer-tab-${spec.name}`,
+      title: tab.label,
+      tabBarAccessibilityLabel: tab.label,
+      tabBarButtonTestID: `consumer-tab-${tab.name}`,
       tabBarActiveBackgroundColor: lookWhen(true).backgroundColor,
       tabBarInactiveBackgroundColor: lookWhen(false).backgroundColor,
       tabBarItemStyle: { borderRightWidth: 1, borderRightColor: TAB_BORDER_COLOR },
-      tabBarIcon: ({ focused }) => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={lookWhen(focused).iconColor} />,
+      tabBarIcon: ({ focused }) => <MaterialIcons name={tab.glyph} size={ICON_SIZE} color={lookWhen(focused).iconColor} />,
     };
   };
 }
@@ -65,8 +65,8 @@ export function ConsumerRouter() {
   const { colors } = useTheme();
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
-      {TABS.map((spec) => (
-        <Tabs.Screen key={spec.name} name={spec.name} component={spec.component} options={tabOptions(spec, colors)} />
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} options={tabOptions(tab, colors)} />
       ))}
     </Tabs.Navigator>
   );

@@ -2,7 +2,7 @@ import type { ConsumerStackScreens } from '../../navigation/screenProps';
 import { ConsumerHome } from '../home/ConsumerHomeScreen';
 import { MerchantDetails } from '../merchantDetails/MerchantDetailsScreen';
 
-/** The screen of each route of the consumer stack; a route whose feature has not landed shows the placeholder. */
+/** The screen of each route of the consumer stack. */
 export const consumerScreens: ConsumerStackScreens = {
   ConsumerHome: ConsumerHome,
   ConsumerMerchantProfile: MerchantDetails,

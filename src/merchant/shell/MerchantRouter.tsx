@@ -8,7 +8,7 @@ import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { FutureFeatureScreen } from './FutureFeatureScreen';
 import { merchantScreens } from './merchantScreens';
-import { merchantStackTransition } from './stackTransition';
+import { slidingStackTransition } from '../../navigation/stackTransition';
 import { TAB_BORDER_COLOR, tabLook } from './tabColors';
 
 const Stack = createStackNavigator<MerchantStackParamList>();
@@ -18,7 +18,7 @@ const ICON_SIZE = 25;
 
 function MerchantStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, ...merchantStackTransition }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, ...slidingStackTransition }}>
       {merchantStackRouteNames.map((name) => (
         <Stack.Screen key={name} name={name} component={merchantScreens[name] as ComponentType} />
       ))}
@@ -28,30 +28,30 @@ function MerchantStack() {
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-interface TabSpec {
+interface TabEntry {
   name: keyof MerchantTabParamList;
   glyph: GlyphName;
   /** The tab's accessible name: the bar shows icons only. */
   label: string;
 }
 
-const TABS: TabSpec[] = [
+const TABS: TabEntry[] = [
   { name: 'MerchantHome', glyph: 'home', label: 'Home' },
   { name: 'MerchantEvents', glyph: 'calendar-today', label: 'Events' },
   { name: 'MerchantNotifications', glyph: 'notifications', label: 'Notifications' },
   { name: 'MerchantReports', glyph: 'bar-chart', label: 'Reports' },
 ];
 
-function tabOptions(spec: TabSpec, isLast: boolean, colors: ColorSet) {
+function tabOptions(tab: TabEntry, isLast: boolean, colors: ColorSet) {
   return ({ route, navigation }: { route: RouteProp<MerchantTabParamList>; navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => {
     // The stack has no state of its own until it first moves, and then shows its first route.
     const isHomeInFront = navigation.isFocused() && (getFocusedRouteNameFromRoute(route) ?? 'MerchantHome') === 'MerchantHome';
-    const look = tabLook(spec.name === 'MerchantHome' ? 'home' : 'greyed', isHomeInFront, colors);
+    const look = tabLook(tab.name === 'MerchantHome' ? 'home' : 'greyed', isHomeInFront, colors);
     return {
-      tabBarAccessibilityLabel: spec.label,
-      tabBarButtonTestID: `merchant-tab-${spec.label.toLowerCase()}`,
+      tabBarAccessibilityLabel: tab.label,
+      tabBarButtonTestID: `merchant-tab-${tab.label.toLowerCase()}`,
       tabBarItemStyle: { backgroundColor: look.backgroundColor, borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
-      tabBarIcon: () => <MaterialIcons name={spec.glyph} size={ICON_SIZE} color={look.iconColor} />,
+      tabBarIcon: () => <MaterialIcons name={tab.glyph} size={ICON_SIZE} color={look.iconColor} />,
       // Where screens are not detached (the browser), a tab left behind would stay laid out under
       // the shown one, hidden from screen readers but still reachable with the keyboard.
       sceneStyle: navigation.isFocused() ? undefined : { display: 'none' },
@@ -64,12 +64,12 @@ export function MerchantRouter() {
   const { colors } = useTheme();
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
-      {TABS.map((spec, index) => (
+      {TABS.map((tab, index) => (
         <Tabs.Screen
-          key={spec.name}
-          name={spec.name}
-          component={spec.name === 'MerchantHome' ? MerchantStack : FutureFeatureScreen}
-          options={tabOptions(spec, index === TABS.length - 1, colors)}
+          key={tab.name}
+          name={tab.name}
+          component={tab.name === 'MerchantHome' ? MerchantStack : FutureFeatureScreen}
+          options={tabOptions(tab, index === TABS.length - 1, colors)}
         />
       ))}
     </Tabs.Navigator>

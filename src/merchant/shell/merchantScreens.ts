@@ -10,7 +10,7 @@ import { LocationServices } from '../../account/info/LocationServicesScreen';
 import { MerchantSocial } from '../../account/social/SocialLinksScreen';
 import { MerchantUserProfile } from '../../account/userProfile/UserProfileScreen';
 
-/** The screen of each route of the merchant stack; a route whose feature has not landed shows the placeholder. */
+/** The screen of each route of the merchant stack. */
 export const merchantScreens: MerchantStackScreens = {
   MerchantHome,
   MerchantSettings,

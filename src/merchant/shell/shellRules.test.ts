@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 import { getCurrentTheme } from '../../ui/theme/theme';
-import { easeOutQuartic, slideOverFromRight } from './stackTransition';
+import { easeOutQuartic, slideOverFromRight } from '../../navigation/stackTransition';
 import { tabLook } from './tabColors';
 
 const theme = getCurrentTheme();

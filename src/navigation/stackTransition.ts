@@ -1,6 +1,6 @@
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle, StackNavigationOptions } from '@react-navigation/stack';
 
-type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+type TimingConfig = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 export const STACK_TRANSITION_MS = 300;
 
@@ -9,7 +9,7 @@ export function easeOutQuartic(progress: number): number {
   return 1 - (1 - progress) ** 4;
 }
 
-const timing: TransitionSpec = { animation: 'timing', config: { duration: STACK_TRANSITION_MS, easing: easeOutQuartic } };
+const timing: TimingConfig = { animation: 'timing', config: { duration: STACK_TRANSITION_MS, easing: easeOutQuartic } };
 
 /**
  * The entering screen slides in from the right edge over the one below, opaque after the first
@@ -24,7 +24,8 @@ export function slideOverFromRight({ current, layouts }: Pick<StackCardInterpola
   };
 }
 
-export const merchantStackTransition = {
+/** The slide both sides' stacks use for every push and pop. */
+export const slidingStackTransition = {
   gestureDirection: 'horizontal',
   transitionSpec: { open: timing, close: timing },
   cardStyleInterpolator: slideOverFromRight,
