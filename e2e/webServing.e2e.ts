@@ -26,6 +26,11 @@ test('the page is revalidated, and the hashed bundle it names is compressed and 
   expect(await get(bundle!, 'identity')).toMatchObject({ status: 200, encoding: null });
 });
 
+test('the first load is one script: code shared by later screens is not fetched up front', async () => {
+  const html = await (await fetch(`${app.baseUrl}/`)).text();
+  expect([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
+});
+
 test('the favicon is an icon, served like the page', async () => {
   const response = await fetch(`${app.baseUrl}/favicon.ico`);
   expect(response.status).toBe(200);

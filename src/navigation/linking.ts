@@ -1,4 +1,4 @@
-import { getPathFromState, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { getStateFromPathAfterStart } from './startingLink';
 import { linkScreensOf, rootRoutes, type RootStackParamList } from './routes';
 
@@ -34,3 +34,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: getStateFromPathAfterStart,
   getPathFromState: (state, options) => getPathFromState(withPlainParams(state as AnyState) as Parameters<typeof getPathFromState>[0], options),
 };
+
+/** The root route an address opens, if it names one. */
+export function rootRouteOfPath(path: string): string | undefined {
+  return getStateFromPath(path, linkingConfig)?.routes[0]?.name;
+}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type {
   ConsumerStackParamList,
@@ -11,7 +12,7 @@ import type {
 } from './routes';
 
 /** Typed props of each navigator's screens: `route.params` and `navigation` fit the route. */
-export type RootScreenProps<N extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, N>;
+export type RootScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
 
 export type MerchantTabScreenProps<N extends keyof MerchantTabParamList> = CompositeScreenProps<
   BottomTabScreenProps<MerchantTabParamList, N>,

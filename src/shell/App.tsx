@@ -5,6 +5,7 @@ import { InAppNotifications } from '../location/push/InAppNotifications';
 import { linking } from '../navigation/linking';
 import { AppRootView } from '../platform/rootView';
 import { AlertHost } from '../widgets/AlertDialog/AlertHost';
+import { loadFeatures } from './featureRootScreens';
 import { RootNavigator } from './RootNavigator';
 
 export function App() {
@@ -14,7 +15,7 @@ export function App() {
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Brisko' }}>
           <RootNavigator />
           <InAppNotifications />
-          <ShopperGeofenceMonitor />
+          <ShopperGeofenceMonitor loadMonitor={loadFeatures} />
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>

@@ -2,9 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../core/config';
-import { navigateTo, navigateToPath } from '../navigation/navigation';
+import { rootRouteOfPath } from '../navigation/linking';
+import { navigateTo, navigateToPath, routePath } from '../navigation/navigation';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
+import { preloadRootScreen } from './featureRootScreens';
 import { decideLanding, type Landing } from './startDecision';
 
 /** An empty white screen that decides once where the user starts. */
@@ -16,10 +18,15 @@ export function LoadScreen() {
     if (decided.current) return;
     decided.current = true;
     const { devDebug } = getConfig();
-    const land = (landing: Landing) => {
+    const open = (landing: Landing) => {
       if (landing.kind === 'route') navigateTo(navigation, landing.route);
       // An address that names no screen starts where the decision would.
       else if (!navigateToPath(navigation, landing.path)) decideLanding(devDebug, undefined, land);
+    };
+    // The landing's code is fetched first, so its screen shows at once rather than after a spinner.
+    const land = (landing: Landing) => {
+      const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
+      void (root ? preloadRootScreen(root) : Promise.resolve()).then(() => open(landing));
     };
     decideLanding(devDebug, takeStartingPath(), land);
   }, [navigation]);

@@ -1,9 +1,11 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { rootRouteNames, type RootStackParamList } from '../navigation/routes';
 import { rootScreens } from './rootScreens';
 
-const Stack = createStackNavigator<RootStackParamList>();
+// The native stack: the system's own screens on phones, and in the browser a light view
+// without the JS stack's animation code in the first bundle.
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
   return (

@@ -7,6 +7,8 @@ import { getMonitorState, resetGeofenceMonitor } from './geofenceMonitor';
 import { PushService } from '../push';
 import { ShopperGeofenceMonitor } from './ShopperGeofenceMonitor';
 
+const loadMonitor = () => import('./geofenceMonitor');
+
 const backend = scriptedBackend();
 
 beforeEach(() => {
@@ -17,7 +19,7 @@ afterEach(() => act(() => settle()));
 
 test('a phone registered as a shopper runs the monitor from app start, set to outlive the app and report its position', async () => {
   memoryKeyValueStore.items.set('register-device', 'true');
-  const view = render(<ShopperGeofenceMonitor />);
+  const view = render(<ShopperGeofenceMonitor loadMonitor={loadMonitor} />);
   await waitFor(() => expect(getMonitorState().lastRun).toBeDefined());
   expect(geolocationDouble.calls.ready[0]).toMatchObject({ stopOnTerminate: false, startOnBoot: true, url: expect.stringContaining('deviceId=TEST-DEVICE-1') });
   expect(geolocationDouble.isTracking).toBe(true);
@@ -26,7 +28,7 @@ test('a phone registered as a shopper runs the monitor from app start, set to ou
 });
 
 test('any other phone starts nothing, until its shopper registration is answered', async () => {
-  render(<ShopperGeofenceMonitor />);
+  render(<ShopperGeofenceMonitor loadMonitor={loadMonitor} />);
   await act(() => settle());
   expect(geolocationDouble.calls.ready).toHaveLength(0);
 

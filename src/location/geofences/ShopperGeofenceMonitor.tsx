@@ -1,14 +1,22 @@
 import { useEffect } from 'react';
 import { isRegisterDevice } from '../../core/store/store';
+import { servicesOutliveApp } from '../../platform/os';
 import { onDeviceRegistered } from '../push/pushSetup';
+import type { holdGeofenceMonitor, stopLeftoverService } from './geofenceMonitor';
+
+export interface GeofenceMonitorCode {
+  holdGeofenceMonitor: typeof holdGeofenceMonitor;
+  stopLeftoverService: typeof stopLeftoverService;
+}
 
 /**
  * Mounted once at the app's root: on a phone registered as a shopper the geofence monitor runs
  * from app start, so the nets count it wherever the app is. On phones the service goes on in the
  * background; a browser page cannot run in the background, so there it runs while the app is open.
- * The monitor's code is fetched only when it is needed, keeping it out of the first screen's bundle.
+ * The monitor's code is fetched only when it is needed, keeping it out of the first screen's bundle;
+ * the app's root says how, so it comes with the rest of the features' code.
  */
-export function ShopperGeofenceMonitor() {
+export function ShopperGeofenceMonitor({ loadMonitor }: { loadMonitor: () => Promise<GeofenceMonitorCode> }) {
   useEffect(() => {
     let release: (() => void) | undefined;
     let isGone = false;
@@ -17,8 +25,9 @@ export function ShopperGeofenceMonitor() {
       isRegisterDevice((value) => {
         if (isGone || isHeld) return;
         if (value === 'true') isHeld = true;
-        else if (!isStart) return;
-        void import('./geofenceMonitor').then((monitor) => {
+        // Without a leftover service to stop, an unregistered start fetches no monitor code.
+        else if (!isStart || !servicesOutliveApp) return;
+        void loadMonitor().then((monitor) => {
           if (isGone) return;
           if (isHeld) release = monitor.holdGeofenceMonitor('shopper');
           else monitor.stopLeftoverService();
@@ -32,6 +41,6 @@ export function ShopperGeofenceMonitor() {
       unsubscribe();
       release?.();
     };
-  }, []);
+  }, [loadMonitor]);
   return null;
 }

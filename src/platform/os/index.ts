@@ -10,3 +10,6 @@ export const deviceKind = {
   isPad: Platform.OS === 'ios' && Platform.isPad,
   isTV: Platform.isTV,
 };
+
+/** Whether a background service of an earlier run can still be going at start: phones' tasks outlive the app, a browser tab's do not. */
+export const servicesOutliveApp = Platform.OS !== 'web';

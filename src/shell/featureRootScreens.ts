@@ -1,0 +1,25 @@
+import type { RootScreens } from '../navigation/screenProps';
+import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
+
+/** The features past the first screen, one file fetched when first needed. */
+export const loadFeatures = () => import('./featureScreens');
+
+/** The root screens past the start, fetched when first opened (or preloaded by the start). */
+export const featureRootScreens = {
+  MainMenu: lazyScreen(() => loadFeatures().then((m) => m.MainMenu)),
+  Home: lazyScreen(() => loadFeatures().then((m) => m.GeofenceHome)),
+  QRCode: lazyScreen(() => loadFeatures().then((m) => m.QRCodeScreen)),
+  Conversion: lazyScreen(() => loadFeatures().then((m) => m.ConversionScreen)),
+  RegistrationWizard: lazyScreen(() => loadFeatures().then((m) => m.RegistrationWizard)),
+  MerchantRouter: lazyScreen(() => loadFeatures().then((m) => m.MerchantRouter)),
+  ConsumerRouter: lazyScreen(() => loadFeatures().then((m) => m.ConsumerRouter)),
+  MapGallery: lazyScreen(() => loadFeatures().then((m) => m.MapGalleryScreen)),
+  RouteList: lazyScreen(() => loadFeatures().then((m) => m.RouteList)),
+} satisfies Partial<RootScreens>;
+
+/** Fetches the screen of a root route ahead of opening it; the start's own screens are there already. */
+export function preloadRootScreen(name: string): Promise<void> {
+  const screen = (featureRootScreens as Record<string, { preload: () => Promise<void> } | undefined>)[name];
+  // A failed fetch shows on the screen itself, which tries again.
+  return screen ? screen.preload().catch(() => undefined) : Promise.resolve();
+}
