@@ -4,7 +4,7 @@
  * first screen shows text, in Chromium at a phone viewport, at 1x and 4x CPU
  * throttling, interleaved runs, medians and ratios. Prints figures only.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
 import { buildWeb } from '../scripts/buildWeb';
+import { bundleMakeup } from './bundleMakeup';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -33,24 +34,28 @@ function blankApp(): string {
   return dir;
 }
 
-function exportIn(projectDir: string, outputDir: string): void {
+function exportIn(projectDir: string, outputDir: string, sourceMaps = false): void {
   const cwd = process.cwd();
   process.chdir(projectDir);
   try {
-    buildWeb(outputDir, { API_BRISKO_URL: '/api' });
+    buildWeb(outputDir, { API_BRISKO_URL: '/api' }, { sourceMaps });
   } finally {
     process.chdir(cwd);
   }
 }
 
 /** The scripts index.html loads at once: the first load's JS. */
-function firstLoadBytes(dist: string): { raw: number; gzip: number } {
+function firstLoadScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]));
+}
+
+function firstLoadBytes(dist: string): { raw: number; gzip: number } {
+  const scripts = firstLoadScripts(dist);
   let raw = 0;
   let gzip = 0;
   for (const src of scripts) {
-    const content = readFileSync(join(dist, src));
+    const content = readFileSync(src);
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
@@ -89,6 +94,21 @@ async function timeToText(browser: Browser, url: string, throttle: number): Prom
   return Math.min(elapsed, Date.now() - start);
 }
 
+/** What our first load is made of, by package or app folder, and what comes later. */
+async function printMakeup(dist: string) {
+  const scripts = firstLoadScripts(dist);
+  const total = new Map<string, number>();
+  for (const script of scripts) for (const [owner, bytes] of await bundleMakeup(script)) total.set(owner, (total.get(owner) ?? 0) + bytes);
+  console.log('\nour first load by package or app folder (raw)');
+  for (const [owner, bytes] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} kB  ${owner}`);
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  const later = readdirSync(folder).filter((name) => name.endsWith('.js') && !scripts.includes(join(folder, name)));
+  for (const name of later) {
+    const content = readFileSync(join(folder, name));
+    console.log(`fetched when first opened: ${name.replace(/-[0-9a-f]+\.js$/, '')} ${(content.length / 1024).toFixed(1)} kB raw, ${(gzipSync(content, { level: 9 }).length / 1024).toFixed(1)} kB gzip`);
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
@@ -99,7 +119,7 @@ async function main() {
   const blank = join(work, 'blank');
   mkdirSync(work, { recursive: true });
   console.log('exporting our app and a blank Expo app of the same versions …');
-  exportIn(ROOT, ours);
+  exportIn(ROOT, ours, true);
   const blankProject = blankApp();
   exportIn(blankProject, blank);
 
@@ -127,6 +147,7 @@ async function main() {
     const b = median(times[`blank@${throttle}x`]);
     console.log(`CPU ${throttle}x                        ${o.toFixed(0).padStart(5)} ms  ${b.toFixed(0).padStart(5)} ms   ${(o / b).toFixed(2)}x   (goal <= 1.5x)`);
   }
+  await printMakeup(ours);
   rmSync(work, { recursive: true, force: true });
   rmSync(blankProject, { recursive: true, force: true });
 }

@@ -22,11 +22,12 @@ export function precompress(dir: string): void {
 }
 
 /** Exports the web app with the given build keys into `outputDir`. The cache is cleared because the keys are baked into transformed files. */
-export function buildWeb(outputDir: string, keys: Record<string, string> = {}): void {
+export function buildWeb(outputDir: string, keys: Record<string, string> = {}, options: { sourceMaps?: boolean } = {}): void {
   // Metro's cache lives under the temporary folder; a folder of its own keeps
   // builds with other keys, running at the same time, out of this one.
   const cacheDir = mkdtempSync(join(tmpdir(), 'brisko-web-build-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir, ...(options.sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...keys },
   });
