@@ -27,7 +27,7 @@ test('the page is revalidated, and the hashed bundle it names is compressed and 
 });
 
 test('the first load is one script: code shared by later screens is not fetched up front', async () => {
-  const html = await (await fetch(`${app.baseUrl}/`)).text();
+  const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
   expect([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
 });
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';

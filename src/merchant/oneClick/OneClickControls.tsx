@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import type { ReactNode } from 'react';
 import { Pressable, Switch, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { Slider } from '../../platform/slider';

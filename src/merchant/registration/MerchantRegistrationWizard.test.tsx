@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 import { navigateTo } from '../../navigation/navigation';

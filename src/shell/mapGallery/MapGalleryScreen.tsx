@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';

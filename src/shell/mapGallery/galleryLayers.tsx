@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import type { MapMarker } from '../../platform/map';
 import { GALLERY_PIN_SIZE, GalleryPin } from './GalleryPin';
 import { colourAt, placesAt } from './mapGallery';

@@ -1,5 +1,4 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Entypo, MaterialIcons } from '../../ui/icons';
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../ui/icons';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Dimensions, Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getCurrentTheme, textStyle } from '../../ui/theme/theme';

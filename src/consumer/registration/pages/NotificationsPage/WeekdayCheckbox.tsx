@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../../ui/icons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { textStyle } from '../../../../ui/theme/theme';
 import { useTheme } from '../../../../ui/theme/useTheme';

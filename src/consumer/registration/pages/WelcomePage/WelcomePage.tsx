@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../../ui/icons';
 import { Pressable, Text, View } from 'react-native';
 import { PageButton } from '../../../../merchant/registration/pages/common/PageButtons';
 import { PageScroll } from '../../../../merchant/registration/pages/common/PageScroll';

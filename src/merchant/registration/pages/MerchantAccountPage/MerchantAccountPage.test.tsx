@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../../ui/icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { newConsumerDocument, newMerchantDocument, type ProfileDocument } from '../../../../core/profile/profileDocument';
 import { linksDouble } from '../../../../platform/links/double';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../../ui/icons';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from '../../../../ui/theme/useTheme';
 import { usePageStyles } from './pageStyles';

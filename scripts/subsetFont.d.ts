@@ -1,0 +1,4 @@
+// subset-font ships no types; this is the one call the icon script makes.
+declare module 'subset-font' {
+  export default function subsetFont(font: Buffer, text: string, options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' }): Promise<Buffer>;
+}
