@@ -59,7 +59,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: platformOnlyModules.map((name) => ({ name, message: 'Only src/platform imports native or browser-only modules.' })), patterns: [{ group: platformOnlyModules.map((m) => `${m}/*`), message: 'Only src/platform imports native or browser-only modules.' }] },
+        {
+          paths: platformOnlyModules.map((name) => ({ name, message: 'Only src/platform imports native or browser-only modules.' })),
+          patterns: [
+            { group: platformOnlyModules.map((m) => `${m}/*`), message: 'Only src/platform imports native or browser-only modules.' },
+            // The full sets would ship whole fonts and name tables.
+            { regex: '^@expo/vector-icons(?!/createIconSet$)', message: 'Icons come from src/ui/icons, which ships only the glyphs in use.' },
+          ],
+        },
       ],
     },
   },

@@ -18,6 +18,7 @@ test.each([
   ['a feature imports the shell', 'src/merchant/fixture.ts', "import { App } from '../shell/App';\nexport const c = App;\n", 'import/no-restricted-paths'],
   ['a screen imports a native module', 'src/merchant/fixture.ts', "import * as Location from 'expo-location';\nexport const c = Location;\n", 'no-restricted-imports'],
   ['a screen imports the browser map', 'src/consumer/fixture.ts', "import L from 'leaflet';\nexport const c = L;\n", 'no-restricted-imports'],
+  ['a screen imports a whole icon set', 'src/merchant/fixture.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';\nexport const c = MaterialIcons;\n", 'no-restricted-imports'],
 ])('lint fails when %s', async (_, path, source, rule) => {
   expect(await brokenRules(path, source)).toContain(rule);
 });
@@ -25,4 +26,5 @@ test.each([
 test('the same imports are fine where the layers allow them', async () => {
   expect(await brokenRules('src/shell/fixture.ts', "import { getConfig } from '../core/config';\nexport const c = getConfig;\n")).toEqual([]);
   expect(await brokenRules('src/platform/fixture.ts', "import * as Location from 'expo-location';\nexport const c = Location;\n")).toEqual([]);
+  expect(await brokenRules('src/merchant/fixture.tsx', "import { MaterialIcons } from '../ui/icons';\nexport const c = MaterialIcons;\n")).toEqual([]);
 });
