@@ -1,11 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createRootStackNavigator } from '../platform/rootStack';
 import type { ComponentType } from 'react';
 import { rootRouteNames, type RootStackParamList } from '../navigation/routes';
 import { rootScreens } from './rootScreens';
 
-// The native stack: the system's own screens on phones, and in the browser a light view
-// without the JS stack's animation code in the first bundle.
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
   return (
