@@ -26,6 +26,15 @@ test('the page is revalidated, and the hashed bundle it names is compressed and 
   expect(await get(bundle!, 'identity')).toMatchObject({ status: 200, encoding: null });
 });
 
+test('the icon font the bundle names is compressed and cached for a year', async () => {
+  const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
+  const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)![1];
+  const code = await (await fetch(`${app.baseUrl}${bundle}`, { headers: { 'accept-encoding': 'identity' } })).text();
+  const font = /\/assets\/[^"']*MaterialIcons\.[0-9a-f]+\.ttf/.exec(code)?.[0];
+  expect(font).toBeDefined();
+  expect(await get(font!, 'br, gzip')).toEqual({ status: 200, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+});
+
 test('the first load is one script: code shared by later screens is not fetched up front', async () => {
   const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
   expect([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
