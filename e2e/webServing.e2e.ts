@@ -1,4 +1,6 @@
-import { startApp, type RunningApp } from './harness';
+import type { Browser } from 'playwright-core';
+import { seriousAxeViolations } from './axe';
+import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -45,4 +47,27 @@ test('the favicon is an icon, served like the page', async () => {
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/icon/);
   expect(response.headers.get('cache-control')).toBe('no-cache');
+});
+
+describe('a later screen whose file cannot be fetched', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  test('says so, and Try again fetches it once the connection is back', async () => {
+    const { page } = await newPhonePage(browser);
+    let isOffline = true;
+    await page.route(/featureScreens-[0-9a-f]+\.js/, (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(`${app.baseUrl}/register`);
+    await page.getByRole('heading', { name: 'This screen could not be loaded' }).waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    isOffline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { name: 'This screen could not be loaded' }).waitFor({ state: 'detached' });
+    await page.getByRole('button').first().waitFor();
+    expect(await page.getByTestId('feature-load-failed').count()).toBe(0);
+  });
 });

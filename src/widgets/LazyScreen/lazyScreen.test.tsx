@@ -54,4 +54,18 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Again 0')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  test('a screen whose code cannot be fetched says so, and Try again fetches it anew', async () => {
+    // React reports the caught failure on the console.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest.fn<Promise<typeof Counter>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
+    const Screen = lazyScreen(load);
+    render(<Screen label="Offers" />);
+    expect(await screen.findByRole('heading', { name: 'This screen could not be loaded' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Offers 0')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
+  });
 });
