@@ -49,14 +49,22 @@ test('the favicon is an icon, served like the page', async () => {
   expect(response.headers.get('cache-control')).toBe('no-cache');
 });
 
-describe('a later screen whose file cannot be fetched', () => {
+describe('the features file', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser.close());
 
-  test('says so, and Try again fetches it once the connection is back', async () => {
+  test('is fetched once the first screen is up, so the next screen opens without a wait', async () => {
+    const { page } = await newPhonePage(browser);
+    const features = page.waitForRequest(/featureScreens-[0-9a-f]+\.js/);
+    await page.goto(`${app.baseUrl}/merchant/sign-in`);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await features;
+  });
+
+  test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {
     const { page } = await newPhonePage(browser);
     let isOffline = true;
     await page.route(/featureScreens-[0-9a-f]+\.js/, (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()));

@@ -6,7 +6,8 @@ import { rootRouteOfPath } from '../navigation/linking';
 import { navigateTo, navigateToPath, routePath } from '../navigation/navigation';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
-import { preloadRootScreen } from './featureRootScreens';
+import { runWhenIdle } from '../platform/idle';
+import { preloadFeatureScreens, preloadRootScreen } from './featureRootScreens';
 import { decideLanding, type Landing } from './startDecision';
 
 /** An empty white screen that decides once where the user starts. */
@@ -26,7 +27,10 @@ export function LoadScreen() {
     // The landing's code is fetched first, so its screen shows at once rather than after a spinner.
     const land = (landing: Landing) => {
       const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
-      void (root ? preloadRootScreen(root) : Promise.resolve()).then(() => open(landing));
+      void (root ? preloadRootScreen(root) : Promise.resolve()).then(() => {
+        open(landing);
+        runWhenIdle(() => void preloadFeatureScreens());
+      });
     };
     decideLanding(devDebug, takeStartingPath(), land);
   }, [navigation]);

@@ -23,3 +23,13 @@ export function preloadRootScreen(name: string): Promise<void> {
   // A failed fetch shows on the screen itself, which tries again.
   return screen ? screen.preload().catch(() => undefined) : Promise.resolve();
 }
+
+/**
+ * Fetches the features ahead of need, once the first screen is up: the next screen
+ * (the merchant home after signing in, say) then opens without a wait.
+ */
+export function preloadFeatureScreens(): Promise<void> {
+  return Promise.all(Object.values(featureRootScreens).map((screen) => screen.preload()))
+    .then(() => undefined)
+    .catch(() => undefined);
+}
