@@ -122,6 +122,8 @@ test('a fresh browser registers its phone, picks Retail and Services, 3 a day on
   await check(page, 'shopper menu');
   await menu.getByRole('menuitem', { name: 'Preferences and notifications' }).click();
   await heading(page, 'Preferences').waitFor();
+  // The closing menu fades out above the next screen; the later checks look at what is left.
+  await menu.waitFor({ state: 'detached' });
   expect(new URL(page.url()).pathname).toBe('/register/preferences');
   await box(page, 'Retail').waitFor();
   // The browser's back on the first page asks before leaving.
