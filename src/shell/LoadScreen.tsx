@@ -27,7 +27,7 @@ export function LoadScreen() {
     // The landing's code is fetched first, so its screen shows at once rather than after a spinner.
     const land = (landing: Landing) => {
       const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
-      void (root ? preloadRootScreen(root) : Promise.resolve()).then(() => {
+      void preloadRootScreen(root).then(() => {
         open(landing);
         runWhenIdle(() => void preloadFeatureScreens());
       });

@@ -17,11 +17,12 @@ export const featureRootScreens = {
   RouteList: lazyScreen(() => loadFeatures().then((m) => m.RouteList)),
 } satisfies Partial<RootScreens>;
 
+const isFeatureRoute = (name: string | undefined): name is keyof typeof featureRootScreens => name !== undefined && name in featureRootScreens;
+
 /** Fetches the screen of a root route ahead of opening it; the start's own screens are there already. */
-export function preloadRootScreen(name: string): Promise<void> {
-  const screen = (featureRootScreens as Record<string, { preload: () => Promise<void> } | undefined>)[name];
+export function preloadRootScreen(name: string | undefined): Promise<void> {
   // A failed fetch shows on the screen itself, which tries again.
-  return screen ? screen.preload().catch(() => undefined) : Promise.resolve();
+  return isFeatureRoute(name) ? featureRootScreens[name].preload().catch(() => undefined) : Promise.resolve();
 }
 
 /**
@@ -29,7 +30,5 @@ export function preloadRootScreen(name: string): Promise<void> {
  * (the merchant home after signing in, say) then opens without a wait.
  */
 export function preloadFeatureScreens(): Promise<void> {
-  return Promise.all(Object.values(featureRootScreens).map((screen) => screen.preload()))
-    .then(() => undefined)
-    .catch(() => undefined);
+  return Promise.all(Object.keys(featureRootScreens).map(preloadRootScreen)).then(() => undefined);
 }
