@@ -1,4 +1,4 @@
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 
@@ -45,10 +45,6 @@ async function until(isDone: () => boolean, what: string, timeoutMs = 10000): Pr
   }
 }
 
-/** Serious axe findings, less the map credit's link that belongs to the shared map view (reported to its owner). */
-async function screenViolations(page: Page): Promise<string[]> {
-  return (await seriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
-}
 
 test('the monitor fetches and draws the demo fences, logs a crossing when the phone walks in, and refetches after a motion change once a minute has passed', async () => {
   const { page, pageErrors } = await newPhonePage(browser, { geolocation: NORTH_OF_THE_NETS });
@@ -79,7 +75,7 @@ test('the monitor fetches and draws the demo fences, logs a crossing when the ph
   await page.getByText('Watching 5 fences', { exact: false }).waitFor();
   await until(() => consoleLines.includes('Successfully added geofences'), 'a log line');
   await page.getByRole('button', { name: '<< Go Back <<' }).waitFor();
-  expect(await screenViolations(page)).toEqual([]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
 
   // A minute and a second later the phone walks to the centre: a motion change, crossings, and a refetch there.
   await page.clock.fastForward(61000);
@@ -103,7 +99,7 @@ test('the monitor fetches and draws the demo fences, logs a crossing when the ph
   // The log is there for whoever looks.
   await page.getByRole('button', { name: 'Show log' }).click();
   await page.getByText(`Brisko: A geofence has been crossed: ${fences[0].fence_id}`, { exact: true }).first().waitFor();
-  expect(await screenViolations(page)).toEqual([]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

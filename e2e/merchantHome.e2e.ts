@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { seriousAxeViolations as allSeriousAxeViolations } from './axe';
+import { seriousAxeViolations } from './axe';
 import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
@@ -13,13 +13,6 @@ afterAll(() => browser.close());
 
 const HOUR = 3600_000;
 
-/**
- * The serious axe findings of the home, less one that belongs to the shared map view: the tiles'
- * licence credit has a link told apart by colour alone (link-in-text-block on the attribution).
- */
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  return (await allSeriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
-}
 
 /** What the screen shows when the alert comes up: is the launch dialog still there? */
 function launchDialogWhenAlertShows(page: Page) {

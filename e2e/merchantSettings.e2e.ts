@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import zipcodes from 'zipcodes';
-import { seriousAxeViolations as allSeriousAxeViolations } from './axe';
+import { seriousAxeViolations } from './axe';
 import { launchBrowser, newPhonePage, readCredentialInPage, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
@@ -28,10 +28,6 @@ afterAll(async () => {
   await app.close();
 });
 
-/** The serious axe findings, less the map credit's link told apart by colour alone, which belongs to the shared map view. */
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  return (await allSeriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
-}
 
 const storedMerchant = async () => (await app.api('GET', `/merchants/merchant/${merchantId}`, undefined, apiToken)).body as Record<string, unknown>;
 

@@ -19,15 +19,12 @@ afterAll(async () => {
 });
 
 /**
- * Serious axe findings on the shown screen, less two that belong to shared parts and are reported
- * to their owners: the tab bar keeps the other tabs' screens mounted under aria-hidden with their
- * controls still focusable (aria-hidden-focus), and the shared map's licence credit has a link told
- * apart by colour alone (link-in-text-block on the Leaflet attribution).
+ * Serious axe findings on the shown screen, less one that belongs to the tab bar and is reported to
+ * its owner: it keeps the other tabs' screens mounted under aria-hidden with their controls still
+ * focusable (aria-hidden-focus).
  */
 async function shownScreenViolations(page: Page): Promise<string[]> {
-  return (await seriousAxeViolations(page)).filter(
-    (violation) => !violation.startsWith('aria-hidden-focus:') && !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation),
-  );
+  return (await seriousAxeViolations(page)).filter((violation) => !violation.startsWith('aria-hidden-focus:'));
 }
 
 async function shot(page: Page, name: string) {

@@ -74,13 +74,6 @@ async function launchFarAwayShop() {
   if (created.status !== 200 && created.status !== 201) throw new Error(`far event refused: ${JSON.stringify(created)}`);
 }
 
-/**
- * Serious axe findings, less one that belongs to the shared map view and is reported to its owner:
- * its licence credit has a link told apart by colour alone (link-in-text-block on the attribution).
- */
-async function shownScreenViolations(page: Page): Promise<string[]> {
-  return (await seriousAxeViolations(page)).filter((violation) => !/^link-in-text-block: [^,]*leaflet-control-attribution[^,]*> a$/.test(violation));
-}
 
 async function openShopperHome(page: Page) {
   await page.goto(`${app.baseUrl}/shopper`);
@@ -108,7 +101,7 @@ test('a fresh browser at the shopper address sees the current demo events near i
 
   // The tab bar: icons only, each with its name.
   for (const tab of ['Current events', 'Offers', 'Merchants']) expect(await page.getByRole('tab', { name: tab }).isVisible()).toBe(true);
-  expect(await shownScreenViolations(page)).toEqual([]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/shopper-home.png` });
   expect(pageErrors).toEqual([]);
 });
@@ -132,7 +125,7 @@ test('a tapped discount opens the coupon: shop, discount and a QR code holding t
   const deviceId = await page.evaluate(() => localStorage.getItem('brisko.install-id'));
   expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
   expect(await decodeQr(page)).toBe(`Brisko://conversion/${event?.id}/${deviceId}`);
-  expect(await shownScreenViolations(page)).toEqual([]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
 
   await coupon.getByRole('button', { name: 'Close' }).click();
   await coupon.waitFor({ state: 'hidden' });
