@@ -18,8 +18,6 @@ export interface AppConfig {
   makerWebsiteUrl: string;
   feedbackEmail: string;
   devDebug: string;
-  /** Tile address template of the browser's map; the map reads the build key itself. */
-  mapTileUrl: string;
   /** Opened in the system browser from the registration pages. */
   merchantTermsUrl: string;
   consumerTermsUrl: string;
@@ -50,7 +48,6 @@ export function makeConfig(keys: BuildKeys): AppConfig {
     makerWebsiteUrl: keys.MAKER_WEBSITE_URL,
     feedbackEmail: keys.FEEDBACK_EMAIL,
     devDebug: keys.DEV_DEBUG,
-    mapTileUrl: keys.MAP_TILE_URL,
     merchantTermsUrl: keys.MERCHANT_TERMS_URL,
     consumerTermsUrl: keys.CONSUMER_TERMS_URL,
     facebookUrlPrefix: keys.FACEBOOK_URL_PREFIX,

@@ -1,4 +1,4 @@
-import { distanceMetres } from './geo';
+import { distanceMeters } from '../map/geometry';
 import { createGeofenceEngine, GeofenceError, type EngineEvent } from './geofenceEngine';
 import { STATIONARY_TIMEOUT_MS } from './motion';
 import { ANDROID_REGION_LIMIT, chooseNearest, IOS_REGION_LIMIT } from './nearest';
@@ -222,7 +222,7 @@ describe('the nearest circles at the phones’ region limits', () => {
       expect(engine.watchedGeofences().length).toBe(limit);
       const watched = new Set(engine.watchedGeofences().map((g) => g.identifier));
       for (const circle of list) {
-        if (distanceMetres(circle.latitude, circle.longitude, at(0, east).latitude, at(0, east).longitude) <= circle.radius) expect(watched).toContain(circle.identifier);
+        if (distanceMeters(circle, at(0, east)) <= circle.radius) expect(watched).toContain(circle.identifier);
       }
     }
     expect(reselections).toBeGreaterThan(0);

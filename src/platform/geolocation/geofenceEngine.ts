@@ -1,4 +1,5 @@
-import { distanceMetres, haversineLimit, RADIANS_PER_DEGREE } from './geo';
+import { distanceMeters } from '../map/geometry';
+import { haversineLimit, RADIANS_PER_DEGREE } from './geo';
 import { activityOf, initialMotionState, motionStep, stillAt, stillDueAt, type MotionSample, type MotionState } from './motion';
 import { chooseNearest } from './nearest';
 import type { ActivityType, Coords, Geofence, GeofenceAction, Location, LocationEventKind } from './types';
@@ -70,7 +71,7 @@ export interface EngineSnapshot {
   reselectAfterMetres: number | null;
 }
 
-const sampleDistance = (a: MotionSample, b: MotionSample) => distanceMetres(a.latitude, a.longitude, b.latitude, b.longitude);
+const sampleDistance = (a: MotionSample, b: MotionSample) => distanceMeters(a, b);
 
 function checkGeofence(fence: Geofence): void {
   const isNumberIn = (value: unknown, low: number, high: number) => typeof value === 'number' && Number.isFinite(value) && value >= low && value <= high;
@@ -200,7 +201,7 @@ export function createGeofenceEngine(options: EngineOptions) {
   function isReselectionDue(coords: Coords): boolean {
     if (!isChoosing || entries.length === 0) return false;
     if (!selectionAt) return true;
-    return distanceMetres(selectionAt.latitude, selectionAt.longitude, coords.latitude, coords.longitude) >= reselectAfterMetres;
+    return distanceMeters(selectionAt, coords) >= reselectAfterMetres;
   }
 
   return {

@@ -63,6 +63,9 @@ async function providerState(): Promise<ProviderChangeEvent> {
   };
 }
 
+/** The state last written, so an unchanged one is not written again. */
+let lastKeptText: string | undefined;
+
 const phoneDriver: GeolocationDriver = {
   crossings: 'regions',
   regionLimit: Platform.OS === 'ios' ? IOS_REGION_LIMIT : ANDROID_REGION_LIMIT,
@@ -153,7 +156,13 @@ const phoneDriver: GeolocationDriver = {
       const [text, headersText] = await Promise.all([keyValueStore.getItem(KEPT_KEY), credentialStore.getCredential(HEADERS_KEY).catch(() => null)]);
       return { kept: text ? (JSON.parse(text) as KeptService) : undefined, headers: headersText ? (JSON.parse(headersText) as Record<string, string>) : undefined };
     },
-    save: (kept) => keyValueStore.setItem(KEPT_KEY, JSON.stringify(kept)),
+    async save(kept) {
+      // A heartbeat keeps the same state; writing it again every minute all day would be wasted.
+      const text = JSON.stringify(kept);
+      if (text === lastKeptText) return;
+      await keyValueStore.setItem(KEPT_KEY, text);
+      lastKeptText = text;
+    },
     async saveHeaders(headers) {
       if (headers) await credentialStore.setCredential(HEADERS_KEY, JSON.stringify(headers));
       else await credentialStore.removeCredential(HEADERS_KEY);

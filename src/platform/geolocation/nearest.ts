@@ -1,4 +1,4 @@
-import { distanceMetres } from './geo';
+import { distanceMeters } from '../map/geometry';
 
 /** Region limits of the phones' systems: circles one app may have watched at once. */
 export const IOS_REGION_LIMIT = 20;
@@ -30,7 +30,7 @@ export interface NearestChoice<T> {
  */
 export function chooseNearest<T extends Circle>(circles: readonly T[], position: { latitude: number; longitude: number }, limit: number): NearestChoice<T> {
   if (circles.length <= limit) return { chosen: [...circles], reselectAfterMetres: Infinity };
-  const edges = circles.map((c, index) => ({ index, edge: distanceMetres(position.latitude, position.longitude, c.latitude, c.longitude) - c.radius }));
+  const edges = circles.map((c, index) => ({ index, edge: distanceMeters(position, c) - c.radius }));
   edges.sort((a, b) => a.edge - b.edge || a.index - b.index);
   const nearestLeftOut = edges[limit].edge;
   return {

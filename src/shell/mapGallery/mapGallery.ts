@@ -1,3 +1,4 @@
+import { FENCE_DASH_PATTERN, FENCE_FILL_COLOR, FENCE_STROKE_COLOR } from '../../location/geofences/geofences';
 import type { LatLng, MapCircle, MapRegion } from '../../platform/map';
 import { regionFromSpans } from '../../platform/map';
 
@@ -46,10 +47,10 @@ export function circlesAt(update: number, fillOf: (hex: string) => string): MapC
       id: 'fence',
       center: GALLERY_PLACES[0].coordinate,
       radius: 250,
-      strokeColor: 'rgba(180,0,0,0.4)',
-      fillColor: 'rgba(180,0,0,0.08)',
+      strokeColor: FENCE_STROKE_COLOR,
+      fillColor: FENCE_FILL_COLOR,
       strokeWidth: 2,
-      lineDashPattern: [2, 3],
+      lineDashPattern: FENCE_DASH_PATTERN,
     },
     { id: 'event', center: GALLERY_PLACES[1].coordinate, radius: 500, strokeColor: fillOf(colour), fillColor: fillOf(colour), strokeWidth: 1 },
     { id: 'net', center: GALLERY_CENTER, radius: NET_RADIUS_KM * 1000, strokeColor: colour, strokeWidth: 2 },
