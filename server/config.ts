@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Point } from './domain/geo';
-import type { ServiceLimits } from './services';
-import type { PushSettings } from './services/pushSender';
+import { DEFAULT_LIMITS, type ServiceLimits } from './services';
+import { DEFAULT_PUSH, type PushSettings } from './services/pushSender';
 
 export interface Settings {
   port: number;
@@ -51,10 +51,10 @@ function pushSettings(get: (name: string) => string | undefined): PushSettings |
   return {
     url,
     accessToken: get('PUSH_ACCESS_TOKEN'),
-    intervalMs: positive('PUSH_INTERVAL_MS', get('PUSH_INTERVAL_MS'), 1000),
-    timeoutMs: positive('PUSH_TIMEOUT_MS', get('PUSH_TIMEOUT_MS'), 10000),
-    retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), 5000),
-    maxAttempts: positive('PUSH_MAX_ATTEMPTS', get('PUSH_MAX_ATTEMPTS'), 8),
+    intervalMs: positive('PUSH_INTERVAL_MS', get('PUSH_INTERVAL_MS'), DEFAULT_PUSH.intervalMs),
+    timeoutMs: positive('PUSH_TIMEOUT_MS', get('PUSH_TIMEOUT_MS'), DEFAULT_PUSH.timeoutMs),
+    retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), DEFAULT_PUSH.retryBaseMs),
+    maxAttempts: positive('PUSH_MAX_ATTEMPTS', get('PUSH_MAX_ATTEMPTS'), DEFAULT_PUSH.maxAttempts),
   };
 }
 
@@ -97,11 +97,11 @@ export function loadSettings(
     logRequests: get('BRISKO_LOG_REQUESTS') !== '0',
     push: pushSettings(get),
     limits: {
-      maxEventDays: positive('BRISKO_MAX_EVENT_DAYS', get('BRISKO_MAX_EVENT_DAYS'), 30),
-      maxCurrentEvents: positive('BRISKO_MAX_CURRENT_EVENTS', get('BRISKO_MAX_CURRENT_EVENTS'), 50),
-      conversionGraceHours: positive('BRISKO_CONVERSION_GRACE_HOURS', get('BRISKO_CONVERSION_GRACE_HOURS'), 24),
-      maxSessions: positive('BRISKO_MAX_SESSIONS', get('BRISKO_MAX_SESSIONS'), 10),
-      maxMerchantExtras: positive('BRISKO_MAX_MERCHANT_EXTRAS', get('BRISKO_MAX_MERCHANT_EXTRAS'), 64),
+      maxEventDays: positive('BRISKO_MAX_EVENT_DAYS', get('BRISKO_MAX_EVENT_DAYS'), DEFAULT_LIMITS.maxEventDays),
+      maxCurrentEvents: positive('BRISKO_MAX_CURRENT_EVENTS', get('BRISKO_MAX_CURRENT_EVENTS'), DEFAULT_LIMITS.maxCurrentEvents),
+      conversionGraceHours: positive('BRISKO_CONVERSION_GRACE_HOURS', get('BRISKO_CONVERSION_GRACE_HOURS'), DEFAULT_LIMITS.conversionGraceHours),
+      maxSessions: positive('BRISKO_MAX_SESSIONS', get('BRISKO_MAX_SESSIONS'), DEFAULT_LIMITS.maxSessions),
+      maxMerchantExtras: positive('BRISKO_MAX_MERCHANT_EXTRAS', get('BRISKO_MAX_MERCHANT_EXTRAS'), DEFAULT_LIMITS.maxMerchantExtras),
     },
     rateLimitFactor: positive('BRISKO_RATE_LIMIT_FACTOR', get('BRISKO_RATE_LIMIT_FACTOR'), 1),
   };

@@ -54,12 +54,6 @@ export function listPage<T>(items: T[], total: number, { page, perPage }: Paging
   return { items, page, pages: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total };
 }
 
-/** Pages an already filtered and ordered array (used where the filter is computed outside SQL). */
-export function pageOf<T>(all: T[], p: Paging): Required<ListPage<T>> {
-  const start = offsetOf(p);
-  return listPage(all.slice(start, start + p.perPage), all.length, p);
-}
-
 /** Widest radius a list by position may ask for, in metres. */
 export const MAX_SEARCH_RADIUS = 200000;
 

@@ -77,15 +77,13 @@ export function devicesRepository(db: Db) {
       added += 1;
       position.run(deviceId, at.latitude, at.longitude, now);
     },
-    isRegistered(deviceId: string): boolean {
-      return byId.get<Row>(deviceId)?.registered_at != null;
-    },
     /** Registered devices whose last position lies inside the circle, by id. */
     registeredInCircle(centre: Point, radius: number): string[] {
       return inCircle.all<{ device_id: string }>(circleParams(centre, radius)).map((d) => d.device_id);
     },
-    /** How many registered devices stand in the circle, counting no further than `atMost`. */
-    countInCircle(centre: Point, radius: number, atMost: number): number {
+    /** How many registered devices stand in the circle, counting no further than `atMost` (all of them without). */
+    countInCircle(centre: Point, radius: number, atMost = -1): number {
+      // SQLite reads a negative LIMIT as no limit.
       return countOf(countInCircle, { ...circleParams(centre, radius), atMost } as never);
     },
     /**

@@ -116,7 +116,7 @@ function bind(input: NewEvent) {
   };
 }
 
-export function toNewEvent(record: StoredEvent): NewEvent {
+function toNewEvent(record: StoredEvent): NewEvent {
   const { id: _id, launch_time, end_time, coupons_sent: _coupons, address: _address, ...fields } = record;
   return { ...fields, launch_ms: Date.parse(launch_time), end_ms: Date.parse(end_time) };
 }
@@ -148,7 +148,6 @@ export function eventsRepository(db: Db) {
     `UPDATE events SET ${EVENT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, unlock_checked = 0 WHERE id = @id`,
   );
   const eventById = db.prepare(`${SELECT_EVENT} WHERE e.id = ?`);
-  const eventExists = db.prepare('SELECT 1 AS found FROM events WHERE id = ?');
 
   // The status sweep: each statement reads only the rows that are due, through an index.
   const complete = db.prepare(
@@ -250,9 +249,6 @@ export function eventsRepository(db: Db) {
       generation += 1;
       updateEvent.run({ ...bind({ ...toNewEvent(current), ...changes }), id: current.id });
       return find(current.id) as StoredEvent;
-    },
-    exists(id: number): boolean {
-      return eventExists.get(id) !== undefined;
     },
     /** Current events end at `end_time`. */
     completeEnded(nowMs: number): void {

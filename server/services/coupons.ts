@@ -39,10 +39,11 @@ export function couponService(repos: Repositories) {
     /**
      * A registered device reported its position: only the events whose net holds it are looked at (an
      * R*Tree lookup). A Launched one may now reach its threshold; an Active one hands the device its coupon.
+     * `registered`: whether the device is registered, as the caller read it in this transaction.
      * `previous`: where the phone stood before, when known.
      */
-    positionArrived(deviceId: string, position: Point, at: Instant, previous?: Point): void {
-      if (!repos.devices.isRegistered(deviceId)) return;
+    positionArrived(deviceId: string, position: Point, at: Instant, registered: boolean, previous?: Point): void {
+      if (!registered) return;
       for (const event of repos.events.netsAt(position, at.ms)) {
         if (distanceMetres(position, event) > event.radius) continue;
         if (event.event_status !== EventStatus.Launched) handOut(event, [deviceId], at);

@@ -36,8 +36,7 @@ export function deviceService(
       const at = clock();
       status.advance(at);
       return inTransaction(db, () => {
-        requireDeviceSecret(repos, body.deviceid, givenSecret);
-        const known = repos.devices.known(body.deviceid);
+        const known = requireDeviceSecret(repos, body.deviceid, givenSecret);
         const { record, created } = repos.devices.register(
           { deviceid: body.deviceid, token: body.token, deviceplatform: body.deviceplatform ?? null, profile: body.profile },
           at.iso,
@@ -48,8 +47,8 @@ export function deviceService(
           repos.devices.setSecretHash(body.deviceid, fresh.hash);
           secret = fresh.secret;
         }
-        // A phone already standing in a net may be the subscriber its threshold waits for.
-        if (known?.position) coupons.positionArrived(body.deviceid, known.position, at);
+        // A phone already standing in a net may be the subscriber its threshold waits for (it is registered now).
+        if (known?.position) coupons.positionArrived(body.deviceid, known.position, at, true);
         return { record: secret ? { ...record, secret } : record, created };
       });
     },

@@ -84,7 +84,7 @@ export function eventService(
   clock: Clock,
   status: EventStatusService,
   coupons: CouponService,
-  limits: EventLimits = DEFAULT_EVENT_LIMITS,
+  limits: EventLimits,
 ) {
   /** Brings every event's status up to the current time, then runs `work` in one transaction. */
   const current = <T>(work: () => T): T => {
@@ -188,10 +188,10 @@ export function eventService(
       if (deviceId) {
         // One short transaction: the position, and the events whose net holds it.
         inTransaction(db, () => {
-          requireDeviceSecret(repos, deviceId, deviceSecret);
-          const previous = repos.devices.known(deviceId)?.position;
+          const known = requireDeviceSecret(repos, deviceId, deviceSecret);
           repos.devices.recordPosition(deviceId, centre, at.iso);
-          coupons.positionArrived(deviceId, centre, at, previous);
+          // Recording a position leaves the registration as it was.
+          coupons.positionArrived(deviceId, centre, at, known?.registered ?? false, known?.position);
         });
       }
       const { items, total } = repos.events.near(centre, radius, page);
@@ -202,7 +202,7 @@ export function eventService(
       return current(() => {
         const event = visible(id, callerId);
         return {
-          eligible_devices: repos.devices.registeredInCircle(event, event.radius).length,
+          eligible_devices: repos.devices.countInCircle(event, event.radius),
           coupons_sent: event.coupons_sent,
           conversions: repos.events.conversionCount(event.id),
         };

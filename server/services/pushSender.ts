@@ -17,6 +17,9 @@ export interface PushSettings {
   maxAttempts?: number;
 }
 
+/** What a setting left out of PushSettings falls back to. */
+export const DEFAULT_PUSH = { intervalMs: 1000, timeoutMs: 10000, retryBaseMs: 5000, maxAttempts: 8 } satisfies Partial<PushSettings>;
+
 // The push service takes at most 100 messages a request.
 const BATCH = 100;
 const MAX_BACKOFF_MS = 60 * 60 * 1000;
@@ -45,10 +48,10 @@ export interface PushSender {
  * so after a restart nothing already sent goes out again.
  */
 export function pushSender(repos: Repositories, clock: Clock, settings: PushSettings, log: (line: string) => void): PushSender {
-  const intervalMs = settings.intervalMs ?? 1000;
-  const timeoutMs = settings.timeoutMs ?? 10000;
-  const retryBaseMs = settings.retryBaseMs ?? 5000;
-  const maxAttempts = settings.maxAttempts ?? 8;
+  const intervalMs = settings.intervalMs ?? DEFAULT_PUSH.intervalMs;
+  const timeoutMs = settings.timeoutMs ?? DEFAULT_PUSH.timeoutMs;
+  const retryBaseMs = settings.retryBaseMs ?? DEFAULT_PUSH.retryBaseMs;
+  const maxAttempts = settings.maxAttempts ?? DEFAULT_PUSH.maxAttempts;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
 

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { hashPasswordSync } from '../domain/passwords';
-import { createEvent, HOUR, profileDocument, signUpMerchant, START, startServer, setUpServer, type TestServer } from './helpers';
+import { at, createEvent, profileDocument, signUpMerchant, START, startServer, setUpServer, type TestServer } from './helpers';
 
 const server = setUpServer({ limits: { maxSessions: 3 } });
-const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
 const register = (target: TestServer, email: string, password = 'a-good-password') =>
   target.request('POST', '/api/merchants/auth/register', { body: { email, password } });
 const login = (target: TestServer, email: string, password = 'a-good-password') =>

@@ -1,9 +1,9 @@
 import {
+  at,
   createEvent,
   fenceList as phoneAt,
   registerDevice as registerPhone,
   fenceFor,
-  HOUR,
   launchEvent,
   signUpMerchant,
   START,
@@ -14,7 +14,6 @@ import {
 const server = setUpServer();
 
 const SHOP = { latitude: 40.758, longitude: -73.9855 };
-const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
 
 async function registerDevice(deviceid: string): Promise<void> {
   const answer = await registerPhone(server, deviceid);

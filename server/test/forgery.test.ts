@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { DEFAULT_RATE_LIMITS } from '../plugins/throttle';
 import {
+  at,
   createEvent,
   deviceSecretOf,
   fenceList,
-  HOUR,
   registerDevice,
   signUpMerchant,
   START,
@@ -15,7 +15,6 @@ import {
 } from './helpers';
 
 const server = setUpServer();
-const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
 
 function row<T>(target: TestServer, sql: string, ...params: (string | number)[]): T | undefined {
   const db = new Database(target.dbPath, { readonly: true });

@@ -182,6 +182,9 @@ export async function signUpMerchant(
 
 export const HOUR = 60 * 60 * 1000;
 
+/** The time `hours` after START, as the API writes it. */
+export const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
+
 /** The event record the launch dialog sends. */
 export function launchEvent(account: MerchantAccount, fenceId: number, overrides: Record<string, unknown> = {}) {
   return {

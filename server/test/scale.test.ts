@@ -1,7 +1,5 @@
 import { distanceMetres } from '../domain/geo';
-import { createEvent, fenceFor, fenceList, HOUR, launchEvent, registerDevice, signUpMerchant, START, setUpServer } from './helpers';
-
-const at = (hours: number): string => new Date(Date.parse(START) + hours * HOUR).toISOString();
+import { at, createEvent, fenceFor, fenceList, launchEvent, registerDevice, signUpMerchant, START, setUpServer } from './helpers';
 
 describe('what one merchant may keep open', () => {
   const server = setUpServer({ limits: { maxCurrentEvents: 3 } });
