@@ -70,7 +70,8 @@ function update(): void {
   clock.time += 1000;
   const events = engine.position(positionAt(step++), clock.time);
   for (const event of events) if (event.type === 'geofence') crossings += 1;
-  if (engine.nextDueAt() !== undefined && engine.nextDueAt()! <= clock.time) engine.tick();
+  const due = engine.nextDueAt();
+  if (due !== undefined && due <= clock.time) engine.tick();
 }
 
 // Warm up the compiler before timing.

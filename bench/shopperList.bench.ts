@@ -182,7 +182,6 @@ async function main() {
       await page.evaluate(`window.history.pushState({}, '', '/shopper'); window.dispatchEvent(new PopStateEvent('popstate'))`);
       await heading.waitFor();
     }
-    await page.waitForFunction(() => true);
     while (lastEventsPage.held.length === 0) await page.waitForTimeout(20);
 
     const cdp = await context.newCDPSession(page);

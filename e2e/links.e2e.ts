@@ -1,8 +1,6 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { launchBrowser, newPhonePage, readQrCode, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(90000);
 
@@ -15,12 +13,6 @@ afterAll(async () => {
   await browser.close();
   await app.close();
 });
-
-/** What a phone's camera reads from the code on screen. */
-async function readQrCode(page: Page, name: string): Promise<string | undefined> {
-  const png = PNG.sync.read(await page.getByRole('img', { name }).screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
 
 /** A current demo event near the demo shops. */
 async function liveDemoEventId(): Promise<number> {
@@ -54,7 +46,7 @@ test('the coupon link path shows the coupon id and a QR code that reads as its c
   const { page, pageErrors } = await newPhonePage(browser);
   await page.goto(`${app.baseUrl}/qrcode/A1B2/57`);
   await page.getByText('Coupon code = A1B2&57', { exact: true }).waitFor();
-  expect(await readQrCode(page, 'QR code of coupon A1B2&57')).toBe('Brisko://conversion/A1B2&57');
+  expect(await readQrCode(page.getByRole('img', { name: 'QR code of coupon A1B2&57' }))).toBe('Brisko://conversion/A1B2&57');
   expect(await seriousAxeViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

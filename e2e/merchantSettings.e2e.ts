@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import zipcodes from 'zipcodes';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, readCredentialInPage, startApp, type RunningApp } from './harness';
+import { launchBrowser, readCredentialInPage, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(120000);
@@ -31,17 +31,9 @@ afterAll(async () => {
 
 const storedMerchant = async () => (await app.api('GET', `/merchants/merchant/${merchantId}`, undefined, apiToken)).body as Record<string, unknown>;
 
-// Any stored document sends a fresh browser to the sign-in rather than to the registration.
-const SEEN_BEFORE = { localStorage: { 'briskoJSON.json': '{}' } };
-
 /** Signs in on the sign-in screen and opens the settings hub from the badge on the merchant home. */
 async function openHub(): Promise<{ page: Page; pageErrors: string[] }> {
-  const { page, pageErrors } = await newPhonePage(browser, SEEN_BEFORE);
-  await page.goto(`${app.baseUrl}/merchant/sign-in`);
-  await page.getByPlaceholder('Email address*').fill(EMAIL);
-  await page.getByPlaceholder('Password*').fill(E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
+  const { page, pageErrors } = await signInAsMerchant(browser, app, EMAIL, E2E_DEMO_PASSWORD);
   // The home's event map zooms to its net once the events are in. Leaving the merchant side (as
   // "Sign Out" does) during that zoom throws inside Leaflet, a fault of the shared map view that
   // is reported; the journeys let the zoom end first.

@@ -5,6 +5,9 @@ import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
 
+// BRISKO_E2E_SHOTS=<folder> keeps screenshots of the screen's states to look at.
+const SHOTS = process.env.BRISKO_E2E_SHOTS;
+
 let browser: Browser;
 let app: RunningApp;
 beforeAll(async () => {
@@ -16,7 +19,9 @@ afterAll(async () => {
   await app.close();
 });
 
-
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 /** Opens the screen at its web address and waits until the merchant's settings have been applied. */
 async function openOneClick(page: Page) {
@@ -99,7 +104,7 @@ test('a demo merchant changes sale kind, discount, threshold and radius with the
   expect(await page.getByRole('switch', { name: 'Max coupons' }).isChecked()).toBe(true);
   expect(await valueOf(page, 'Max coupons')).toBe(5);
   expect(await seriousAxeViolations(page)).toEqual([]);
-  await page.screenshot({ path: '/tmp/one-click-loaded.png' });
+  await shot(page, 'one-click-loaded');
 
   await page.getByRole('button', { name: '% Discount (entire sale)' }).click();
   await page.getByTestId('one-click-sale-type-list').getByRole('button', { name: '$ Discount' }).click();
@@ -126,7 +131,7 @@ test('a demo merchant changes sale kind, discount, threshold and radius with the
   await dragSlider(page, slider(page, 'Net radius'), 1, 2.75);
   expect(await valueOf(page, 'Net radius')).toBe(2.75);
   expect(await page.getByText('3', { exact: true }).last().isVisible()).toBe(true);
-  await page.screenshot({ path: '/tmp/one-click-changed.png' });
+  await shot(page, 'one-click-changed');
 
   const saved = page.waitForResponse((response) => response.url().endsWith('/api/merchants/settings') && response.request().method() === 'POST');
   await page.getByRole('button', { name: 'Apply changes' }).click();
@@ -203,7 +208,7 @@ test('a kilometre merchant with nothing saved sees the service defaults, reads t
   const help = page.getByText(/^Choose a radius for your event\./);
   await help.waitFor();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/one-click-help.png' });
+  await shot(page, 'one-click-help');
   await page.mouse.click(20, 800);
   await help.waitFor({ state: 'detached' });
 

@@ -1,8 +1,6 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, readQrCode, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(90000);
 
@@ -80,12 +78,6 @@ async function openShopperHome(page: Page) {
   await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
 }
 
-/** What a phone's camera reads from the coupon's code as drawn. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const png = PNG.sync.read(await page.getByTestId('coupon-qr').screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
 test('a fresh browser at the shopper address sees the current demo events near it with their shops and time left, and nothing beyond 32 km', async () => {
   await launchFarAwayShop();
   const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
@@ -124,7 +116,7 @@ test('a tapped discount opens the coupon: shop, discount and a QR code holding t
   const event = (await currentEventsNear(NEAR_DEMO_CENTRE)).find((e) => e.merchant_id === slice?.merchant_id);
   const deviceId = await page.evaluate(() => localStorage.getItem('brisko.install-id'));
   expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
-  expect(await decodeQr(page)).toBe(`Brisko://conversion/${event?.id}/${deviceId}`);
+  expect(await readQrCode(page.getByTestId('coupon-qr'))).toBe(`Brisko://conversion/${event?.id}/${deviceId}`);
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await coupon.getByRole('button', { name: 'Close' }).click();

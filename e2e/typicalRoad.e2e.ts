@@ -1,7 +1,5 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
-import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, readQrCode, signInAsMerchant, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(180000);
 
@@ -84,11 +82,6 @@ async function shopperRegistersThePhone(): Promise<Page> {
   return page;
 }
 
-async function qrCodeOf(page: Page): Promise<string | undefined> {
-  const png = PNG.sync.read(await page.getByTestId('coupon-qr').screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
 /** The labelled value of the event's page ("SENT", "USED"), as the merchant reads it. */
 async function figureOf(page: Page, eventId: number, label: string): Promise<string> {
   const cell = page.getByTestId(`event-page-${eventId}`).getByText(label, { exact: true }).locator('xpath=..');
@@ -126,7 +119,7 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   const deviceId = await shopper.evaluate(() => localStorage.getItem('brisko.install-id'));
   await shopper.getByTestId(`event-row-${event.id}`).getByRole('button', { name: /coupon at Corner Road Bakery$/ }).click();
   await shopper.getByTestId('coupon-qr').waitFor();
-  const link = await qrCodeOf(shopper);
+  const link = await readQrCode(shopper.getByTestId('coupon-qr'));
   expect(link).toBe(`Brisko://conversion/${event.id}/${deviceId}`);
 
   // 5. The link, opened in the shopper's browser, redeems the coupon.

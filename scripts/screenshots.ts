@@ -9,9 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import globalSetup from '../e2e/globalSetup';
 import { launchBrowser, newPhonePage, startApp, type RunningApp } from '../e2e/harness';
 import { E2E_DEMO_PASSWORD } from '../e2e/settings';
+import { DEFAULT_DEMO_CENTRE } from '../server/seed/demo';
 
 const OUT = join(__dirname, '..', 'docs', 'screenshots');
-const DEMO_CENTRE = { latitude: 40.758, longitude: -73.9855 };
 
 interface Shot {
   name: string;
@@ -55,7 +55,7 @@ const shots: Shot[] = [
 
 async function take(browser: Browser, app: RunningApp, shot: Shot): Promise<void> {
   const { page } = await newPhonePage(browser, {
-    geolocation: shot.shopper ? DEMO_CENTRE : undefined,
+    geolocation: shot.shopper ? DEFAULT_DEMO_CENTRE : undefined,
     localStorage: shot.shopper ? {} : { 'briskoJSON.json': '{}' },
   });
   try {
