@@ -17,7 +17,6 @@ export interface ChangePasswordInputs {
 export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangePasswordInputs, newPasswordBlock: RefObject<View | null>) {
   const [entries, dispatch] = useReducer(passwordEntriesReducer, emptyEntries);
   const [modalVisible, setModalVisible] = useState(isModalVisible);
-  const [height, setHeight] = useState(0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [popupVisible, setPopupVisible] = useState(false);
   const [popupMargins, setPopupMargins] = useState({ marginLeft: 0, marginTop: 0 });
@@ -28,19 +27,20 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
     onSubmitRef.current = onSubmit;
   }, [onSubmit]);
   const { height: windowHeight } = useWindowDimensions();
-  const heightRef = useRef(height);
-  useEffect(() => {
-    heightRef.current = height;
-  }, [height]);
+  // The dialog's laid-out height is read only by the keyboard listener, so it never re-renders the dialog.
+  const heightRef = useRef(0);
 
   // Shown or hidden, the dialog starts afresh, so a reopened one is always empty.
   if (modalVisible !== isModalVisible) {
     setModalVisible(isModalVisible);
     dispatch({ type: 'reset' });
-    setHeight(0);
     setKeyboardHeight(0);
     setPopupVisible(false);
   }
+  // A closed dialog has no height; the reopened one measures itself afresh.
+  useEffect(() => {
+    if (!modalVisible) heightRef.current = 0;
+  }, [modalVisible]);
 
   useEffect(() => {
     if (!isIOS) return undefined;
@@ -59,7 +59,9 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
     newPasswordBlock.current?.measureInWindow((x, y) => setPopupMargins(popupPlacement(x, y)));
   }, [popupMargins.marginTop, newPasswordBlock]);
 
-  const onDialogLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  const onDialogLayout = useCallback((event: LayoutChangeEvent) => {
+    heightRef.current = event.nativeEvent.layout.height;
+  }, []);
 
   const submitModal = useCallback(() => {
     // A second request would fail once the first has changed the password, and report that after the success.

@@ -1,4 +1,5 @@
 import type { ProfileDocument } from '../../core/profile/profileDocument';
+import { textOf } from '../../core/text';
 import { isWebLink } from '../../core/webLinks';
 
 export interface SocialLinks {
@@ -8,8 +9,6 @@ export interface SocialLinks {
 
 export const LINK_NAMES = ['website', 'facebook'] as const;
 export type LinkName = (typeof LINK_NAMES)[number];
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 export const linksOfDocument = (document: ProfileDocument): SocialLinks => ({ website: textOf(document.website), facebook: textOf(document.facebook) });
 

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { useProfileDocument } from '../../core/profile/useProfileDocument';
+import { textOf } from '../../core/text';
 import { leaveTo } from '../../merchant/settings/leaveScreen';
 import { SettingsHeader } from '../../merchant/settings/SettingsHeader';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
@@ -10,7 +11,7 @@ import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { TextField } from '../../widgets/TextField/TextField';
 import { ChangePasswordDialog } from '../changePassword/ChangePasswordDialog';
-import { initialOf, NAME_LIMIT, shownName, textOf } from './userProfile';
+import { initialOf, NAME_LIMIT, shownName } from './userProfile';
 import { makeUserProfileStyles, trackOf, type UserProfileStyles } from './userProfileStyles';
 import { useUserProfile } from './useUserProfile';
 

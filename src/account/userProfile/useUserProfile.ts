@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { addDeviceForNotification, getNotificationStatusForUser, removeDeviceForNotification, updateUserInfo } from '../../core/api';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { saveProfileDocument } from '../../core/profile/saveProfileDocument';
+import { textOf } from '../../core/text';
 import { alerts } from '../../platform/alerts';
 import { deviceInfo } from '../../platform/deviceInfo';
 import {
@@ -12,7 +13,6 @@ import {
   notificationsOf,
   PASSWORD_ALERT_DELAY_MS,
   passwordOutcomeAlert,
-  textOf,
   unitOfDocument,
   unitOfSwitch,
   userNames,

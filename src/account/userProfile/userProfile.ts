@@ -36,8 +36,6 @@ export const userNames = (edits: Pick<ProfileEdits, 'inputFirstName' | 'inputLas
   last_name: edits.inputLastName,
 });
 
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
 /** Both names with a blank between, or the e-mail when either is missing. */
 export function shownName(firstName: string, lastName: string, email: string): string {
   return firstName !== '' && lastName !== '' ? `${firstName} ${lastName}` : email;

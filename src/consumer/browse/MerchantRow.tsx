@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { MerchantRecord } from '../../core/api';
+import { textOf } from '../../core/text';
 import { categoryColor } from '../eventsMap/categories';
 import type { BrowseStyles } from './browseStyles';
-
-const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The address line under a merchant's name, as in "12 Main St, Springfield IL". */
 export function addressLine(merchant: MerchantRecord): string {

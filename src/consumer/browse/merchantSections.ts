@@ -1,4 +1,5 @@
 import type { MerchantRecord } from '../../core/api';
+import { textOf } from '../../core/text';
 import { categoryName } from '../eventsMap/categories';
 
 export interface MerchantSection {
@@ -20,8 +21,6 @@ function compareCodeUnits(a: string, b: string): number {
   if (a < b) return -1;
   return a > b ? 1 : 0;
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 export function dataSort(a: MerchantRecord, b: MerchantRecord): number {
   return compareCodeUnits(textOf(a.business_name), textOf(b.business_name));

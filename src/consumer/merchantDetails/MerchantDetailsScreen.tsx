@@ -3,6 +3,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MerchantRecord } from '../../core/api';
+import { textOf } from '../../core/text';
 import { navigateTo } from '../../navigation/navigation';
 import type { ConsumerStackScreenProps } from '../../navigation/screenProps';
 import { MapView, openMaps, regionFromSpans, type MapMarker } from '../../platform/map';
@@ -19,7 +20,6 @@ import {
   openPhone,
   readMerchantDetailsParams,
   renderSubCategories,
-  textOf,
 } from './merchantDetails';
 import { makeMerchantDetailsStyles, type MerchantDetailsStyles } from './merchantDetailsStyles';
 import { useMerchantDetails } from './useMerchantDetails';

@@ -1,4 +1,6 @@
 import type { MerchantRecord } from '../../core/api';
+import { isRecord } from '../../core/api/request';
+import { textOf } from '../../core/text';
 import { links } from '../../platform/links';
 import { YOU_MARKER_ID, type Position } from '../eventsMap/eventsMap';
 
@@ -10,10 +12,8 @@ export interface MerchantDetailsParams {
   coords: Position | undefined;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function positionOf(value: unknown): Position | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { latitude, longitude } = value;
   return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
     ? { latitude, longitude }
@@ -22,11 +22,9 @@ function positionOf(value: unknown): Position | undefined {
 
 /** What the screen was handed; nothing usable when it was opened without a merchant (a reloaded page). */
 export function readMerchantDetailsParams(params: unknown): MerchantDetailsParams | undefined {
-  if (!isObject(params) || !isObject(params.merchant)) return undefined;
+  if (!isRecord(params) || !isRecord(params.merchant)) return undefined;
   return { merchant: params.merchant as MerchantRecord, coords: positionOf(params.coords) };
 }
-
-export const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The street line (with the second line after a blank, if any) and the city line. */
 export function addressLines(merchant: MerchantRecord): [string, string] {

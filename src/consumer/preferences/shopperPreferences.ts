@@ -1,4 +1,4 @@
-import type { ProfileDocument } from '../../core/profile/profileDocument';
+import { isRecord } from '../../core/api/request';
 import { consumerPrefs } from '../eventsMap/eventsMap';
 
 /** The store key of the shopper's offer preferences and notification limits; they never leave the phone. */
@@ -51,10 +51,6 @@ export interface ShopperPreferences {
 /** The stored text holds the document's own field names, flat, so it reads like the wizard's document. */
 type StoredFields = Partial<Record<CategoryField | WeekdayField | 'notification_favorite_offer', boolean>> & { notification_maxperday?: string };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isMaxPerDay(value: unknown): value is string {
   return typeof value === 'string' && (MAX_PER_DAY_VALUES as readonly string[]).includes(value);
 }
@@ -104,17 +100,4 @@ export function preferredCategories(preferences: ShopperPreferences): ReadonlySe
   if (!preferences.categories) return DEFAULT_PREFERRED_CATEGORIES;
   const choices = preferences.categories;
   return new Set(CATEGORY_FIELDS.filter((field) => choices[field]).map((field) => CATEGORY_IDS[field]));
-}
-
-/** The preference choices as the wizard's document holds them. */
-export function categoriesFromDocument(document: ProfileDocument): CategoryChoices {
-  return Object.fromEntries(CATEGORY_FIELDS.map((field) => [field, document[field] === true])) as CategoryChoices;
-}
-
-export function limitsFromDocument(document: ProfileDocument): NotificationLimits {
-  return {
-    notification_maxperday: isMaxPerDay(document.notification_maxperday) ? document.notification_maxperday : DEFAULT_MAX_PER_DAY,
-    weekdays: Object.fromEntries(WEEKDAY_FIELDS.map((field) => [field, document[field] === true])) as Record<WeekdayField, boolean>,
-    notification_favorite_offer: document.notification_favorite_offer === true,
-  };
 }

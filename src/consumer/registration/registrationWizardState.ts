@@ -66,7 +66,7 @@ export type RegistrationWizardAction =
   | { type: 'backPressed' };
 
 export function initialRegistrationWizardState(mode: WizardMode = 'register'): RegistrationWizardState {
-  return { mode, briskoJSON: newConsumerDocument(), currentView: mode === 'preferences' ? PREFERENCES_VIEW : 0, visit: 0, revision: 0 };
+  return { mode, briskoJSON: newConsumerDocument(), currentView: firstViewOf(mode), visit: 0, revision: 0 };
 }
 
 /** The first view of the mode; the back there asks to leave. */

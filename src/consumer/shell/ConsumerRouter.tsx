@@ -10,7 +10,7 @@ import { MerchantBrowser } from '../browse/MerchantBrowserScreen';
 import { consumerScreens } from './consumerScreens';
 import { EmptyTabScreen } from './EmptyTabScreen';
 import { slidingStackTransition } from '../../navigation/stackTransition';
-import { TAB_BORDER_COLOR, tabCellLook } from './tabCells';
+import { TAB_BORDER_COLOR, tabLook } from '../../merchant/shell/tabColors';
 
 const Stack = createStackNavigator<ConsumerStackParamList>();
 const Tabs = createBottomTabNavigator<ConsumerTabParamList>();
@@ -47,7 +47,8 @@ function tabOptions(tab: TabEntry, colors: ColorSet) {
   return ({ route }: { route: RouteProp<ConsumerTabParamList> }): BottomTabNavigationOptions => {
     // A stack that has not moved yet has no state of its own and shows its first route.
     const isStackAtFirstRoute = tab.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
-    const lookWhen = (isFocused: boolean) => tabCellLook(isFocused, isStackAtFirstRoute, colors);
+    // Every shopper tab takes the highlighted look while in front; the home tab only while its stack shows the home itself.
+    const lookWhen = (isFocused: boolean) => tabLook('home', isFocused && isStackAtFirstRoute, colors);
     return {
       title: tab.label,
       tabBarAccessibilityLabel: tab.label,

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
 import { convertToMiles } from '../../core/distance';
+import { categoryColor } from '../../consumer/eventsMap/categories';
 
 dayjs.extend(utc);
 
@@ -61,14 +62,8 @@ export function radiusText(radius: number, isMetric: boolean | undefined): strin
   return isMetric ? `${radius / 1000} km` : `${convertToMiles(radius)} mi`;
 }
 
-const CATEGORY_COLORS: Record<number, string> = { 1: '#800080', 2: '#e64a19', 3: '#3b5998', 4: '#7cb342' };
-const OTHER_CATEGORY_COLOR = '#800080';
-
-/** A numeric text is read as a base-10 integer first. */
-export function getCategoryColor(category: unknown): string {
-  const id = typeof category === 'string' ? Number.parseInt(category, 10) : category;
-  return (typeof id === 'number' && CATEGORY_COLORS[id]) || OTHER_CATEGORY_COLOR;
-}
+/** The shopper screens' category colour; a numeric text is read as a base-10 integer first. */
+export const getCategoryColor = categoryColor;
 
 /** The map's first view, before it is fitted to the net. */
 export function initialRegion(event: Pick<EventRecord, 'latitude' | 'longitude'>) {

@@ -10,6 +10,7 @@ import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { InfoPopup } from '../../widgets/InfoPopup/InfoPopup';
 import { SearchablePicker } from '../../widgets/SearchablePicker/SearchablePicker';
+import { leaveTo } from '../settings/leaveScreen';
 import { helpPopupNames, helpPopups } from './helpPopups';
 import { NetPreview } from './NetPreview';
 import { Section, SliderControl, SwitchedSliderControl, HelpButton, type EditBox } from './OneClickControls';
@@ -232,12 +233,7 @@ export function MerchantOneClick({ navigation, route }: MerchantStackScreenProps
   const doc = useProfileDocument(route);
   const { colors } = useTheme();
   const styles = useMemo(() => makeOneClickStyles(colors), [colors]);
-  // Opened straight from an address, nothing lies below it in the merchant stack (going back further
-  // would leave the merchant side); the settings hub is where this screen is reached from.
-  const leave = useCallback(() => {
-    if (navigation.getState().index > 0) navigation.goBack();
-    else navigation.replace('MerchantSettings', { briskoJSON: doc });
-  }, [navigation, doc]);
+  const leave = useCallback(() => leaveTo(navigation, 'MerchantSettings', doc), [navigation, doc]);
 
   return (
     <View style={styles.screen} testID="one-click-settings">

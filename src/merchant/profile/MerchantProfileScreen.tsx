@@ -8,10 +8,11 @@ import type { MerchantStackScreenProps } from '../../navigation/screenProps';
 import { MapView } from '../../platform/map';
 import { isIOS } from '../../platform/os';
 import { useTheme } from '../../ui/theme/useTheme';
+import { DESCRIPTION_LIMIT } from '../registration/pages/BusinessDescriptionPage/businessDescription';
 import { textOf } from '../registration/pages/common/documentText';
 import { leaveTo } from '../settings/leaveScreen';
 import { SettingsHeader } from '../settings/SettingsHeader';
-import { addressLine, DESCRIPTION_LIMIT, FIRST_SPANS, getDescIconName, getNameIconName } from './merchantProfile';
+import { addressLine, editIconName, FIRST_SPANS } from './merchantProfile';
 import { LINK_ICON_COLOR, makeProfileStyles } from './profileStyles';
 import { UpdateDetailsDialog } from './UpdateDetailsDialog';
 import { useMerchantProfile } from './useMerchantProfile';
@@ -40,7 +41,7 @@ function Profile({ doc, leave, openSocial }: ProfileProps) {
       <SettingsHeader title="Profile" onBack={leave} end={profile.isSaving ? <ActivityIndicator color={colors.altText} aria-label="Saving changes" /> : null} />
       <View style={styles.details}>
         <Pressable onPress={profile.pressNameEdit} role="button" aria-label="Edit name, address and phone" style={styles.editButton} hitSlop={6}>
-          <MaterialIcons name={getNameIconName(profile.editName)} size={20} color={colors.accent} />
+          <MaterialIcons name={editIconName(profile.editName)} size={20} color={colors.accent} />
         </Pressable>
         <View style={styles.detailsText}>
           <Text style={styles.name} numberOfLines={1} testID="profile-name">
@@ -94,7 +95,7 @@ function Profile({ doc, leave, openSocial }: ProfileProps) {
               style={styles.smallEditButton}
               hitSlop={6}
             >
-              <MaterialIcons name={getDescIconName(profile.editDesc)} size={18} color={colors.accent} />
+              <MaterialIcons name={editIconName(profile.editDesc)} size={18} color={colors.accent} />
             </Pressable>
           </View>
           <TextInput

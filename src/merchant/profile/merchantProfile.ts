@@ -37,7 +37,6 @@ export const ENTRY_LIMITS: Record<keyof DetailsEntries, number> = {
   inputZip: TEXT_FIELDS.zipcode.limit,
   inputPhone: TEXT_FIELDS.phone.limit,
 };
-export const DESCRIPTION_LIMIT = 1000;
 
 export function entriesFromDocument(document: ProfileDocument): DetailsEntries {
   return Object.fromEntries(ENTRIES.map((entry) => [entry, textOf(document, ENTRY_KEYS[entry])])) as unknown as DetailsEntries;
@@ -73,13 +72,9 @@ export function detailsChanges(record: ProfileDocument, position: { lat: number;
 
 export type EditGlyph = 'edit' | 'check';
 
-/** A pencil, or a check mark while that part is being edited. */
-export function getNameIconName(editName: boolean): EditGlyph {
-  return editName ? 'check' : 'edit';
-}
-
-export function getDescIconName(editDesc: boolean): EditGlyph {
-  return editDesc ? 'check' : 'edit';
+/** A pencil, or a check mark while that part (the name or the description) is being edited. */
+export function editIconName(isEditing: boolean): EditGlyph {
+  return isEditing ? 'check' : 'edit';
 }
 
 /** The map's first region: the business at its centre, a few streets around. */
