@@ -1,3 +1,4 @@
+import type { LaterRegistrationPages } from '../merchant/registration/MerchantRegistrationWizardScreen';
 import type { RootScreens } from '../navigation/screenProps';
 import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
 
@@ -17,6 +18,14 @@ export const featureRootScreens = {
   RouteList: lazyScreen(() => loadFeatures().then((m) => m.RouteList)),
 } satisfies Partial<RootScreens>;
 
+/** The merchant registration's pages after the first, which a new merchant reaches only once the first page shows. */
+export const laterRegistrationPages = [
+  lazyScreen(() => loadFeatures().then((m) => m.SubscriptionPlanPage)),
+  lazyScreen(() => loadFeatures().then((m) => m.BusinessLocationPage)),
+  lazyScreen(() => loadFeatures().then((m) => m.BusinessDescriptionPage)),
+  lazyScreen(() => loadFeatures().then((m) => m.BusinessCategoriesPage)),
+] as const satisfies LaterRegistrationPages;
+
 const isFeatureRoute = (name: string | undefined): name is keyof typeof featureRootScreens => name !== undefined && name in featureRootScreens;
 
 /** Fetches the screen of a root route ahead of opening it; the start's own screens are there already. */
@@ -30,5 +39,6 @@ export function preloadRootScreen(name: string | undefined): Promise<void> {
  * (the merchant home after signing in, say) then opens without a wait.
  */
 export function preloadFeatureScreens(): Promise<void> {
-  return Promise.all(Object.keys(featureRootScreens).map(preloadRootScreen)).then(() => undefined);
+  const pages = laterRegistrationPages.map((page) => page.preload().catch(() => undefined));
+  return Promise.all([...Object.keys(featureRootScreens).map(preloadRootScreen), ...pages]).then(() => undefined);
 }

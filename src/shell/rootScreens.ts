@@ -1,16 +1,17 @@
 import type { RootScreens } from '../navigation/screenProps';
-import { MerchantRegistrationWizard } from '../merchant/registration/MerchantRegistrationWizardScreen';
+import { merchantRegistrationWizard } from '../merchant/registration/MerchantRegistrationWizardScreen';
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
-import { featureRootScreens } from './featureRootScreens';
+import { featureRootScreens, laterRegistrationPages } from './featureRootScreens';
 import { LoadScreen } from './LoadScreen';
 
 /**
  * The screen of each root route. The first bundle carries only the start: the
- * load screen, the sign-in and the merchant registration a new browser lands on.
+ * load screen, the sign-in and the first page of the merchant registration a new
+ * browser lands on.
  */
 export const rootScreens: RootScreens = {
   LoadScreen,
   MerchantSignIn,
-  MerchantRegistrationWizard,
+  MerchantRegistrationWizard: merchantRegistrationWizard(laterRegistrationPages),
   ...featureRootScreens,
 };

@@ -3,30 +3,31 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WizardPageProps } from './pageContract';
-import { BusinessCategoriesPage } from './pages/BusinessCategoriesPage/BusinessCategoriesPage';
-import { BusinessDescriptionPage } from './pages/BusinessDescriptionPage/BusinessDescriptionPage';
-import { BusinessLocationPage } from './pages/BusinessLocationPage/BusinessLocationPage';
 import { MerchantAccountPage } from './pages/MerchantAccountPage/MerchantAccountPage';
-import { SubscriptionPlanPage } from './pages/SubscriptionPlanPage/SubscriptionPlanPage';
 import { useMerchantRegistrationWizard } from './useMerchantRegistrationWizard';
 import { useWizardStyles } from './wizardStyles';
 import { PAGE_COUNT } from './wizardState';
 
-const PAGES: ComponentType<WizardPageProps>[] = [
-  MerchantAccountPage,
-  SubscriptionPlanPage,
-  BusinessLocationPage,
-  BusinessDescriptionPage,
-  BusinessCategoriesPage,
-];
+/** The pages after the account page, in order: plan, location, description, categories. */
+export type LaterRegistrationPages = readonly [ComponentType<WizardPageProps>, ComponentType<WizardPageProps>, ComponentType<WizardPageProps>, ComponentType<WizardPageProps>];
 
-/** The merchant registration: five pages, one at a time, building one profile document. */
-export function MerchantRegistrationWizard() {
+/**
+ * The merchant registration: five pages, one at a time, building one profile document.
+ * The later pages are handed in, so the start can fetch their code after the first page shows.
+ */
+export function merchantRegistrationWizard(laterPages: LaterRegistrationPages) {
+  const pages = [MerchantAccountPage, ...laterPages];
+  return function MerchantRegistrationWizard() {
+    return <MerchantRegistration pages={pages} />;
+  };
+}
+
+function MerchantRegistration({ pages }: { pages: readonly ComponentType<WizardPageProps>[] }) {
   const navigation = useNavigation();
   const wizard = useMerchantRegistrationWizard(navigation);
   const styles = useWizardStyles();
   const insets = useSafeAreaInsets();
-  const Page = PAGES[wizard.currentView];
+  const Page = pages[wizard.currentView];
   const step = wizard.currentView + 1;
 
   return (
@@ -34,7 +35,7 @@ export function MerchantRegistrationWizard() {
       <View style={styles.progress} role="progressbar" aria-label={`Step ${step} of ${PAGE_COUNT}`} aria-valuemin={1} aria-valuemax={PAGE_COUNT} aria-valuenow={step}>
         <Text style={styles.stepText}>{`Step ${step} of ${PAGE_COUNT}`}</Text>
         <View style={styles.segments}>
-          {PAGES.map((_, index) => (
+          {pages.map((_, index) => (
             <View key={index} style={[styles.segment, index <= wizard.currentView && styles.segmentDone]} />
           ))}
         </View>

@@ -1,5 +1,6 @@
-import { useEffect, useState, type Ref } from 'react';
-import { Animated, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { FloatingLabel } from '../../platform/floatingLabel';
 import { getCurrentTheme } from '../../ui/theme/theme';
 
 const LABEL_MS = 150;
@@ -45,33 +46,23 @@ export function TextField(props: TextFieldProps) {
   const [isFocused, setIsFocused] = useState(false);
   const [typed, setTyped] = useState(inputProps.defaultValue ?? '');
   const isFloating = isFocused || (inputProps.value ?? typed) !== '';
-  const [float] = useState(() => new Animated.Value(isFloating ? 1 : 0));
-
-  useEffect(() => {
-    const animation = Animated.timing(float, { toValue: isFloating ? 1 : 0, duration: LABEL_MS, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [float, isFloating]);
 
   const accent = error ? errorColor : isFocused ? tintColor : baseColor;
   const restingTop = LABEL_AREA + (INPUT_HEIGHT - fontSize * 1.25) / 2;
 
   return (
     <View style={[styles.container, containerStyle]}>
-      <Animated.Text
-        pointerEvents="none"
-        numberOfLines={1}
-        style={[
-          styles.label,
-          {
-            color: accent,
-            top: float.interpolate({ inputRange: [0, 1], outputRange: [restingTop, LABEL_AREA - labelFontSize * 1.25 - 4] }),
-            fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [fontSize, labelFontSize] }),
-          },
-        ]}
+      <FloatingLabel
+        isFloating={isFloating}
+        restingTop={restingTop}
+        floatingTop={LABEL_AREA - labelFontSize * 1.25 - 4}
+        restingFontSize={fontSize}
+        floatingFontSize={labelFontSize}
+        durationMs={LABEL_MS}
+        style={[styles.label, { color: accent }]}
       >
         {label}
-      </Animated.Text>
+      </FloatingLabel>
       <TextInput
         ref={ref}
         aria-label={label}
