@@ -1,4 +1,4 @@
-import { splitCouponId } from '../../core/api';
+import { splitCouponId } from '../../core/api/moduleRequests';
 import { callApi, isRecord, pathOf } from '../../core/api/request';
 import { routeOfLink } from '../../location/links/appLinks';
 import { categoryIdOf } from '../eventsMap/categories';

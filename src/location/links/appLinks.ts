@@ -1,4 +1,4 @@
-import { INVALID_COUPON_ID } from '../../core/api';
+import { INVALID_COUPON_ID } from '../../core/api/moduleRequests';
 
 /** The app's own link scheme; schemes are case-insensitive, so "brisko://" is the same. */
 export const APP_LINK_PREFIX = 'Brisko://';

@@ -1,4 +1,4 @@
-import { splitCouponId } from '../../core/api';
+import { splitCouponId } from '../../core/api/moduleRequests';
 import { navigateTo } from '../../navigation/navigation';
 import { alerts } from '../../platform/alerts';
 import { routeOfLink } from './appLinks';

@@ -1,4 +1,6 @@
-import { getDeviceNotifications, type Completion, type NotificationList } from '../../core/api';
+import type { Completion } from '../../core/api/completion';
+import type { NotificationList } from '../../core/api/eventRecords';
+import { getDeviceNotifications } from '../../core/api/moduleRequests';
 import { isRecord } from '../../core/api/request';
 
 /** A notification the backend kept for this device, as the browser fetches it. */

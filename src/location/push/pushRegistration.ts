@@ -1,4 +1,5 @@
-import { registerDeviceForPush, type DeviceRegistration } from '../../core/api';
+import type { DeviceRegistration } from '../../core/api/eventRecords';
+import { registerDeviceForPush } from '../../core/api/moduleRequests';
 import { getConfig } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import { deviceInfo } from '../../platform/deviceInfo';

@@ -1,4 +1,6 @@
-import { getMerchantById, postMerchantLogin, type LoginRecord } from '../../core/api';
+import { postMerchantLogin } from '../../core/api/accounts';
+import { getMerchantById } from '../../core/api/merchants';
+import type { LoginRecord } from '../../core/api/records';
 import { beginSession, resumeSessionOnce } from '../../core/session/session';
 import { backupJSON, backupMerchantEmail, storeUserId } from '../../core/store/store';
 import { alerts } from '../../platform/alerts';
