@@ -2,7 +2,8 @@
  * First load of our web app against a blank Expo app of the same versions, built
  * the same way: JS bytes of the first load (raw and gzip) and the time until the
  * first screen shows text, in Chromium at a phone viewport, at 1x and 4x CPU
- * throttling, interleaved runs, medians and ratios. Prints figures only.
+ * throttling, interleaved runs, medians and ratios. A third app, the blank one inside
+ * React Navigation, shows what navigation alone costs. Prints figures only.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -17,17 +18,35 @@ import { bundleMakeup } from './bundleMakeup';
 const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-function blankApp(): string {
+const BLANK_APP =
+  "import { StatusBar } from 'expo-status-bar';\nimport { StyleSheet, Text, View } from 'react-native';\nexport default function App() {\n  return (<View style={styles.container}><Text>Open up App.tsx to start working on your app!</Text><StatusBar style=\"auto\" /></View>);\n}\nconst styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });\n";
+
+// The blank app's one text as the only screen of a React Navigation container with linking and the
+// browser root stack's router: what navigation alone costs a first screen.
+const NAVIGATION_ONLY_APP = `import { createNavigatorFactory, NavigationContainer, StackRouter, useNavigationBuilder } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+function Stack(props: Parameters<typeof useNavigationBuilder>[1]) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  return <NavigationContent>{state.routes.map((route) => <View key={route.key} style={StyleSheet.absoluteFill}>{descriptors[route.key].render()}</View>)}</NavigationContent>;
+}
+const Root = createNavigatorFactory(Stack)();
+function Home() {
+  return <View style={styles.container}><Text>Open up App.tsx to start working on your app!</Text></View>;
+}
+export default function App() {
+  return <NavigationContainer linking={{ prefixes: [], config: { screens: { Home: '' } } }}><Root.Navigator><Root.Screen name="Home" component={Home} /></Root.Navigator></NavigationContainer>;
+}
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
+`;
+
+function blankApp(appSource: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'brisko-blank-'));
   cpSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
   cpSync(join(ROOT, 'babel.config.js'), join(dir, 'babel.config.js'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
   writeFileSync(join(dir, 'index.ts'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
-  writeFileSync(
-    join(dir, 'App.tsx'),
-    "import { StatusBar } from 'expo-status-bar';\nimport { StyleSheet, Text, View } from 'react-native';\nexport default function App() {\n  return (<View style={styles.container}><Text>Open up App.tsx to start working on your app!</Text><StatusBar style=\"auto\" /></View>);\n}\nconst styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });\n",
-  );
+  writeFileSync(join(dir, 'App.tsx'), appSource);
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   pkg.main = 'index.ts';
   writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg));
@@ -117,19 +136,23 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'brisko-bench-web-'));
   const ours = join(work, 'ours');
   const blank = join(work, 'blank');
+  const navigationOnly = join(work, 'navigation-only');
   mkdirSync(work, { recursive: true });
-  console.log('exporting our app and a blank Expo app of the same versions …');
+  console.log('exporting our app, a blank Expo app of the same versions and the blank app inside React Navigation …');
   exportIn(ROOT, ours, true);
-  const blankProject = blankApp();
-  exportIn(blankProject, blank);
+  const projects = [blankApp(BLANK_APP), blankApp(NAVIGATION_ONLY_APP)];
+  exportIn(projects[0], blank);
+  exportIn(projects[1], navigationOnly);
 
-  const sizes = { ours: firstLoadBytes(ours), blank: firstLoadBytes(blank) };
-  const servers = { ours: await serve(ours), blank: await serve(blank) };
+  const apps = { ours, blank, 'navigation only': navigationOnly };
+  const names = Object.keys(apps) as (keyof typeof apps)[];
+  const sizes = Object.fromEntries(names.map((name) => [name, firstLoadBytes(apps[name])])) as Record<keyof typeof apps, { raw: number; gzip: number }>;
+  const servers = Object.fromEntries(await Promise.all(names.map(async (name) => [name, await serve(apps[name])] as const))) as Record<keyof typeof apps, { server: Server; url: string }>;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
   const times: Record<string, number[]> = {};
   for (const throttle of [1, 4]) {
     for (let run = 0; run < RUNS; run++) {
-      for (const name of ['ours', 'blank'] as const) {
+      for (const name of names) {
         (times[`${name}@${throttle}x`] ??= []).push(await timeToText(browser, servers[name].url, throttle));
       }
     }
@@ -138,18 +161,23 @@ async function main() {
   for (const { server } of Object.values(servers)) server.close();
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log('\nfirst-load JS        ours        blank       ratio');
-  console.log(`raw              ${kb(sizes.ours.raw).padStart(10)}  ${kb(sizes.blank.raw).padStart(10)}   ${(sizes.ours.raw / sizes.blank.raw).toFixed(2)}x`);
-  console.log(`gzip             ${kb(sizes.ours.gzip).padStart(10)}  ${kb(sizes.blank.gzip).padStart(10)}   ${(sizes.ours.gzip / sizes.blank.gzip).toFixed(2)}x   (goal <= 2x)`);
-  console.log(`\ntime to first text (median of ${RUNS})   ours      blank     ratio`);
+  const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`.padStart(7);
+  console.log('\nfirst-load JS        ours        blank       ratio   navigation only   ratio');
+  for (const kind of ['raw', 'gzip'] as const) {
+    const goal = kind === 'gzip' ? '   (goal <= 2x for ours)' : '';
+    console.log(
+      `${kind.padEnd(11)}${kb(sizes.ours[kind]).padStart(12)}  ${kb(sizes.blank[kind]).padStart(10)} ${ratio(sizes.ours[kind], sizes.blank[kind])}  ${kb(sizes['navigation only'][kind]).padStart(12)}  ${ratio(sizes['navigation only'][kind], sizes.blank[kind])}${goal}`,
+    );
+  }
+  console.log(`\ntime to first text (median of ${RUNS})`);
+  console.log('                     ours        blank       ratio   navigation only   ratio');
   for (const throttle of [1, 4]) {
-    const o = median(times[`ours@${throttle}x`]);
-    const b = median(times[`blank@${throttle}x`]);
-    console.log(`CPU ${throttle}x                        ${o.toFixed(0).padStart(5)} ms  ${b.toFixed(0).padStart(5)} ms   ${(o / b).toFixed(2)}x   (goal <= 1.5x)`);
+    const [o, b, n] = names.map((name) => median(times[`${name}@${throttle}x`]));
+    console.log(`CPU ${throttle}x     ${`${o.toFixed(0)} ms`.padStart(12)}  ${`${b.toFixed(0)} ms`.padStart(10)} ${ratio(o, b)}  ${`${n.toFixed(0)} ms`.padStart(12)}  ${ratio(n, b)}   (goal <= 1.5x for ours)`);
   }
   await printMakeup(ours);
   rmSync(work, { recursive: true, force: true });
-  rmSync(blankProject, { recursive: true, force: true });
+  for (const project of projects) rmSync(project, { recursive: true, force: true });
 }
 
 main().catch((error) => {

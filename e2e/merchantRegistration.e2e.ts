@@ -73,6 +73,12 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
   expect(new URL(page.url()).pathname).toBe('/merchant/register');
   await expectAccessible(page, 'account page');
 
+  // A field's label rests in the empty field and floats above it, smaller, once the field has focus.
+  const emailLabel = await page.getByText('Email address', { exact: true }).elementHandle();
+  expect(await emailLabel!.evaluate((label) => getComputedStyle(label).fontSize)).toBe('16px');
+  await field(page, 'Email address').focus();
+  await page.waitForFunction((label) => getComputedStyle(label).fontSize === '12px', emailLabel, { timeout: 2000 });
+
   const terms = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Terms & Conditions for Merchants' }).click();
   expect((await terms).url()).toBe('https://brisko.app/terms/merchants');
