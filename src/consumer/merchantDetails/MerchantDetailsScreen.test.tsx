@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { MerchantRecord } from '../../core/api';
 import { linksDouble } from '../../platform/links/double';
 import { mapDouble } from '../../platform/map/double';
 import { settle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
+import { FRAMING_DELAY_MS } from './merchantDetails';
 
 const HERE = { latitude: 40.758, longitude: -73.9855 };
 const BARBER: MerchantRecord = {
@@ -32,7 +33,11 @@ async function openDetails(merchant: MerchantRecord, coords: unknown = HERE) {
   return shown;
 }
 
+afterEach(() => jest.useRealTimers());
+
 test('shows the merchant it was handed, with the map of the merchant and the phone framed shortly after', async () => {
+  // The framing follows the screen's showing by a moment; the clock is held so the map is made first, however slow the run.
+  jest.useFakeTimers();
   await openDetails(BARBER);
   expect(screen.getByRole('heading', { name: 'Merchant Details' })).toBeTruthy();
   expect(screen.getByText('SERVICES')).toBeTruthy();
@@ -48,14 +53,14 @@ test('shows the merchant it was handed, with the map of the merchant and the pho
   const map = mapDouble.shown.get('merchant-details-map')?.props;
   expect(map?.initialRegion).toEqual({ ...HERE, latitudeDelta: 0.005, longitudeDelta: 0.0025 });
   await waitFor(() => expect(mapDouble.shown.get('merchant-details-map')?.props.markers?.map((m) => m.id)).toEqual(['you', 'Bryant Park Barber Co.']));
-  await waitFor(() =>
-    expect(mapDouble.calls).toContainEqual({
-      kind: 'fitToMarkers',
-      testID: 'merchant-details-map',
-      markerIds: ['you', 'Bryant Park Barber Co.'],
-      options: { edgePadding: { top: 30, right: 20, bottom: 30, left: 20 }, animated: true },
-    }),
-  );
+  act(() => jest.advanceTimersByTime(FRAMING_DELAY_MS));
+  expect(mapDouble.calls).toContainEqual({
+    kind: 'fitToMarkers',
+    testID: 'merchant-details-map',
+    markerIds: ['you', 'Bryant Park Barber Co.'],
+    options: { edgePadding: { top: 30, right: 20, bottom: 30, left: 20 }, animated: true },
+  });
+  jest.useRealTimers();
 
   fireEvent.press(screen.getByRole('link', { name: 'Call 212-555-0123' }));
   fireEvent.press(screen.getByText('Get directions'));
