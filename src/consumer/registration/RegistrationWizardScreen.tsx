@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BusinessCategoriesPage } from '../../merchant/registration/pages/BusinessCategoriesPage/BusinessCategoriesPage';
 import { BusinessDescriptionPage } from '../../merchant/registration/pages/BusinessDescriptionPage/BusinessDescriptionPage';
@@ -7,6 +7,7 @@ import { BusinessLocationPage } from '../../merchant/registration/pages/Business
 import { MerchantAccountPage } from '../../merchant/registration/pages/MerchantAccountPage/MerchantAccountPage';
 import { SubscriptionPlanPage } from '../../merchant/registration/pages/SubscriptionPlanPage/SubscriptionPlanPage';
 import { useWizardStyles } from '../../merchant/registration/wizardStyles';
+import { WizardStepBar } from '../../merchant/registration/WizardStepBar';
 import type { RootScreenProps } from '../../navigation/screenProps';
 import { NotificationsPage } from './pages/NotificationsPage/NotificationsPage';
 import { PreferencesPage } from './pages/PreferencesPage/PreferencesPage';
@@ -41,16 +42,7 @@ export function RegistrationWizard({ navigation, route }: RootScreenProps<'Regis
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      {step ? (
-        <View style={styles.progress} role="progressbar" aria-label={`Step ${step.number} of ${step.count}`} aria-valuemin={1} aria-valuemax={step.count} aria-valuenow={step.number}>
-          <Text style={styles.stepText}>{`Step ${step.number} of ${step.count}`}</Text>
-          <View style={styles.segments}>
-            {Array.from({ length: step.count }, (_, index) => (
-              <View key={index} style={[styles.segment, index < step.number && styles.segmentDone]} />
-            ))}
-          </View>
-        </View>
-      ) : null}
+      {step ? <WizardStepBar number={step.number} count={step.count} /> : null}
       {/* Keyed by the showing: a page is created afresh each time it is shown. */}
       <Page
         key={wizard.visit}

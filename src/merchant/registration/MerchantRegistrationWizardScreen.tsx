@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WizardPageProps } from './pageContract';
 import { MerchantAccountPage } from './pages/MerchantAccountPage/MerchantAccountPage';
 import { useMerchantRegistrationWizard } from './useMerchantRegistrationWizard';
 import { useWizardStyles } from './wizardStyles';
+import { WizardStepBar } from './WizardStepBar';
 import { PAGE_COUNT } from './wizardState';
 
 /** The pages after the account page, in order: plan, location, description, categories. */
@@ -32,14 +33,7 @@ function MerchantRegistration({ pages }: { pages: readonly ComponentType<WizardP
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.progress} role="progressbar" aria-label={`Step ${step} of ${PAGE_COUNT}`} aria-valuemin={1} aria-valuemax={PAGE_COUNT} aria-valuenow={step}>
-        <Text style={styles.stepText}>{`Step ${step} of ${PAGE_COUNT}`}</Text>
-        <View style={styles.segments}>
-          {pages.map((_, index) => (
-            <View key={index} style={[styles.segment, index <= wizard.currentView && styles.segmentDone]} />
-          ))}
-        </View>
-      </View>
+      <WizardStepBar number={step} count={PAGE_COUNT} />
       {/* Keyed by the showing: a page is created afresh each time it is shown. */}
       <Page
         key={wizard.visit}
