@@ -16,8 +16,13 @@ async function get(path: string, encoding: string) {
   return { status: response.status, encoding: response.headers.get('content-encoding'), cache: response.headers.get('cache-control') };
 }
 
+/** A served file's text, uncompressed. */
+async function textOf(path: string): Promise<string> {
+  return (await fetch(`${app.baseUrl}${path}`, { headers: { 'accept-encoding': 'identity' } })).text();
+}
+
 test('the page is revalidated, and the hashed bundle it names is compressed and cached for a year', async () => {
-  const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
+  const html = await textOf('/');
   const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
   expect(bundle).toBeDefined();
 
@@ -29,16 +34,16 @@ test('the page is revalidated, and the hashed bundle it names is compressed and 
 });
 
 test('the icon font the bundle names is compressed and cached for a year', async () => {
-  const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
+  const html = await textOf('/');
   const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)![1];
-  const code = await (await fetch(`${app.baseUrl}${bundle}`, { headers: { 'accept-encoding': 'identity' } })).text();
+  const code = await textOf(bundle);
   const font = /\/assets\/[^"']*MaterialIcons\.[0-9a-f]+\.ttf/.exec(code)?.[0];
   expect(font).toBeDefined();
   expect(await get(font!, 'br, gzip')).toEqual({ status: 200, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
 });
 
 test('the first load is one script: code shared by later screens is not fetched up front', async () => {
-  const html = await (await fetch(`${app.baseUrl}/`, { headers: { 'accept-encoding': 'identity' } })).text();
+  const html = await textOf('/');
   expect([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1])).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
 });
 

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { LaterRegistrationPages } from '../merchant/registration/MerchantRegistrationWizardScreen';
 import type { RootScreens } from '../navigation/screenProps';
 import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
@@ -5,25 +6,30 @@ import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
 /** The features past the first screen, one file fetched when first needed. */
 export const loadFeatures = () => import('./featureScreens');
 
+type Features = Awaited<ReturnType<typeof loadFeatures>>;
+
+/** A screen or page from the features file, fetched with it. */
+const fromFeatures = <P extends object>(pick: (features: Features) => ComponentType<P>) => lazyScreen(() => loadFeatures().then(pick));
+
 /** The root screens past the start, fetched when first opened (or preloaded by the start). */
 export const featureRootScreens = {
-  MainMenu: lazyScreen(() => loadFeatures().then((m) => m.MainMenu)),
-  Home: lazyScreen(() => loadFeatures().then((m) => m.GeofenceHome)),
-  QRCode: lazyScreen(() => loadFeatures().then((m) => m.QRCodeScreen)),
-  Conversion: lazyScreen(() => loadFeatures().then((m) => m.ConversionScreen)),
-  RegistrationWizard: lazyScreen(() => loadFeatures().then((m) => m.RegistrationWizard)),
-  MerchantRouter: lazyScreen(() => loadFeatures().then((m) => m.MerchantRouter)),
-  ConsumerRouter: lazyScreen(() => loadFeatures().then((m) => m.ConsumerRouter)),
-  MapGallery: lazyScreen(() => loadFeatures().then((m) => m.MapGalleryScreen)),
-  RouteList: lazyScreen(() => loadFeatures().then((m) => m.RouteList)),
+  MainMenu: fromFeatures((m) => m.MainMenu),
+  Home: fromFeatures((m) => m.GeofenceHome),
+  QRCode: fromFeatures((m) => m.QRCodeScreen),
+  Conversion: fromFeatures((m) => m.ConversionScreen),
+  RegistrationWizard: fromFeatures((m) => m.RegistrationWizard),
+  MerchantRouter: fromFeatures((m) => m.MerchantRouter),
+  ConsumerRouter: fromFeatures((m) => m.ConsumerRouter),
+  MapGallery: fromFeatures((m) => m.MapGalleryScreen),
+  RouteList: fromFeatures((m) => m.RouteList),
 } satisfies Partial<RootScreens>;
 
 /** The merchant registration's pages after the first, which a new merchant reaches only once the first page shows. */
 export const laterRegistrationPages = [
-  lazyScreen(() => loadFeatures().then((m) => m.SubscriptionPlanPage)),
-  lazyScreen(() => loadFeatures().then((m) => m.BusinessLocationPage)),
-  lazyScreen(() => loadFeatures().then((m) => m.BusinessDescriptionPage)),
-  lazyScreen(() => loadFeatures().then((m) => m.BusinessCategoriesPage)),
+  fromFeatures((m) => m.SubscriptionPlanPage),
+  fromFeatures((m) => m.BusinessLocationPage),
+  fromFeatures((m) => m.BusinessDescriptionPage),
+  fromFeatures((m) => m.BusinessCategoriesPage),
 ] as const satisfies LaterRegistrationPages;
 
 const isFeatureRoute = (name: string | undefined): name is keyof typeof featureRootScreens => name !== undefined && name in featureRootScreens;

@@ -19,29 +19,25 @@ export type LaterRegistrationPages = readonly [ComponentType<WizardPageProps>, C
 export function merchantRegistrationWizard(laterPages: LaterRegistrationPages) {
   const pages = [MerchantAccountPage, ...laterPages];
   return function MerchantRegistrationWizard() {
-    return <MerchantRegistration pages={pages} />;
+    const navigation = useNavigation();
+    const wizard = useMerchantRegistrationWizard(navigation);
+    const styles = useWizardStyles();
+    const insets = useSafeAreaInsets();
+    const Page = pages[wizard.currentView];
+    const step = wizard.currentView + 1;
+
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <WizardStepBar number={step} count={PAGE_COUNT} />
+        {/* Keyed by the showing: a page is created afresh each time it is shown. */}
+        <Page
+          key={wizard.visit}
+          briskoJSON={wizard.briskoJSON}
+          updateJSON={wizard.updateJSON}
+          onSubmit={wizard.onSubmit}
+          back={wizard.currentView >= 2 ? wizard.back : undefined}
+        />
+      </View>
+    );
   };
-}
-
-function MerchantRegistration({ pages }: { pages: readonly ComponentType<WizardPageProps>[] }) {
-  const navigation = useNavigation();
-  const wizard = useMerchantRegistrationWizard(navigation);
-  const styles = useWizardStyles();
-  const insets = useSafeAreaInsets();
-  const Page = pages[wizard.currentView];
-  const step = wizard.currentView + 1;
-
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <WizardStepBar number={step} count={PAGE_COUNT} />
-      {/* Keyed by the showing: a page is created afresh each time it is shown. */}
-      <Page
-        key={wizard.visit}
-        briskoJSON={wizard.briskoJSON}
-        updateJSON={wizard.updateJSON}
-        onSubmit={wizard.onSubmit}
-        back={wizard.currentView >= 2 ? wizard.back : undefined}
-      />
-    </View>
-  );
 }
