@@ -1,5 +1,6 @@
 import 'expo';
-import { App } from './src/shell/App';
 import { registerApp } from './src/platform/appRegistry';
+import { beginStart, StartRoot } from './src/shell/startShell/StartRoot';
 
-registerApp('dadirizirozi', App);
+beginStart();
+registerApp('dadirizirozi', StartRoot);

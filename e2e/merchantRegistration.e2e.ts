@@ -70,7 +70,8 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
   await page.goto(app.baseUrl);
 
   await heading(page, 'Merchant Registration').waitFor();
-  expect(new URL(page.url()).pathname).toBe('/merchant/register');
+  // Drawn before the rest of the app has loaded; the address is the registration's once it has.
+  await page.waitForURL('**/merchant/register');
   await expectAccessible(page, 'account page');
 
   // A field's label rests in the empty field and floats above it, smaller, once the field has focus.

@@ -51,6 +51,37 @@ describe('the start decision', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a new merchant can start typing before the rest of the app has loaded, and keeps it all', async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/fullApp-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.baseUrl);
+    await page.getByRole('heading', { name: 'Merchant Registration' }).waitFor();
+    expect(pathOf(page)).toBe('/');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }).click();
+    const email = page.getByRole('textbox', { name: 'Email address' });
+    await email.click();
+    await email.pressSequentially('early@corner.co');
+    release();
+    await page.waitForURL('**/merchant/register');
+
+    // The navigator's copy holds what was typed and ticked, and the key presses go on where they were.
+    await page.keyboard.type('m');
+    expect(await email.inputValue()).toBe('early@corner.com');
+    expect(await page.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }).isChecked()).toBe(true);
+    expect(await page.getByRole('textbox', { name: 'Email address' }).count()).toBe(1);
+    // And it is the navigator's: the browser's back now asks before leaving.
+    await page.goBack();
+    await page.getByRole('alertdialog', { name: 'Warning!' }).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the sign-in opens for anyone: a merchant on a new device signs in there', async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(`${app.baseUrl}/merchant/sign-in`);

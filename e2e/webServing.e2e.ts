@@ -54,7 +54,7 @@ test('the favicon is an icon, served like the page', async () => {
   expect(response.headers.get('cache-control')).toBe('no-cache');
 });
 
-describe('the features file', () => {
+describe("the navigator's file", () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -63,16 +63,16 @@ describe('the features file', () => {
 
   test('is fetched once the first screen is up, so the next screen opens without a wait', async () => {
     const { page } = await newPhonePage(browser);
-    const features = page.waitForRequest(/featureScreens-[0-9a-f]+\.js/);
-    await page.goto(`${app.baseUrl}/merchant/sign-in`);
-    await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    await features;
+    const fullApp = page.waitForRequest(/fullApp-[0-9a-f]+\.js/);
+    await page.goto(app.baseUrl);
+    await page.getByRole('button', { name: 'REGISTER' }).waitFor();
+    await fullApp;
   });
 
   test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {
     const { page } = await newPhonePage(browser);
     let isOffline = true;
-    await page.route(/featureScreens-[0-9a-f]+\.js/, (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(/fullApp-[0-9a-f]+\.js/, (route) => (isOffline ? route.abort('internetdisconnected') : route.continue()));
     await page.goto(`${app.baseUrl}/register`);
     await page.getByRole('heading', { name: 'This screen could not be loaded' }).waitFor();
     expect(await seriousAxeViolations(page)).toEqual([]);

@@ -23,13 +23,3 @@ export function takeStartingPath(): string | undefined {
   startingPath = undefined;
   return path;
 }
-
-/** Which side an address belongs to: merchant pages need a verified merchant, the rest is open to anyone. */
-export function sideOfPath(path: string | undefined): 'start' | 'merchant' | 'open' {
-  const clean = (path ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
-  if (clean === '' || clean === '/') return 'start';
-  // Registering and signing in are how anyone becomes a verified merchant; the sign-in checks a stored token itself.
-  if (clean === '/merchant/register' || clean === '/merchant/sign-in') return 'open';
-  if (clean === '/merchant' || clean.startsWith('/merchant/')) return 'merchant';
-  return 'open';
-}

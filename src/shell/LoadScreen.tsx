@@ -7,7 +7,8 @@ import { navigateTo, navigateToPath, routePath } from '../navigation/navigation'
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
 import { runWhenIdle } from '../platform/idle';
-import { preloadFeatureScreens, preloadRootScreen } from './featureRootScreens';
+import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
+import { takeShellLanding } from './startShell/shellLanding';
 import { decideLanding, type Landing } from './startDecision';
 
 /** An empty white screen that decides once where the user starts. */
@@ -32,7 +33,16 @@ export function LoadScreen() {
         runWhenIdle(() => void preloadFeatureScreens());
       });
     };
-    decideLanding(devDebug, takeStartingPath(), land);
+    const startingPath = takeStartingPath();
+    // The start drew the registration before the navigator loaded: go on there, as it is.
+    if (takeShellLanding()) {
+      void preloadRegistrationPages().then(() => {
+        navigateTo(navigation, 'MerchantRegistrationWizard');
+        runWhenIdle(() => void preloadFeatureScreens());
+      });
+      return;
+    }
+    decideLanding(devDebug, startingPath, land);
   }, [navigation]);
   return <View style={[styles.screen, { backgroundColor: theme.colors.appBG }]} testID="load-screen" />;
 }

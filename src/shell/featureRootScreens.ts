@@ -1,17 +1,21 @@
 import type { ComponentType } from 'react';
-import type { LaterRegistrationPages } from '../merchant/registration/MerchantRegistrationWizardScreen';
+import type { LaterRegistrationPages } from '../merchant/registration/RegistrationWizardView';
 import type { RootScreens } from '../navigation/screenProps';
 import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
+import * as features from './featureScreens';
 
-/** The features past the first screen, one file fetched when first needed. */
-export const loadFeatures = () => import('./featureScreens');
+/**
+ * The features past the first screen. They come in the navigator's file; a module runs
+ * when first used, so each feature's code starts only when it is opened or preloaded.
+ */
+export const loadFeatures = () => Promise.resolve(features);
 
 type Features = Awaited<ReturnType<typeof loadFeatures>>;
 
-/** A screen or page from the features file, fetched with it. */
+/** A screen or page from the features, started when first needed. */
 const fromFeatures = <P extends object>(pick: (features: Features) => ComponentType<P>) => lazyScreen(() => loadFeatures().then(pick));
 
-/** The root screens past the start, fetched when first opened (or preloaded by the start). */
+/** The root screens past the start, started when first opened (or preloaded by the start). */
 export const featureRootScreens = {
   MainMenu: fromFeatures((m) => m.MainMenu),
   Home: fromFeatures((m) => m.GeofenceHome),
@@ -45,6 +49,10 @@ export function preloadRootScreen(name: string | undefined): Promise<void> {
  * (the merchant home after signing in, say) then opens without a wait.
  */
 export function preloadFeatureScreens(): Promise<void> {
-  const pages = laterRegistrationPages.map((page) => page.preload().catch(() => undefined));
-  return Promise.all([...Object.keys(featureRootScreens).map(preloadRootScreen), ...pages]).then(() => undefined);
+  return Promise.all([...Object.keys(featureRootScreens).map(preloadRootScreen), preloadRegistrationPages()]).then(() => undefined);
+}
+
+/** Readies the registration's later pages, for a registration that may already be past its first page. */
+export function preloadRegistrationPages(): Promise<void> {
+  return Promise.all(laterRegistrationPages.map((page) => page.preload().catch(() => undefined))).then(() => undefined);
 }

@@ -1,8 +1,4 @@
-/**
- * Everything past the first screen, fetched as one file when first needed. Lazy
- * parts that share modules would each make the web export put those modules into
- * a common file that the first load fetches at once; one file shares nothing.
- */
+/** Every screen past the first, which the navigator's file carries. */
 export { MainMenu } from './devMenu/MainMenuScreen';
 export { GeofenceHome } from '../location/geofences/GeofenceHomeScreen';
 export { QRCodeScreen } from '../location/coupon/QRCodeScreen';

@@ -1,6 +1,6 @@
 import { hasStoredDocument } from '../core/profile/storedDocument';
 import { resumeSessionOnce } from '../core/session/session';
-import { sideOfPath } from '../navigation/startingLink';
+import { sideOfPath } from '../navigation/pathSide';
 
 export type StartRoute = 'MainMenu' | 'MerchantRegistrationWizard' | 'MerchantSignIn' | 'MerchantHome';
 

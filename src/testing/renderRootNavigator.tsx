@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { render } from '@testing-library/react-native';
 import { RootNavigator } from '../shell/RootNavigator';
 import type { RootStackParamList } from '../navigation/routes';
-// The app fetches the features' file when first needed; loading it with the helper keeps
+// The app starts the features' code when first needed; loading it with the helper keeps
 // transforming the whole app on a cold cache out of each screen test's waits.
 import '../shell/featureScreens';
 

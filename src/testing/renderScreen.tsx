@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type InitialState } 
 import { render } from '@testing-library/react-native';
 import { routePath, type RootStackParamList, type RouteName, type RouteParams } from '../navigation/routes';
 import { RootNavigator } from '../shell/RootNavigator';
-// The app fetches the features' file when first needed; loading it with the helper keeps
+// The app starts the features' code when first needed; loading it with the helper keeps
 // transforming the whole app on a cold cache out of each screen test's waits.
 import '../shell/featureScreens';
 

@@ -13,8 +13,8 @@ export interface GeofenceMonitorCode {
  * Mounted once at the app's root: on a phone registered as a shopper the geofence monitor runs
  * from app start, so the nets count it wherever the app is. On phones the service goes on in the
  * background; a browser page cannot run in the background, so there it runs while the app is open.
- * The monitor's code is fetched only when it is needed, keeping it out of the first screen's bundle;
- * the app's root says how, so it comes with the rest of the features' code.
+ * The monitor's code runs only when it is needed; the app's root says how to get it, so it comes
+ * with the rest of the features' code.
  */
 export function ShopperGeofenceMonitor({ loadMonitor }: { loadMonitor: () => Promise<GeofenceMonitorCode> }) {
   useEffect(() => {

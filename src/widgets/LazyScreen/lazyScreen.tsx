@@ -2,7 +2,8 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../ui/theme/useTheme';
 
-function FeatureLoading() {
+/** The spinner shown while a screen's code is fetched. */
+export function FeatureLoading() {
   const { colors } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.appBG }]} role="progressbar" aria-label="Loading" testID="feature-loading">
@@ -11,7 +12,8 @@ function FeatureLoading() {
   );
 }
 
-function FeatureLoadFailed({ onRetry }: { onRetry: () => void }) {
+/** The retry screen for code that could not be fetched. */
+export function FeatureLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { colors, textStyle } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.appBG }]} testID="feature-load-failed">
@@ -51,9 +53,9 @@ class LoadFailureBoundary extends Component<{ children: ReactNode; onRetry: () =
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
- * A screen whose code is fetched when it is first opened: the web export splits
- * each dynamic import into its own file, so the first screen carries only what it needs.
- * Once fetched (or preloaded) it renders at once: React holds back content that
+ * A screen whose code is fetched (or, already fetched, first run) when it is first
+ * opened: the web export splits each dynamic import into its own file, so the first
+ * screen carries only what it needs. Once fetched (or preloaded) it renders at once: React holds back content that
  * resolves after a fallback for a moment, which a preloaded screen never waits for.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {

@@ -1,20 +1,25 @@
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { getConfig } from '../../../../core/config';
+import { useCarriedState } from '../../../../navigation/carriedState';
 import { links } from '../../../../platform/links';
 import type { WizardPageProps } from '../../pageContract';
 import { limitedChange, textOf } from '../common/documentText';
 import { useDocumentUpdate } from '../common/useDocumentUpdate';
 import { accountProblems, EMAIL_LIMIT, PASSWORD_LIMIT } from './merchantAccount';
 
-/** The account page's state and handlers. Its fields start empty each time, whatever the document holds. */
+/**
+ * The account page's state and handlers. Its fields start empty each time, whatever the
+ * document holds; carried, because in the browser the navigator's copy of the first page
+ * takes over from the one drawn before it loaded.
+ */
 export function useMerchantAccountPage({ briskoJSON, updateJSON, onSubmit }: WizardPageProps) {
   const updateBriskoJSONAttribute = useDocumentUpdate(briskoJSON, updateJSON);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [emailErrorMessage, setEmailErrorMessage] = useState('');
-  const [passwordErrorMessage, setPasswordErrorMessage] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const [visible, setVisible] = useState(false);
+  const [email, setEmail] = useCarriedState('merchantAccount.email', '');
+  const [password, setPassword] = useCarriedState('merchantAccount.password', '');
+  const [emailErrorMessage, setEmailErrorMessage] = useCarriedState('merchantAccount.emailErrorMessage', '');
+  const [passwordErrorMessage, setPasswordErrorMessage] = useCarriedState('merchantAccount.passwordErrorMessage', '');
+  const [agreed, setAgreed] = useCarriedState('merchantAccount.agreed', false);
+  const [visible, setVisible] = useCarriedState('merchantAccount.visible', false);
   // A cut text can equal what the field already holds; the field must still be drawn again to drop the extra.
   const [, redrawFields] = useReducer((n: number) => n + 1, 0);
 

@@ -1,0 +1,16 @@
+// Kept apart from the linking code, so the first screen can ask without loading the navigator.
+
+/** Which side an address belongs to: merchant pages need a verified merchant, the rest is open to anyone. */
+export function sideOfPath(path: string | undefined): 'start' | 'merchant' | 'open' {
+  const clean = cleanPath(path);
+  if (clean === '' || clean === '/') return 'start';
+  // Registering and signing in are how anyone becomes a verified merchant; the sign-in checks a stored token itself.
+  if (clean === '/merchant/register' || clean === '/merchant/sign-in') return 'open';
+  if (clean === '/merchant' || clean.startsWith('/merchant/')) return 'merchant';
+  return 'open';
+}
+
+/** The path without its query, fragment and trailing slashes. */
+export function cleanPath(path: string | undefined): string {
+  return (path ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
+}
