@@ -105,12 +105,17 @@ async function timeToText(browser: Browser, url: string, throttle: number): Prom
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const start = Date.now();
-  await page.goto(url);
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0, null, { timeout: 60000, polling: 'raf' });
-  const elapsed = await page.evaluate(() => performance.now());
+  // Watched from the moment the page exists, and timed in the frame that first has text: a
+  // clock read afterwards would also count whatever the page runs once it is drawn.
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    () => ((document.getElementById('root')?.innerText.trim().length ?? 0) > 0 ? performance.now() : 0),
+    null,
+    { timeout: 60000, polling: 'raf' },
+  );
+  const elapsed = (await shown.jsonValue()) as number;
   await context.close();
-  return Math.min(elapsed, Date.now() - start);
+  return elapsed;
 }
 
 /** What our first load is made of, by package or app folder, and what comes later. */

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beginCarrying, endCarrying } from '../../navigation/carriedState';
+import { afterFirstPaint } from '../../platform/firstPaint';
 import { runWhenIdle } from '../../platform/idle';
 import { AppRootView } from '../../platform/rootView';
 import { firstSafeAreaMetrics } from '../../platform/safeArea';
@@ -46,9 +47,10 @@ function useFullApp(landing: Landing) {
   useEffect(() => {
     if (landing === 'deciding') return;
     const load = () => void loadFullApp().catch(() => setHasFailed(true));
-    if (landing === 'navigator') load();
+    if (landing === 'navigator') return load();
+    // Only once the first screen is drawn: running the file takes the main thread for a while.
     // The shell's screen keeps working without it; a later page fetches it again if this fails.
-    else runWhenIdle(() => void loadFullApp().catch(() => undefined));
+    return afterFirstPaint(() => runWhenIdle(() => void loadFullApp().catch(() => undefined)));
   }, [landing]);
   const retry = () => {
     setHasFailed(false);

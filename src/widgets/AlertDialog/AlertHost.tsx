@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type QueuedAlert } from '../../platform/alerts/alertQueue';
 import { dialogFocus } from '../../platform/dialogFocus';
 import { hexToRgbA, textStyle } from '../../ui/theme/theme';
+import { createStylesOnUse } from '../../ui/theme/stylesOnUse';
 import { useTheme } from '../../ui/theme/useTheme';
 
 /**
@@ -73,7 +74,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-const styles = StyleSheet.create({
+// Made when an alert is first drawn: the host is on every first screen, mostly with nothing to show.
+const styles = createStylesOnUse({
   backdrop: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../ui/icons';
+import { AfterFirstPaint } from '../../ui/icons/AfterFirstPaint';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from '../../ui/theme/useTheme';
 
@@ -31,7 +32,7 @@ export function Checkbox({ value, onValueChange, label, color, style, labelStyle
       hitSlop={4}
       testID={testID}
     >
-      <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={tint} />
+      <AfterFirstPaint size={24}>{() => <MaterialIcons name={value ? 'check-box' : 'check-box-outline-blank'} size={24} color={tint} />}</AfterFirstPaint>
       <Text style={[styles.label, { color: theme.colors.text }, labelStyle]}>{label}</Text>
     </Pressable>
   );

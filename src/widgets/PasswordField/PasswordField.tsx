@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../ui/icons';
+import { AfterFirstPaint } from '../../ui/icons/AfterFirstPaint';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { TextField, type TextFieldProps } from '../TextField/TextField';
@@ -40,7 +41,7 @@ export function PasswordField({ label = 'Password', iconSize = 25, iconColor = '
         style={[styles.eye, { top: EYE_TOP }]}
         testID="password-field-eye"
       >
-        <MaterialIcons name={icEye} size={iconSize} color={iconColor} />
+        <AfterFirstPaint size={iconSize}>{() => <MaterialIcons name={icEye} size={iconSize} color={iconColor} />}</AfterFirstPaint>
       </Pressable>
     </View>
   );

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { hexToRgbA, textStyle } from '../../../../ui/theme/theme';
+import { createStylesOnUse } from '../../../../ui/theme/stylesOnUse';
 import { useTheme } from '../../../../ui/theme/useTheme';
 
 interface PageDialogProps {
@@ -15,6 +17,10 @@ interface PageDialogProps {
 /** A page's own message dialog with one "OK" button. */
 export function PageDialog({ isVisible, message, onConfirm, onDismiss, testID }: PageDialogProps) {
   const { colors } = useTheme();
+  // Nothing is made before the dialog is first wanted: most pages are left without it.
+  const [hasShown, setHasShown] = useState(isVisible);
+  if (isVisible && !hasShown) setHasShown(true);
+  if (!hasShown) return null;
   return (
     <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onDismiss} statusBarTranslucent aria-label={message}>
       <View style={styles.centre}>
@@ -36,7 +42,7 @@ export function PageDialog({ isVisible, message, onConfirm, onDismiss, testID }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStylesOnUse({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 340, borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   message: { ...textStyle('Body1'), lineHeight: 24 },

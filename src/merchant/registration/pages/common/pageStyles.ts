@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ColorSet } from '../../../../ui/theme/theme';
 import { hexToRgbA, textStyle } from '../../../../ui/theme/theme';
+import { createStylesOnUse } from '../../../../ui/theme/stylesOnUse';
 import { useTheme } from '../../../../ui/theme/useTheme';
 
 /** Secondary text that still reads clearly on the page's background. */
@@ -11,7 +12,7 @@ export function mutedTextColor(colors: ColorSet): string {
 
 function makePageStyles(colors: ColorSet) {
   const muted = mutedTextColor(colors);
-  return StyleSheet.create({
+  return createStylesOnUse({
     page: { flex: 1 },
     content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
     title: { ...textStyle('H4'), color: colors.accent, marginBottom: 12 },
