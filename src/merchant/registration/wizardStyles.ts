@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { hexToRgbA, textStyle, type ColorSet } from '../../ui/theme/theme';
-import { useTheme } from '../../ui/theme/useTheme';
+import { themedStyles } from '../../ui/theme/themedStyles';
 
 function makeWizardStyles(colors: ColorSet) {
   return StyleSheet.create({
@@ -14,7 +13,4 @@ function makeWizardStyles(colors: ColorSet) {
   });
 }
 
-export function useWizardStyles() {
-  const { colors } = useTheme();
-  return useMemo(() => makeWizardStyles(colors), [colors]);
-}
+export const useWizardStyles = themedStyles(makeWizardStyles);

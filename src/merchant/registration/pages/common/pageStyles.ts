@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ColorSet } from '../../../../ui/theme/theme';
 import { hexToRgbA, textStyle } from '../../../../ui/theme/theme';
 import { createStylesOnUse } from '../../../../ui/theme/stylesOnUse';
-import { useTheme } from '../../../../ui/theme/useTheme';
+import { themedStyles } from '../../../../ui/theme/themedStyles';
 
 /** Secondary text that still reads clearly on the page's background. */
 export function mutedTextColor(colors: ColorSet): string {
@@ -89,7 +88,4 @@ function makePageStyles(colors: ColorSet) {
 export type PageStyles = ReturnType<typeof makePageStyles>;
 
 /** The styles the registration pages share, in the current theme's colours. */
-export function usePageStyles(): PageStyles {
-  const { colors } = useTheme();
-  return useMemo(() => makePageStyles(colors), [colors]);
-}
+export const usePageStyles: () => PageStyles = themedStyles(makePageStyles);
