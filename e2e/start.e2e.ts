@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import glyphs from '../src/ui/icons/glyphs/MaterialIcons.json';
 import { seriousAxeViolations } from './axe';
 import { createMerchantAccount, launchBrowser, newPhonePage, startApp, storeCredentialInPage, type RunningApp } from './harness';
 
@@ -63,6 +64,10 @@ describe('the start decision', () => {
     await page.getByRole('heading', { name: 'Merchant Registration' }).waitFor();
     expect(pathOf(page)).toBe('/');
     expect(await seriousAxeViolations(page)).toEqual([]);
+    // The icons come a frame after the page, in their own font.
+    const eyeIcon = page.getByRole('button', { name: 'Show password' }).getByText(String.fromCodePoint(glyphs['visibility-off']), { exact: true });
+    await eyeIcon.waitFor();
+    expect(await eyeIcon.evaluate((icon) => getComputedStyle(icon).fontFamily)).toContain('brisko-material');
 
     await page.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }).click();
     const email = page.getByRole('textbox', { name: 'Email address' });
