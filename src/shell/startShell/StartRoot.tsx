@@ -27,6 +27,8 @@ export function beginStart(): void {
   decideShellLanding(getStartingPath(), (landing) => {
     // Before the shell's screen mounts, so that it records what it holds from its first frame.
     if (landing) beginCarrying(() => handOver());
+    // Nothing to draw before the navigator: fetch its file now rather than after the first render.
+    else void loadFullApp().catch(() => undefined);
     earlyLanding = landing ?? 'navigator';
     for (const listener of landingListeners) listener();
   });
@@ -46,15 +48,15 @@ function useFullApp(landing: Landing) {
   useEffect(() => whenFullAppLoaded(setFullApp), []);
   useEffect(() => {
     if (landing === 'deciding') return;
-    const load = () => void loadFullApp().catch(() => setHasFailed(true));
+    const load = () => void loadFullApp().then(setFullApp, () => setHasFailed(true));
     if (landing === 'navigator') return load();
     // Only once the first screen is drawn: running the file takes the main thread for a while.
     // The shell's screen keeps working without it; a later page fetches it again if this fails.
-    return afterFirstPaint(() => runWhenIdle(() => void loadFullApp().catch(() => undefined)));
+    return afterFirstPaint(() => runWhenIdle(() => void loadFullApp().then(setFullApp, () => undefined)));
   }, [landing]);
   const retry = () => {
     setHasFailed(false);
-    void loadFullApp().catch(() => setHasFailed(true));
+    void loadFullApp().then(setFullApp, () => setHasFailed(true));
   };
   return { fullApp, hasFailed, retry };
 }
