@@ -1,6 +1,7 @@
 import 'expo';
 import { registerApp } from './src/platform/appRegistry';
-import { beginStart, StartRoot } from './src/shell/startShell/StartRoot';
+import { beginStart } from './src/shell/startShell/startLanding';
+import { StartRoot } from './src/shell/startShell/StartRoot';
 
 beginStart();
 registerApp('dadirizirozi', StartRoot);

@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from 'react';
+import { beginCarrying } from '../../navigation/carriedState';
+import { getStartingPath } from '../../platform/startingPath';
+import { loadFullApp } from './fullAppLoader';
+import { decideShellLanding, type ShellLanding } from './shellLanding';
+
+export type Landing = ShellLanding | 'navigator' | 'deciding';
+
+let earlyLanding: Landing = 'deciding';
+const landingListeners = new Set<() => void>();
+// Set by the mounted root: what to do once the navigator's copy of the first screen has taken over.
+let handOver = () => {};
+
+export function onHandOver(task: () => void): void {
+  handOver = task;
+}
+
+/** Starts the decision before the first render, so the first frame can already draw the screen. */
+export function beginStart(): void {
+  decideShellLanding(getStartingPath(), (landing) => {
+    // Before the shell's screen mounts, so that it records what it holds from its first frame.
+    if (landing) beginCarrying(() => handOver());
+    // Nothing to draw before the navigator: fetch its file now rather than after the first render.
+    else void loadFullApp().catch(() => undefined);
+    earlyLanding = landing ?? 'navigator';
+    for (const listener of landingListeners) listener();
+  });
+}
+
+function subscribeToLanding(listener: () => void): () => void {
+  landingListeners.add(listener);
+  return () => void landingListeners.delete(listener);
+}
+
+/** Where the start lands: deciding, the shell's first screen, or straight to the navigator. */
+export const useLanding = (): Landing => useSyncExternalStore(subscribeToLanding, () => earlyLanding);
