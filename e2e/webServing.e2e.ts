@@ -61,12 +61,18 @@ describe("the navigator's file", () => {
   });
   afterAll(() => browser.close());
 
-  test('is fetched once the first screen is up, so the next screen opens without a wait', async () => {
+  test('is fetched once the first screen is up, so the next screen opens without a wait; the map stylesheets come with it', async () => {
+    const html = await textOf('/');
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(sheets.every((link) => link.endsWith(' disabled>'))).toBe(true);
+
     const { page } = await newPhonePage(browser);
     const fullApp = page.waitForRequest(/fullApp-[0-9a-f]+\.js/);
     await page.goto(app.baseUrl);
     await page.getByRole('button', { name: 'REGISTER' }).waitFor();
     await fullApp;
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => !link.disabled && link.sheet));
   });
 
   test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { deferStylesheets } from './deferStylesheets';
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
 
@@ -33,5 +34,7 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}, o
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web build into ${outputDir} failed.`);
+  const page = join(outputDir, 'index.html');
+  writeFileSync(page, deferStylesheets(readFileSync(page, 'utf8')));
   precompress(outputDir);
 }

@@ -1,10 +1,16 @@
+import { enableLaterStylesheets } from '../../platform/laterStylesheets';
+
 type FullApp = typeof import('../fullApp');
 
 let pending: Promise<FullApp> | undefined;
 const listeners = new Set<(app: FullApp) => void>();
 
-/** Fetches the navigator's file once; a failed fetch (offline) is tried again by the next call. */
+/**
+ * Fetches the navigator's file once, and the stylesheets its screens use alongside it; a failed
+ * fetch (offline) is tried again by the next call.
+ */
 export function loadFullApp(): Promise<FullApp> {
+  enableLaterStylesheets();
   return (pending ??= import('../fullApp').then(
     (app) => {
       for (const listener of listeners) listener(app);

@@ -1,0 +1,2 @@
+/** Phones have no stylesheets. */
+export function enableLaterStylesheets(): void {}
