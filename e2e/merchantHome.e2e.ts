@@ -101,6 +101,8 @@ describe('a demo merchant on the home', () => {
 
     await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
     const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+    // The dialog mounts a moment after the press; on a loaded machine the check must wait for it.
+    await dialog.getByText('3 hours', { exact: true }).waitFor();
     for (const text of ['1-click', '1 mile', '1 subscribers', '25%', 'na', '50', '3 hours']) expect(await dialog.getByText(text, { exact: true }).isVisible()).toBe(true);
     expect(await dialog.getByText(/^\d{1,2}:(00|15|30|45)[AP]M-\d{1,2}:(00|15|30|45)[AP]M$/).count()).toBe(1);
     expect(await seriousAxeViolations(page)).toEqual([]);
