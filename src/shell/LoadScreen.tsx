@@ -25,24 +25,22 @@ export function LoadScreen() {
       // An address that names no screen starts where the decision would.
       else if (!navigateToPath(navigation, landing.path)) decideLanding(devDebug, undefined, land);
     };
-    // The landing's code is fetched first, so its screen shows at once rather than after a spinner.
-    const land = (landing: Landing) => {
-      const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
-      void preloadRootScreen(root).then(() => {
+    // The landing's code is readied first, so its screen shows at once rather than after a spinner.
+    const openWhen = (ready: Promise<void>, landing: Landing) =>
+      void ready.then(() => {
         open(landing);
         runWhenIdle(() => void preloadFeatureScreens());
       });
+    const land = (landing: Landing) => {
+      const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
+      openWhen(preloadRootScreen(root), landing);
     };
+    // Taken either way: the address was the shell's to answer when the shell drew the start.
     const startingPath = takeStartingPath();
-    // The start drew the registration before the navigator loaded: go on there, as it is.
-    if (takeShellLanding()) {
-      void preloadRegistrationPages().then(() => {
-        navigateTo(navigation, 'MerchantRegistrationWizard');
-        runWhenIdle(() => void preloadFeatureScreens());
-      });
-      return;
-    }
-    decideLanding(devDebug, startingPath, land);
+    const shellLanding = takeShellLanding();
+    // The start drew the registration before the navigator loaded: go on there, possibly past its first page.
+    if (shellLanding) openWhen(preloadRegistrationPages(), { kind: 'route', route: shellLanding });
+    else decideLanding(devDebug, startingPath, land);
   }, [navigation]);
   return <View style={[styles.screen, { backgroundColor: theme.colors.appBG }]} testID="load-screen" />;
 }

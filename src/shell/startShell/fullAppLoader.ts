@@ -1,32 +1,25 @@
+import { loadOnce } from '../../core/loadOnce';
 import { enableLaterStylesheets } from '../../platform/laterStylesheets';
 
-type FullApp = typeof import('../fullApp');
+export type FullApp = typeof import('../fullApp');
 
-let pending: Promise<FullApp> | undefined;
-const listeners = new Set<(app: FullApp) => void>();
+let loaded: FullApp | undefined;
+const listeners = new Set<() => void>();
 
-/**
- * Fetches the navigator's file once, and the stylesheets its screens use alongside it; a failed
- * fetch (offline) is tried again by the next call.
- */
-export function loadFullApp(): Promise<FullApp> {
+/** Fetches the navigator's file once, and the stylesheets its screens use alongside it. */
+export const loadFullApp = loadOnce(() => {
   enableLaterStylesheets();
-  return (pending ??= import('../fullApp').then(
-    (app) => {
-      for (const listener of listeners) listener(app);
-      return app;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
-}
+  return import('../fullApp').then((app) => {
+    loaded = app;
+    for (const listener of listeners) listener();
+    return app;
+  });
+});
 
-/** Calls `listener` once the file is there, whoever fetched it; returns the unsubscribe. */
-export function whenFullAppLoaded(listener: (app: FullApp) => void): () => void {
+/** The navigator's file once it is there, whoever fetched it. */
+export const loadedFullApp = (): FullApp | undefined => loaded;
+
+export function subscribeToFullApp(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
-
-export type { FullApp };

@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { loadOnce } from '../../core/loadOnce';
 import { useTheme } from '../../ui/theme/useTheme';
 
 /** The spinner shown while a screen's code is fetched. */
@@ -55,21 +56,13 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 /**
  * A screen whose code is fetched (or, already fetched, first run) when it is first
  * opened: the web export splits each dynamic import into its own file, so the first
- * screen carries only what it needs. Once fetched (or preloaded) it renders at once: React holds back content that
- * resolves after a fallback for a moment, which a preloaded screen never waits for.
+ * screen carries only what it needs. A failed fetch (offline) is tried again the next time.
+ * Once fetched (or preloaded) it renders at once: React holds back content that resolves
+ * after a fallback for a moment, which a preloaded screen never waits for.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again the next time.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const fetchScreen = loadOnce(() => load().then((component) => (loaded = component)));
   // React keeps a failed lazy component failed, so each try gets a new one.
   const deferred = () => lazy(() => fetchScreen().then((component) => ({ default: component })));
 
