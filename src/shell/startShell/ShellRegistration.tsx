@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { merchantRegistrationBeforeNavigator } from '../../merchant/registration/RegistrationWizardView';
 import { FeatureLoading, FeatureLoadFailed } from '../../widgets/LazyScreen/lazyScreen';
-import { loadFullApp } from './fullAppLoader';
+import { useFullApp } from './useFullApp';
 
 /**
  * A later page asked for before the navigator's file is there: a spinner until it is, when
@@ -9,11 +8,9 @@ import { loadFullApp } from './fullAppLoader';
  * is never drawn here, so nothing typed on it could be left behind.
  */
 function LaterPageWhileLoading() {
-  const [hasFailed, setHasFailed] = useState(false);
-  useEffect(() => {
-    if (!hasFailed) loadFullApp().catch(() => setHasFailed(true));
-  }, [hasFailed]);
-  return hasFailed ? <FeatureLoadFailed onRetry={() => setHasFailed(false)} /> : <FeatureLoading />;
+  // Fetched at once, as when nothing is drawn before the navigator.
+  const { hasFailed, retry } = useFullApp('navigator');
+  return hasFailed ? <FeatureLoadFailed onRetry={retry} /> : <FeatureLoading />;
 }
 
 /** The registration as the start draws it before the navigator has loaded. */
