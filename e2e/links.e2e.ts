@@ -59,17 +59,33 @@ test('the conversion path of a live event counts one conversion, and opening it 
   const converted = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
   await page.goto(`${app.baseUrl}/conversion/E2E-PHONE-1&${eventId}`);
   await page.getByText('Okay, then I have converted this!').waitFor();
+  await page.getByText(/% off at |\$ off at /).waitFor();
   expect((await converted).status()).toBe(200);
-  await page.getByText('Redeemed').waitFor();
+  await page.getByRole('heading', { name: 'Redeemed' }).waitFor();
   expect(await conversionsOf(eventId)).toBe(before + 1);
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   const again = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
   await page.reload();
-  await page.getByText('Okay, then I have converted this!').waitFor();
   await again;
-  await page.getByText('Redeemed').waitFor();
+  await page.getByRole('heading', { name: 'Already used' }).waitFor();
+  expect(await page.getByText('Redeemed', { exact: true }).count()).toBe(0);
+  expect(await page.getByText('Okay, then I have converted this!').count()).toBe(0);
   expect(await conversionsOf(eventId)).toBe(before + 1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a phone the service never handed a coupon, and an unknown event, are refused on the screen', async () => {
+  const eventId = await liveDemoEventId();
+  const { page, pageErrors } = await newPhonePage(browser);
+  await page.goto(`${app.baseUrl}/conversion/SOMEDEVICE&${eventId}`);
+  await page.getByRole('heading', { name: 'Not valid for this phone' }).waitFor();
+  expect(await page.getByText('Redeemed', { exact: true }).count()).toBe(0);
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  await page.goto(`${app.baseUrl}/conversion/SOMEDEVICE&999999`);
+  await page.getByRole('heading', { name: 'Unknown deal' }).waitFor();
+  expect(await page.getByText('Redeemed', { exact: true }).count()).toBe(0);
   expect(pageErrors).toEqual([]);
 });
 
@@ -79,7 +95,7 @@ test("the event detail's two-segment conversion path counts for the event, as th
   const before = await conversionsOf(eventId);
   const { page } = await newPhonePage(browser);
   await page.goto(`${app.baseUrl}/conversion/${eventId}/E2E-PHONE-2`);
-  await page.getByText('Redeemed').waitFor();
+  await page.getByRole('heading', { name: 'Redeemed' }).waitFor();
   expect(await page.getByText(`Coupon E2E-PHONE-2&${eventId}`).count()).toBe(1);
   expect(await conversionsOf(eventId)).toBe(before + 1);
 });

@@ -82,14 +82,27 @@ export function conversionUrl(couponId: string): string | undefined {
   return ids && `${getConfig().url.get.conversion}${encodeValue(ids.deviceId)}&${encodeValue(ids.eventId)}`;
 }
 
+/** A conversion's outcome; a refusal carries its status, since a 404 means the event is unknown. */
+export type ConversionRequestOutcome = { ok: true; answer: unknown } | { ok: false; failure: string; status?: number };
+
 /** Tells the backend the coupon was used. No headers, not even the API key: the backend takes conversions from any link. */
-export function requestConversion(couponId: string, completion: (outcome: RequestOutcome) => void): void {
+export function requestConversion(couponId: string, completion: (outcome: ConversionRequestOutcome) => void): void {
   const url = conversionUrl(couponId);
   if (url === undefined) {
     deliverLater(completion, { ok: false, failure: INVALID_COUPON_ID });
     return;
   }
-  void sendForOutcome({ method: 'GET', url }, completion);
+  httpClient.send({ method: 'GET', url }).then(
+    (response) => {
+      if (response.status < 200 || response.status > 299) {
+        completion({ ok: false, failure: REQUEST_FAILED, status: response.status });
+        return;
+      }
+      const decoded = decodeJson(response.bodyText);
+      completion({ ok: true, answer: decoded === 'error' ? null : decoded });
+    },
+    (failure: unknown) => completion({ ok: false, failure: failure instanceof Error ? failure.message : String(failure) }),
+  );
 }
 
 /**
