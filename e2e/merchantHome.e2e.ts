@@ -126,6 +126,35 @@ describe('a demo merchant on the home', () => {
     expect(await countdown.innerText()).not.toBe(before);
     expect(pageErrors).toEqual([]);
   });
+  test('alerts raised over the launch dialog are drawn above it and pressed: "Time change" once a quarter hour passed, and "Fence could not be saved."', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+    await dialog.getByText('Start/End').waitFor();
+
+    await page.clock.fastForward('15:00');
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    const timeChange = page.getByRole('alertdialog', { name: 'Time change' });
+    await timeChange.waitFor();
+    // The dialog beneath does not pull the focus back to itself.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+    // A click lands only on what is on top: beneath the dialog it would never reach the button.
+    await timeChange.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+    await timeChange.waitFor({ state: 'hidden' });
+    await dialog.getByText('Start/End*', { exact: true }).waitFor();
+
+    await page.route('**/api/events/fences', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    const fenceError = page.getByRole('alertdialog', { name: 'Error' });
+    await fenceError.getByText('Fence could not be saved.').waitFor();
+    await fenceError.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+    await fenceError.waitFor({ state: 'hidden' });
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test('a merchant without saved 1-click settings is sent from the plus to "No 1-click settings", whose ok opens the settings', async () => {
