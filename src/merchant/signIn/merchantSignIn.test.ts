@@ -116,15 +116,17 @@ describe('signIn', () => {
     ['an unknown merchant id', LOGIN, { status: 404, body: { error: 'no merchant with this id' } }],
     ['a user without a merchant', { ...LOGIN, merchant_id: null }, { status: 400, body: { error: 'bad id' } }],
     ['no connection for the merchant', LOGIN, { closeConnection: true }],
-  ])('%s: the merchant alert shows, the token and user id stay stored, no document is stored', async (_, login, merchantReply) => {
-    backend.current.reply({ status: 200, body: login }, merchantReply);
+  ])('%s: the merchant alert shows, the session is ended, no document is stored', async (_, login, merchantReply) => {
+    backend.current.reply({ status: 200, body: login }, merchantReply, { status: 200, body: {} });
 
     const steps = await runSignIn({ email: 'shop@corner.co', password: 's3cret', rememberEmail: false });
 
     expect(steps).toEqual(['emptyEmailField', 'emptyPasswordField']);
     expect(alertsDouble.shown).toEqual([NO_MERCHANT]);
-    expect(memoryCredentialStore.items.get('auth_token')).toBe('tok-abc');
-    expect(stored('user_id')).toBe('5');
+    // The token is handed back to the service and kept nowhere: it belongs to no merchant.
+    expect(backend.current.requests.map((r) => r.url)).toContain('/api/merchants/auth/logout');
+    expect(memoryCredentialStore.items.has('auth_token')).toBe(false);
+    expect(getMerchantAuthToken()).toBeUndefined();
     expect(stored('briskoJSON.json')).toBeUndefined();
     expect(stored('briskoJSON.id')).toBeUndefined();
   });
