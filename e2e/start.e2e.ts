@@ -40,6 +40,15 @@ describe('the start decision', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test.each(['/dev', '/dev/routes', '/dev/map', '/geofences'])('a release build has no developer tools: %s opens the start', async (path) => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(`${app.baseUrl}${path}`);
+    await page.waitForURL('**/merchant/register');
+    await page.getByRole('heading', { name: 'Merchant Registration', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'All screens' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('going back from the first screen shows the empty load screen, and the decision does not run again', async () => {
     const { page, pageErrors } = await newPhonePage(browser, { localStorage: STORED_DOCUMENT });
     await page.goto(app.baseUrl);

@@ -8,6 +8,7 @@ import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
 import { runWhenIdle } from '../platform/idle';
 import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
+import { areDeveloperToolsOpen, startingPathOfBuild } from './developerTools';
 import { takeShellLanding } from './startShell/shellLanding';
 import { decideLanding, type Landing } from './startDecision';
 
@@ -36,7 +37,7 @@ export function LoadScreen() {
       openWhen(preloadRootScreen(root), landing);
     };
     // Taken either way: the address was the shell's to answer when the shell drew the start.
-    const startingPath = takeStartingPath();
+    const startingPath = startingPathOfBuild(takeStartingPath(), areDeveloperToolsOpen(devDebug, __DEV__));
     const shellLanding = takeShellLanding();
     // The start drew the registration before the navigator loaded: go on there, possibly past its first page.
     if (shellLanding) openWhen(preloadRegistrationPages(), { kind: 'route', route: shellLanding });
