@@ -110,3 +110,28 @@ test('a conversion path without an event id is refused with an alert and sends n
   await page.getByRole('alertdialog').getByText('Invalid coupon id.').waitFor();
   expect(sent).toEqual([]);
 });
+
+test('coupon and conversion addresses follow the one rule of the links, and broken escapes get the app\'s own message', async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/conversions/')) sent.push(request.url());
+  });
+  // The path names the coupon; a query cannot put another one in its place.
+  await page.goto(`${app.baseUrl}/qrcode/A1B2/57?id=X%261`);
+  await page.getByText('Coupon code = A1B2&57', { exact: true }).waitFor();
+  expect(await page.getByText('X&1').count()).toBe(0);
+
+  await page.goto(`${app.baseUrl}/qrcode/A%ZZ/57`);
+  await page.getByText('This coupon link is incomplete, so there is no coupon to show.').waitFor();
+
+  for (const path of ['/conversion/A&B&57', '/conversion/A%E0%A4%A&57']) {
+    await page.goto(`${app.baseUrl}${path}`);
+    const alert = page.getByRole('alertdialog', { name: 'Invalid coupon id.' });
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('heading', { name: 'Not redeemed' }).waitFor();
+  }
+  expect(sent).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});

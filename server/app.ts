@@ -7,7 +7,7 @@ import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
-import { registerWeb } from './plugins/web';
+import { registerWeb, webFrameworkErrors } from './plugins/web';
 import { createRepositories } from './repositories';
 import { createServices, DEFAULT_LIMITS, type ServiceLimits } from './services';
 import { pushSender, type PushSettings } from './services/pushSender';
@@ -66,6 +66,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // accept decimal text through their own schema). Query and path values stay text and are
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    frameworkErrors: webFrameworkErrors(options.webRoot),
   });
   const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost);
   const sender = options.push && pushSender(repos, services.clock, options.push, (line) => process.stderr.write(`${line}\n`));

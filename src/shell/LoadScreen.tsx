@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../core/config';
-import { rootRouteOfPath } from '../navigation/linking';
+import { couponRouteOfUnreadablePath, rootRouteOfPath } from '../navigation/linking';
 import { navigateTo, navigateToPath, routePath } from '../navigation/navigation';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
@@ -22,9 +22,15 @@ export function LoadScreen() {
     decided.current = true;
     const { devDebug } = getConfig();
     const open = (landing: Landing) => {
-      if (landing.kind === 'route') navigateTo(navigation, landing.route);
+      if (landing.kind === 'route') {
+        navigateTo(navigation, landing.route);
+        return;
+      }
+      if (navigateToPath(navigation, landing.path)) return;
+      const couponRoute = couponRouteOfUnreadablePath(landing.path);
       // An address that names no screen starts where the decision would.
-      else if (!navigateToPath(navigation, landing.path)) decideLanding(devDebug, undefined, land);
+      if (couponRoute) navigateTo(navigation, couponRoute, {});
+      else decideLanding(devDebug, undefined, land);
     };
     // The landing's code is readied first, so its screen shows at once rather than after a spinner.
     const openWhen = (ready: Promise<void>, landing: Landing) =>
