@@ -126,6 +126,25 @@ describe('a demo merchant on the home', () => {
     expect(await countdown.innerText()).not.toBe(before);
     expect(pageErrors).toEqual([]);
   });
+  test('back from switching to kilometres, the home draws its events in kilometres', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.barber@brisko.test', E2E_DEMO_PASSWORD);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('1 mi').first().waitFor();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'User profile' }).click();
+    const unit = page.waitForResponse((response) => response.request().method() === 'PUT' && /\/api\/merchants\/merchant\/\d+$/.test(new URL(response.url()).pathname));
+    await page.getByRole('switch', { name: 'Distance' }).click();
+    expect((await unit).status()).toBe(200);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await strip.getByText(/^[\d.]+ km$/).first().waitFor();
+    expect(await strip.getByText('1 mi').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('alerts raised over the launch dialog are drawn above it and pressed: "Time change" once a quarter hour passed, and "Fence could not be saved."', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
     await page.clock.install();

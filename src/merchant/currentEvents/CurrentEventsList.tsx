@@ -41,6 +41,8 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
       showsHorizontalScrollIndicator={false}
       keyExtractor={(event) => String(event.id)}
       getItemLayout={getItemLayout}
+      // The document is shared by reference: a unit changed elsewhere must redraw the pages.
+      extraData={briskoJSON.is_metric}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list._onRefresh} enabled={!list.isMovingMap} colors={[theme.colors.action]} tintColor={theme.colors.action} />}
       renderItem={({ item, index }) => (
         <EventPage
