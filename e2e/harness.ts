@@ -207,3 +207,18 @@ export async function signInAsMerchant(browser: Browser, app: RunningApp, email:
   await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
   return { page, pageErrors, token: answer.auth_token, userId: answer.id, merchantId: answer.merchant_id };
 }
+
+/** A finger pulls down from near the top of `locator` and lets go, as on a phone's screen. */
+export async function pullDown(page: Page, locator: Locator, distance = 120): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 6 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, pullDown, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -126,6 +126,28 @@ describe('a demo merchant on the home', () => {
     expect(await countdown.innerText()).not.toBe(before);
     expect(pageErrors).toEqual([]);
   });
+  test('the current events and the month table refresh in the browser: a pull down by touch, and the visible refresh controls', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('Launched').first().waitFor();
+    const asked = (kind: 'scheduled' | 'completed') => page.waitForRequest((request) => request.url().includes(`/api/events?${kind}=1`));
+
+    const pulled = asked('scheduled');
+    await pullDown(page, strip);
+    await pulled;
+    await page.getByRole('button', { name: 'Refresh current events' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+
+    const pressed = asked('scheduled');
+    await page.getByRole('button', { name: 'Refresh current events' }).click();
+    await pressed;
+    const month = asked('completed');
+    await page.getByRole('button', { name: "Refresh this month's events" }).click();
+    await month;
+    await strip.getByText('Launched').first().waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('back from switching to kilometres, the home draws its events in kilometres', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.barber@brisko.test', E2E_DEMO_PASSWORD);
     const strip = page.getByTestId('current-events');
