@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startTestBackend } from '../server/testing/startTestBackend';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
-import { E2E_API_KEY, E2E_DEMO_PASSWORD, e2eBuildDir, type BuildName } from './settings';
+import { E2E_API_KEY, E2E_DEMO_PASSWORD, E2E_PASSWORD_COST, e2eBuildDir, type BuildName } from './settings';
 
 export interface ApiAnswer {
   status: number;
@@ -22,6 +22,7 @@ export async function startApp(options: { build?: BuildName; demo?: boolean } = 
       webRoot: e2eBuildDir(options.build ?? 'app'),
       now: () => new Date(Date.now() + offset),
       demo: options.demo ? { password: E2E_DEMO_PASSWORD } : undefined,
+      passwordCost: E2E_PASSWORD_COST,
     },
   });
   const baseUrl = backend.origin;

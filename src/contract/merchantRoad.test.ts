@@ -199,7 +199,7 @@ test('launch: a fence, the event on it, and the event renamed after its id', asy
 });
 
 test('only the owner may launch or change on the merchant\'s fence', async () => {
-  const other = (await resultOf<unknown>((d) => registerUser({ email: 'rival@example.com', password: 'pw' }, d))) as RegistrationRecord;
+  const other = (await resultOf<unknown>((d) => registerUser({ email: 'rival@example.com', password: 'pass-word1' }, d))) as RegistrationRecord;
   setMerchantAuthToken(other.auth_token);
   expect(await resultOf<unknown>((d) => createFence({ ...state.fence, name: 'Rival' }, d))).toBe('error');
   expect(await resultOf<unknown>((d) => createOneClickEvent(launchRecord(Date.now()), d))).toBe('error');
