@@ -223,10 +223,12 @@ test('a shopper\'s phone registers, fetches its fences inside the net, gets the 
   expect(fences.map((e) => [e.id, e.fence_id, e.address])).toEqual([[state.event.id, state.fence.id, '1 Main St']]);
   expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 0 });
 
-  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}`, d))).toEqual(expect.objectContaining({ ok: true }));
+  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}`, d))).toEqual({ ok: true, answer: expect.objectContaining({ counted: true }) });
+  // A second time the service says why it counts nothing.
+  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}`, d))).toEqual({ ok: true, answer: expect.objectContaining({ counted: false, reason: expect.any(String) }) });
   expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 1 });
-  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&999999`, d))).toEqual({ ok: false, failure: 'Request failed.' });
-  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}&extra=1`, d))).toEqual({ ok: false, failure: 'Request failed.' });
+  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&999999`, d))).toEqual({ ok: false, failure: 'Request failed.', status: 404 });
+  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}&extra=1`, d))).toEqual({ ok: false, failure: 'Request failed.', status: expect.any(Number) });
   expect(await resultOf<unknown>((d) => getEventSummary(999999, d))).toBe('error');
 });
 
