@@ -33,7 +33,9 @@ function startPhone(startingLink: string | null) {
     </NavigationContainer>,
   );
   const receive = (url: string) => act(() => listeners.forEach((listener) => listener(url)));
-  return { navigation, receive };
+  // Asked before the container has mounted its navigator, there is no route yet.
+  const currentRoute = () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined);
+  return { navigation: { getCurrentRoute: currentRoute }, receive };
 }
 
 beforeEach(() => {
