@@ -53,11 +53,23 @@ async function showEventPage(page: Page, id: number) {
   const eventPage = page.getByTestId(`event-page-${id}`);
   await eventPage.waitFor({ state: 'attached' });
   for (let moves = 0; moves < 3 && !(await isInView(page, `event-page-${id}`)); moves++) {
+    const before = await leftOf(page, `event-page-${id}`);
     await page.getByRole('button', { name: 'Next event' }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(600);
+    // The strip has moved by a page and come to rest on one.
+    await page.waitForFunction(
+      (moved: { selector: string; start: number }) => {
+        const box = document.querySelector(moved.selector)?.getBoundingClientRect();
+        return !!box && Math.abs(box.left - moved.start) >= window.innerWidth - 1 && Math.abs(box.left % window.innerWidth) < 1;
+      },
+      { selector: `[data-testid="event-page-${id}"]`, start: before },
+    );
   }
   expect(await isInView(page, `event-page-${id}`)).toBe(true);
   return eventPage;
+}
+
+function leftOf(page: Page, testId: string) {
+  return page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left ?? 0, testId);
 }
 
 function isInView(page: Page, testId: string) {
@@ -122,8 +134,11 @@ describe('a demo merchant on the home', () => {
     const countdown = eventPage.getByTestId(/^time-remaining-/);
     const before = await countdown.innerText();
     expect(before).toMatch(/^[23]:\d\d:\d\d$/);
-    await page.waitForTimeout(1300);
-    expect(await countdown.innerText()).not.toBe(before);
+    // It moves on by itself, a second at a time.
+    await page.waitForFunction((shown: { selector: string; text: string }) => (document.querySelector(shown.selector) as HTMLElement | null)?.innerText !== shown.text, {
+      selector: `[data-testid="${await countdown.getAttribute('data-testid')}"]`,
+      text: before,
+    });
     expect(pageErrors).toEqual([]);
   });
   test('the current events and the month table refresh in the browser: a pull down by touch, and the visible refresh controls', async () => {
