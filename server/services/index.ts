@@ -9,6 +9,7 @@ import { deviceService } from './devices';
 import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
 import { merchantService } from './merchants';
+import { reportService } from './reports';
 import { settingsService } from './settings';
 
 /** Bounds the service keeps; each is a setting (docs/server.md). */
@@ -47,6 +48,7 @@ export function createServices(
     catalog: catalogService(repos),
     settings: settingsService(repos, clock),
     events: eventService(db, repos, clock, status, coupons, limits),
+    reports: reportService(db, repos, clock, status),
     devices: deviceService(db, repos, clock, status, coupons, limits.conversionGraceHours),
   };
 }
