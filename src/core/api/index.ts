@@ -7,5 +7,6 @@ export type { ListPage } from './pages';
 export type * from './records';
 export * from './settings';
 export * from './events';
+export * from './reports';
 export * from './moduleRequests';
 export type * from './eventRecords';

@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialIcons } from '../../ui/icons';
 import { useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo } from '../../navigation/navigation';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
@@ -8,6 +8,7 @@ import { useTheme } from '../../ui/theme/useTheme';
 import { RoleSwitchDialog } from '../../widgets/RoleSwitchDialog/RoleSwitchDialog';
 import { CurrentEventsList } from '../currentEvents/CurrentEventsList';
 import { OneClickLaunchDialog } from '../launch/OneClickLaunchDialog';
+import { MonthChart } from '../monthChart/MonthChart';
 import { MonthEventsTable } from '../monthReport/MonthEventsTable';
 import { makeHomeStyles } from './homeStyles';
 import { hasMerchantId } from './merchantHome';
@@ -56,6 +57,15 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
           {"THIS MONTH'S EVENTS"}
         </Text>
         {showsLists ? <MonthEventsTable merchantId={document.merchant_id ?? ''} onRef={home.onMonthEventsRef} /> : null}
+        {showsLists ? (
+          <ScrollView style={styles.chart}>
+            <MonthChart
+              merchantId={document.merchant_id ?? ''}
+              onRef={home.onMonthChartRef}
+              onOpenEvent={(eventId) => navigateTo(navigation, 'MerchantEventReport', { eventId, briskoJSON: document })}
+            />
+          </ScrollView>
+        ) : null}
       </View>
       <OneClickLaunchDialog isModalVisible={home.showOneClickModal} briskoJSON={document} {...home.launchDialog} />
       <RoleSwitchDialog isModalVisible={home.showSwitchModal} currentView={0} {...home.roleSwitch} />

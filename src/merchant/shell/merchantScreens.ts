@@ -1,4 +1,5 @@
 import { MerchantCategories } from '../categories/MerchantCategoriesScreen';
+import { MerchantEventReport } from '../eventReport/MerchantEventReportScreen';
 import { MerchantHome } from '../home/MerchantHomeScreen';
 import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
 import { MerchantProfile } from '../profile/MerchantProfileScreen';
@@ -22,4 +23,5 @@ export const merchantScreens: MerchantStackScreens = {
   MerchantSocial,
   LocationServices,
   AboutUs,
+  MerchantEventReport,
 };
