@@ -46,7 +46,7 @@ test('the funnel, the hours and the settings of the event, each chart with its f
   expect(screen.getByLabelText('Funnel: phones in the net 8, coupons sent 6, coupons used 4.')).toBeTruthy();
   expect(screen.getByLabelText(/^Redemptions by hour: \d{1,2} (AM|PM) 3, \d{1,2} (AM|PM) 1; no redemptions/)).toBeTruthy();
   expect([valueOf('Funnel', 'Phones in the net'), valueOf('Funnel', 'Coupons used')]).toEqual([[8], [4]]);
-  expect(valueOf('Settings', 'Discount')).toEqual(['20% (% Discount (entire sale))']);
+  expect(valueOf('Settings', 'Discount')).toEqual(['20% off the entire purchase']);
   expect(valueOf('Settings', 'Net radius')).toEqual(['0.5 miles']);
   expect(valueOf('Settings', 'Length')).toEqual(['2 hours']);
 });

@@ -1,5 +1,5 @@
 import type { ReportedEvent } from '../../core/api/eventRecords';
-import { funnelLabel, funnelRows, hourRows, hoursLabel, lengthText, settingsRows } from './eventReport';
+import { funnelLabel, funnelRows, hourRows, hoursLabel, lengthText, saleText, settingsRows } from './eventReport';
 
 const event: ReportedEvent = {
   id: 4,
@@ -52,11 +52,21 @@ test.each([
 test('the settings read as the merchant set them, in the document unit, optional ones only when on', () => {
   const rows = settingsRows(event, 'miles');
   expect(rows.slice(0, 4)).toEqual([
-    { label: 'Discount', value: '5$ ($ Discount)' },
+    { label: 'Discount', value: '$5 off' },
     { label: 'Launch threshold', value: '1 shopper' },
     { label: 'Net radius', value: '1 miles' },
     { label: 'Length', value: '3 hours' },
   ]);
   expect(rows.map((row) => row.label)).toEqual(['Discount', 'Launch threshold', 'Net radius', 'Length', 'Launched', 'Most coupons']);
   expect(settingsRows({ ...event, radius: 2000 }, 'km')[2].value).toBe('2 km');
+});
+
+test.each([
+  [1, 20, '20% off the entire purchase'],
+  [2, 15, '15% off one item'],
+  [3, 5, '$5 off'],
+  // A kind the app does not know reads as the first kind, as the settings screen does.
+  [0, 10, '10% off the entire purchase'],
+])('sale kind %i of %i reads "%s"', (sale_type, sale_details, text) => {
+  expect(saleText({ sale_type, sale_details })).toBe(text);
 });

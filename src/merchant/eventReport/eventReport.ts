@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import type { Funnel, HourCount, ReportedEvent } from '../../core/api/eventRecords';
-import { discountText } from '../../consumer/events/eventRules';
 import { radiusFromMeters, saleTypeOf, type DistanceUnit } from '../oneClick/oneClickSettings';
 
 export interface ReportRow {
@@ -39,11 +38,18 @@ export function lengthText(launchTime: string, endTime: string): string {
   return [hourPart, minutePart].filter(Boolean).join(' ') || '0 min';
 }
 
+/** The kind of sale in words: "20% off the entire purchase", "20% off one item", "$5 off". */
+export function saleText(event: Pick<ReportedEvent, 'sale_type' | 'sale_details'>): string {
+  const kind = saleTypeOf(event.sale_type).sale_type;
+  if (kind === 3) return `$${event.sale_details} off`;
+  return `${event.sale_details}% off ${kind === 2 ? 'one item' : 'the entire purchase'}`;
+}
+
 /** The settings the event ran with, as the merchant set them. */
 export function settingsRows(event: ReportedEvent, unit: DistanceUnit): ReportRow[] {
   const radius = radiusFromMeters(unit, event.radius);
   const rows: ReportRow[] = [
-    { label: 'Discount', value: `${discountText(event)} (${saleTypeOf(event.sale_type).key.trim()})` },
+    { label: 'Discount', value: saleText(event) },
     { label: 'Launch threshold', value: `${event.threshold} ${event.threshold === 1 ? 'shopper' : 'shoppers'}` },
     { label: 'Net radius', value: `${Number(radius.toFixed(2))} ${unit}` },
     { label: 'Length', value: lengthText(event.launch_time, event.end_time) },

@@ -75,7 +75,7 @@ export function MonthChart({ merchantId, onRef, onOpenEvent }: MonthChartProps) 
             <View style={[styles.swatch, styles.usedSwatch]} />
             <Text style={styles.legendText}>Used</Text>
           </View>
-          <BarChartView groups={groups} label={chartLabel(bars)} axisTextStyle={styles.axisText} topLabelStyle={styles.rateLabel} testID="month-chart-bars" />
+          <BarChartView groups={groups} label={chartLabel(bars)} barWidth={28} axisTextStyle={styles.axisText} topLabelStyle={styles.rateLabel} testID="month-chart-bars" />
           <Text style={styles.totals}>{totalsText(bars)}</Text>
           <Figures bars={bars} styles={styles} onOpenEvent={onOpenEvent} />
         </>

@@ -14,7 +14,7 @@ export function makeMonthChartStyles(colors: ColorSet, textStyle: Theme['textSty
     sentSwatch: { backgroundColor: colors.action },
     usedSwatch: { backgroundColor: USED_COLOR },
     legendText: { ...textStyle('Caption1'), color: colors.text },
-    rateLabel: { ...textStyle('Caption2'), color: colors.text, width: 40, textAlign: 'center' },
+    rateLabel: { ...textStyle('Caption2'), fontSize: 11, color: colors.text, textAlign: 'center' },
     axisText: { ...textStyle('Caption2'), color: colors.text },
     totals: { ...textStyle('Body2'), color: colors.text, marginTop: 6 },
     message: { ...textStyle('Body2'), color: colors.text, paddingVertical: 8 },

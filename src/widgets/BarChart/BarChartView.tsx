@@ -49,7 +49,7 @@ export function BarChartView({ groups, label, height = 140, barWidth = 18, axisT
             spacing: isLast ? GROUP_GAP : BAR_GAP,
             ...(isFirst ? { label: group.label, labelWidth: groupWidth + GROUP_GAP - 4, labelTextStyle: axisTextStyle } : {}),
             ...(isLast && group.topLabel !== undefined
-              ? { topLabelComponent: () => <Text style={[topLabelStyle, { marginLeft: -(groupWidth - barWidth) }]}>{group.topLabel}</Text> }
+              ? { topLabelComponent: () => <Text style={topLabelStyle} numberOfLines={1}>{group.topLabel}</Text> }
               : {}),
           };
         }),
