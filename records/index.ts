@@ -6,3 +6,4 @@ export * from './settings';
 export * from './events';
 export * from './devices';
 export * from './reports';
+export * from './redemptions';

@@ -4,6 +4,7 @@ import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { redemptionsRepository } from './redemptions';
 import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
@@ -20,6 +21,7 @@ export function createRepositories(db: Db) {
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
     reports: reportsRepository(db),
+    redemptions: redemptionsRepository(db),
   };
 }
 

@@ -9,6 +9,7 @@ import { deviceService } from './devices';
 import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
 import { merchantService } from './merchants';
+import { redemptionService } from './redemptions';
 import { reportService } from './reports';
 import { settingsService } from './settings';
 
@@ -49,6 +50,7 @@ export function createServices(
     settings: settingsService(repos, clock),
     events: eventService(db, repos, clock, status, coupons, limits),
     reports: reportService(db, repos, clock, status),
+    redemptions: redemptionService(db, repos, clock, status, limits.conversionGraceHours),
     devices: deviceService(db, repos, clock, status, coupons, limits.conversionGraceHours),
   };
 }
