@@ -42,6 +42,7 @@ export const merchantStackRoutes = {
   AboutUs: route<DocumentParams | undefined>('merchant/about'),
   // The id arrives as text from a web address.
   MerchantEventReport: route<DocumentParams & { eventId: number | string }>('merchant/report/:eventId'),
+  MerchantScanCoupon: route<DocumentParams | undefined>('merchant/scan'),
 };
 
 export const merchantTabRoutes = {

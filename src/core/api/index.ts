@@ -8,5 +8,6 @@ export type * from './records';
 export * from './settings';
 export * from './events';
 export * from './reports';
+export * from './redemptions';
 export * from './moduleRequests';
 export type * from './eventRecords';

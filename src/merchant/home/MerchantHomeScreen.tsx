@@ -34,6 +34,9 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
           <MaterialIcons name="add" size={48} color={theme.colors.action} />
         </Pressable>
         <View style={styles.headerEnd}>
+          <Pressable onPress={() => navigateTo(navigation, 'MerchantScanCoupon', { briskoJSON: document })} role="button" style={styles.scan}>
+            <Text style={styles.scanText}>Scan coupon</Text>
+          </Pressable>
           <Pressable onPress={home.openRoleSwitch} role="button" aria-label="Switch between merchant and shopper" style={styles.caret}>
             <FontAwesome name="caret-down" size={16} color={theme.colors.action} />
           </Pressable>

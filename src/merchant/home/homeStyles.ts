@@ -12,6 +12,8 @@ export function makeHomeStyles(colors: ColorSet, textStyle: Theme['textStyle']) 
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.appBG, paddingHorizontal: 8 },
     headerEnd: { flexDirection: 'row', alignItems: 'center' },
     caret: { paddingHorizontal: 10, paddingVertical: 12 },
+    scan: { borderWidth: 1, borderColor: colors.action, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, marginRight: 4 },
+    scanText: { ...textStyle('Button'), color: colors.action },
     badge: {
       width: BADGE_SIZE,
       height: BADGE_SIZE,
