@@ -123,6 +123,15 @@ export function backupJSON(document: ProfileDocument, merchantId: number | strin
   backupThenWrite(StoreKeys.merchantId, StoreKeys.merchantIdBackup, String(merchantId), `saved new merchant id ${merchantId}successfully`);
 }
 
+/**
+ * Empties the stored document and its backup (e-mail, phone, address go with them). An empty
+ * document is left rather than none, so the next start still offers the sign-in.
+ */
+export function forgetDocument(): void {
+  write(StoreKeys.document, '{}', 'emptied briskoJSON');
+  write(StoreKeys.documentBackup, '{}', 'emptied the briskoJSON backup');
+}
+
 export function retrieveJSON(completion: (document: ProfileDocument | 'error') => void): void {
   read(StoreKeys.document).then(
     (text) => {
