@@ -41,7 +41,7 @@ export interface ServerOptions {
   push?: PushSettings;
   /** Caps on events, sessions and the conversion grace period (defaults in DEFAULT_LIMITS). */
   limits?: Partial<ServiceLimits>;
-  /** Tries allowed on sign-in, registration and device registration (default DEFAULT_RATE_LIMITS). */
+  /** Tries allowed on password checks, registration and device registration (default DEFAULT_RATE_LIMITS). */
   rateLimits?: RateLimits;
   /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
   passwordCost?: ScryptCost;
@@ -67,7 +67,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
-  const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost);
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost, rateLimits.passwords);
   const sender = options.push && pushSender(repos, services.clock, options.push, (line) => process.stderr.write(`${line}\n`));
   app.addHook('onReady', async () => {
     sender?.start();
@@ -84,7 +85,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services, auth, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS };
+  const deps: RouteDeps = { services, auth, rateLimits };
 
   app.register(
     async (api) => {
