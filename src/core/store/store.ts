@@ -13,6 +13,7 @@ export const StoreKeys = {
   registerDevice: 'register-device',
   authToken: 'auth_token',
   userId: 'user_id',
+  seenNotifications: 'seen-notifications',
 } as const;
 
 const DEFAULT_THEME_NAME = 'Smoky';
@@ -147,6 +148,26 @@ export function retrieveJSON(completion: (document: ProfileDocument | 'error') =
     },
     () => completion('error'),
   );
+}
+
+/** The ids of the push notifications that reached the phone lately, as a JSON array; none when unreadable. */
+export function retrieveSeenNotifications(completion: (ids: string[]) => void): void {
+  read(StoreKeys.seenNotifications).then(
+    (text) => {
+      let ids: unknown;
+      try {
+        ids = JSON.parse(text ?? '[]');
+      } catch {
+        ids = [];
+      }
+      completion(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []);
+    },
+    () => completion([]),
+  );
+}
+
+export function storeSeenNotifications(ids: string[]): void {
+  write(StoreKeys.seenNotifications, JSON.stringify(ids), 'saved the seen notifications');
 }
 
 export function backupTheme(name: string): void {
