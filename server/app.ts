@@ -6,6 +6,7 @@ import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
@@ -43,6 +44,10 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Tries allowed on password checks, registration and device registration (default DEFAULT_RATE_LIMITS). */
   rateLimits?: RateLimits;
+  /** Origins the web app loads tiles from and talks to besides its own (default the OpenStreetMap tiles). */
+  webSources?: WebSources;
+  /** Serve over https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
   /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
   passwordCost?: ScryptCost;
 }
@@ -59,14 +64,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.demo) seedDemo(db, now(), options.demo, options.passwordCost);
   const repos = createRepositories(db);
 
-  const app = Fastify({
+  const fastifyOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     // Bodies are checked exactly as sent: a number is not a string, null is not "" (ids in bodies
     // accept decimal text through their own schema). Query and path values stay text and are
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-  });
+  };
+  // Routes and plugins do not depend on the kind of server underneath, so one instance type serves both.
+  const app = (options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)) as unknown as FastifyInstance;
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost, rateLimits.passwords);
   const sender = options.push && pushSender(repos, services.clock, options.push, (line) => process.stderr.write(`${line}\n`));
@@ -79,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  registerSecurityHeaders(app, options.webSources);
   registerJsonParser(app);
   registerErrorHandler(app);
   if (options.logRequests) {
