@@ -98,7 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       registerApiGuard(api, options.apiKey);
-      // Only the routes that ask for it are throttled (sign-in, registrations).
+      // Only the routes that ask for it are throttled here (registrations); password checks count in the database.
       await api.register(rateLimit, { global: false });
       await api.register(accountRoutes, deps);
       await api.register(merchantRoutes, deps);
