@@ -4,6 +4,7 @@ import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { passwordFailuresRepository } from './passwordFailures';
 import { redemptionsRepository } from './redemptions';
 import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
@@ -22,6 +23,7 @@ export function createRepositories(db: Db) {
     notifications: notificationsRepository(db),
     reports: reportsRepository(db),
     redemptions: redemptionsRepository(db),
+    passwordFailures: passwordFailuresRepository(db),
   };
 }
 
