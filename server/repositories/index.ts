@@ -2,6 +2,7 @@ import type { Db } from '../db/connection';
 import { catalogRepository } from './catalog';
 import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
+import { merchantDevicesRepository } from './merchantDevices';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
 import { passwordFailuresRepository } from './passwordFailures';
@@ -23,6 +24,7 @@ export function createRepositories(db: Db) {
     notifications: notificationsRepository(db),
     reports: reportsRepository(db),
     redemptions: redemptionsRepository(db),
+    merchantDevices: merchantDevicesRepository(db),
     passwordFailures: passwordFailuresRepository(db),
   };
 }

@@ -9,6 +9,7 @@ import { couponService } from './coupons';
 import { deviceService } from './devices';
 import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
+import { merchantNoticeService } from './merchantNotices';
 import { merchantService } from './merchants';
 import { passwordThrottle } from './passwordThrottle';
 import { redemptionService } from './redemptions';
@@ -42,8 +43,9 @@ export function createServices(
   passwordLimits: PasswordLimits = DEFAULT_RATE_LIMITS.passwords,
 ) {
   const clock = clockOf(now);
-  const coupons = couponService(repos);
-  const status = eventStatusService(db, repos, coupons);
+  const notices = merchantNoticeService(repos);
+  const coupons = couponService(repos, notices);
+  const status = eventStatusService(db, repos, coupons, notices);
   return {
     clock,
     status,
