@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useProfileDocument } from '../../core/profile/useProfileDocument';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
 import { QrScanner, type ScannerState } from '../../platform/qrScanner';
+import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { TextField } from '../../widgets/TextField/TextField';
 import { leaveTo } from '../settings/leaveScreen';
@@ -60,6 +61,8 @@ export function MerchantScanCoupon({ navigation, route }: MerchantStackScreenPro
             autoCorrect={false}
             returnKeyType="done"
             containerStyle={styles.typedField}
+            // The resting label must stay readable (the field's default grey is too faint on this page).
+            baseColor={hexToRgbA(theme.colors.text, 0.7)}
           />
           <Pressable style={styles.redeem} onPress={scanner.redeemTyped} role="button">
             <Text style={styles.redeemText}>Redeem</Text>

@@ -1,5 +1,5 @@
 import { couponKey, readCouponCode } from './couponCode';
-import { decideScan, emptyScanMemory, REPEAT_WINDOW_MS, type ScanMemory } from './scanMemory';
+import { decideScan, emptyScanMemory, noteAnswer, noteRead, REPEAT_WINDOW_MS } from './scanMemory';
 import { outcomeView, spokenOutcome } from './scanOutcome';
 
 test.each([
@@ -21,16 +21,35 @@ test.each([
   expect(readCouponCode(text)).toEqual(expected);
 });
 
-test('a held coupon waits for its answer, then shows it again within the window, and is checked afresh after it', () => {
+test('a coupon being checked waits; its answer shows again within the window, and it is checked afresh after it', () => {
   const key = couponKey({ eventId: 57, code: 'K3X9Q2' });
-  const pending: ScanMemory<string> = { key, answeredAt: undefined, answer: undefined };
-  const answered: ScanMemory<string> = { key, answeredAt: 1000, answer: 'counted' };
-  expect(decideScan(emptyScanMemory<string>(), key, 0)).toEqual({ kind: 'check' });
-  expect(decideScan(pending, key, 10)).toEqual({ kind: 'wait' });
-  expect(decideScan(answered, key, 1000 + REPEAT_WINDOW_MS - 1)).toEqual({ kind: 'repeat', answer: 'counted' });
-  expect(decideScan(answered, key, 1000 + REPEAT_WINDOW_MS)).toEqual({ kind: 'check' });
+  let memory = emptyScanMemory<string>();
+  expect(decideScan(memory, key, 0, false)).toEqual({ kind: 'check' });
+  memory = noteAnswer(noteRead(memory, key, 0, false), key, 0, undefined);
+  expect(decideScan(memory, key, 10, false)).toEqual({ kind: 'wait' });
   // Another coupon is checked at once, even while one is pending.
-  expect(decideScan(pending, '58/OTHER', 10)).toEqual({ kind: 'check' });
+  expect(decideScan(memory, '58/OTHER', 10, false)).toEqual({ kind: 'check' });
+  memory = noteAnswer(memory, key, 1000, 'counted');
+  expect(decideScan(memory, key, 1000 + REPEAT_WINDOW_MS - 1, false)).toEqual({ kind: 'repeat', answer: 'counted' });
+  expect(decideScan(memory, key, 1000 + REPEAT_WINDOW_MS, false)).toEqual({ kind: 'check' });
+  // A failed check is forgotten.
+  expect(decideScan(noteAnswer(memory, key, 1200, undefined, true), key, 1300, false)).toEqual({ kind: 'check' });
+});
+
+test('a coupon the camera keeps seeing is one scan however long it is held; shown to it again later it repeats its answer', () => {
+  const key = '57/K3X9Q2';
+  let memory = noteAnswer(noteRead(emptyScanMemory<string>(), key, 0, true), key, 100, 'counted');
+  // Held in view for twenty seconds, a frame every 125 ms: nothing changes.
+  for (let t = 125; t <= 20000; t += 125) {
+    expect(decideScan(memory, key, t, true)).toEqual({ kind: 'ignore' });
+    memory = noteRead(memory, key, t, true);
+  }
+  // Taken away for two seconds and shown again: the first answer again; taken away for longer, checked afresh.
+  expect(decideScan(memory, key, 22000, true)).toEqual({ kind: 'repeat', answer: 'counted' });
+  expect(decideScan(memory, key, 20000 + REPEAT_WINDOW_MS, true)).toEqual({ kind: 'check' });
+  // Taken away briefly and shown again within the window of its answer.
+  const fresh = noteAnswer(noteRead(emptyScanMemory<string>(), key, 0, true), key, 100, 'counted');
+  expect(decideScan(fresh, key, 2500, true)).toEqual({ kind: 'repeat', answer: 'counted' });
 });
 
 test('each outcome reads in words with the deal, and the spoken text carries both lines', () => {
