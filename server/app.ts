@@ -6,6 +6,7 @@ import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { DEFAULT_DEVICE_LIMITS, type DeviceLimits } from './plugins/deviceLimits';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Tries allowed on sign-in, registration and device registration (default DEFAULT_RATE_LIMITS). */
   rateLimits?: RateLimits;
+  /** How fast new phones may appear and phones may report positions (default DEFAULT_DEVICE_LIMITS). */
+  deviceLimits?: DeviceLimits;
   /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
   passwordCost?: ScryptCost;
 }
@@ -84,7 +87,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services, auth, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS };
+  const deps: RouteDeps = {
+    services,
+    auth,
+    rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
+    deviceLimits: options.deviceLimits ?? DEFAULT_DEVICE_LIMITS,
+  };
 
   app.register(
     async (api) => {

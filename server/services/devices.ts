@@ -4,7 +4,7 @@ import { notFound } from '../domain/errors';
 import type { Repositories } from '../repositories';
 import type { Clock } from './clock';
 import type { CouponService } from './coupons';
-import { newDeviceSecret, requireDeviceSecret } from './deviceSecrets';
+import { admitRegistration, newDeviceSecret, requireProvenDevice } from './deviceSecrets';
 import type { EventStatusService } from './eventStatus';
 
 export interface ConversionAnswer {
@@ -28,21 +28,22 @@ export function deviceService(
 ) {
   return {
     /**
-     * Last registration wins: a new push token or profile replaces the old one. A device's first
-     * registration hands it a secret (answered once, kept only as a hash); from then on its
+     * Last registration wins: a new push token or profile replaces the old one. A registration of an
+     * id without a secret hands it one (answered once, kept only as a hash); from then on its
      * registrations need it.
      */
     register(body: DeviceBody, givenSecret: string | undefined): { record: DeviceRecord; created: boolean } {
       const at = clock();
       status.advance(at);
       return inTransaction(db, () => {
-        const known = requireDeviceSecret(repos, body.deviceid, givenSecret);
+        const known = admitRegistration(repos, body.deviceid, givenSecret);
         const { record, created } = repos.devices.register(
           { deviceid: body.deviceid, token: body.token, deviceplatform: body.deviceplatform ?? null, profile: body.profile },
           at.iso,
         );
         let secret: string | undefined;
-        if (!known?.registered && known?.secretHash === undefined) {
+        // New phones, and phones from before secrets existed, get theirs now.
+        if (known?.secretHash === undefined) {
           const fresh = newDeviceSecret();
           repos.devices.setSecretHash(body.deviceid, fresh.hash);
           secret = fresh.secret;
@@ -53,10 +54,15 @@ export function deviceService(
       });
     },
 
+    /** Whether the id has never been registered. */
+    isNew(deviceId: string): boolean {
+      return !repos.devices.known(deviceId)?.registered;
+    },
+
     /** The device's notifications not yet delivered; from now on they count as delivered. */
     takeNotifications(deviceId: string, givenSecret: string | undefined): NotificationList {
       const items = inTransaction(db, () => {
-        requireDeviceSecret(repos, deviceId, givenSecret);
+        requireProvenDevice(repos, deviceId, givenSecret);
         return repos.notifications.takeFor(deviceId, clock().iso);
       });
       return { items: items.map(({ web_link, ...rest }) => ({ ...rest, data: { web_link } })) };

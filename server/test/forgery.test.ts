@@ -86,14 +86,15 @@ describe('device secrets', () => {
     expect(first.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
     const tokenNow = () => row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OWN-PHONE')?.push_token;
 
-    for (const headers of [{}, { 'x-device-secret': 'guessed' }] as Record<string, string>[]) {
+    for (const [headers, fenceStatus] of [[{}, 200], [{ 'x-device-secret': 'guessed' }, 403]] as [Record<string, string>, number][]) {
       const hijack = await server.request('POST', '/api/devices', {
         body: { token: 'ExponentPushToken[attacker]', deviceid: 'OWN-PHONE', deviceplatform: 'Google', profile: 0 },
         headers,
       });
       expect(hijack.status).toBe(403);
+      // Without a secret the fence list is only a list; with a wrong one it is refused.
       const moved = await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OWN-PHONE', { headers });
-      expect(moved.status).toBe(403);
+      expect(moved.status).toBe(fenceStatus);
     }
     expect(tokenNow()).toBe('ExponentPushToken[mine]');
     expect(row<{ latitude: number | null }>(server, 'SELECT latitude FROM devices WHERE device_id = ?', 'OWN-PHONE')?.latitude).toBeNull();
@@ -109,7 +110,7 @@ describe('device secrets', () => {
     expect(kept?.secret_hash).not.toContain(deviceSecretOf(server, 'OWN-PHONE'));
   });
 
-  test('a phone registered before secrets existed keeps working without one', async () => {
+  test('a phone registered before secrets existed gets one at its next registration, and needs it from then on', async () => {
     const db = new Database(server.dbPath);
     try {
       db.prepare("INSERT INTO devices (device_id, push_token, platform, profile, registered_at) VALUES ('OLD-PHONE', 'old', 'Apple', 0, ?)").run(START);
@@ -118,8 +119,15 @@ describe('device secrets', () => {
     }
     const again = await server.request('POST', '/api/devices', { body: { token: 'old-2', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 } });
     expect(again.status).toBe(200);
-    expect(again.body.secret).toBeUndefined();
-    expect((await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OLD-PHONE')).status).toBe(200);
+    expect(again.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
+    const overwrite = await server.request('POST', '/api/devices', { body: { token: 'attacker', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 } });
+    expect(overwrite.status).toBe(403);
+    const own = await server.request('POST', '/api/devices', {
+      body: { token: 'old-3', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 },
+      headers: { 'x-device-secret': again.body.secret },
+    });
+    expect(own.status).toBe(200);
+    expect(row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OLD-PHONE')?.push_token).toBe('old-3');
   });
 });
 

@@ -88,8 +88,11 @@ async function couponFor(deviceId: string, token: string): Promise<{ eventId: nu
   place += 1;
   const spot = { latitude: 10 + place * 0.5, longitude: 20 };
   const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  const cameBefore = deviceSecretOf(server, deviceId) !== undefined;
   const registered = await registerDevice(server, deviceId, { token });
   expect([200, 201]).toContain(registered.status);
+  // A phone seen before drives half a degree further: a believable trip, not a jump.
+  if (cameBefore) server.clock.advance(20 * 60 * 1000);
   expect((await fenceList(server, deviceId, spot)).status).toBe(200);
   return { eventId: event.id };
 }
@@ -215,8 +218,10 @@ describe('notifications fetched by a browser', () => {
     });
     expect(JSON.stringify(first.body)).not.toContain('other');
     expect((await fetch(device)).body).toEqual({ items: [] });
-    // A device id is matched whole: a shorter one names no device.
-    expect((await fetch('web-install')).body).toEqual({ items: [] });
+    // A device id is matched whole: a shorter one names no device, and is refused as a wrong secret is.
+    const shorter = await fetch('web-install', deviceSecretOf(server, device));
+    expect(shorter.status).toBe(403);
+    expect(shorter.body).toEqual((await fetch(device, 'guessed')).body);
     expect((await server.request('GET', `/api/devices/${device}/notifications`, { key: null })).status).toBe(401);
   });
 });
