@@ -291,4 +291,9 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
       WHERE NEW.registered_at IS NOT NULL AND NEW.secret_hash IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
   END;
   `,
+  // Each coupon's own code: the QR code carries it in place of the device id, which alone must not redeem.
+  `
+  ALTER TABLE coupons ADD COLUMN code TEXT;  -- NULL for coupons handed out before codes existed
+  CREATE UNIQUE INDEX coupons_code ON coupons(code);
+  `,
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { DeviceBodySchema, DeviceId, ID_PATTERN } from '../../records';
 import { badRequest } from '../domain/errors';
+import { IdText, toId } from '../http/params';
 import { throttle } from '../plugins/throttle';
 import { DEVICE_SECRET_HEADER } from '../services/deviceSecrets';
 import { headerOf, typed, type RouteDeps } from './deps';
@@ -54,6 +55,13 @@ export async function deviceRoutes(app: FastifyInstance, { services, rateLimits,
     '/devices/:deviceid/notifications',
     { schema: { params: Type.Object({ deviceid: DeviceId }) } },
     async (request) => devices.takeNotifications(request.params.deviceid, secretOf(request.headers)),
+  );
+
+  // The phone's own coupon code for its QR code; it needs the device's secret.
+  api.get(
+    '/devices/:deviceid/coupons/:event_id',
+    { schema: { params: Type.Object({ deviceid: DeviceId, event_id: IdText }) } },
+    async (request) => devices.couponCode(request.params.deviceid, toId(request.params.event_id), secretOf(request.headers)),
   );
 
   // Opened from a coupon's QR code, so it carries neither the API key nor a token.

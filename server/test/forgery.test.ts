@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { DEFAULT_RATE_LIMITS } from '../plugins/throttle';
 import {
   at,
+  couponCodeOf,
   createEvent,
   deviceSecretOf,
   fenceList,
@@ -57,24 +58,26 @@ describe('conversions count only for coupons the service handed out', () => {
       await registerDevice(server, phone);
       await fenceList(server, phone, spot);
     }
-    expect((await convert(`IN-TIME&${event.id}`)).body.counted).toBe(true);
+    const code = (phone: string) => couponCodeOf(server, phone, event.id);
+    expect((await convert(`${await code('IN-TIME')}&${event.id}`)).body.counted).toBe(true);
     server.clock.set(at(2 + 23));
-    expect((await convert(`IN-GRACE&${event.id}`)).body.counted).toBe(true);
+    expect((await convert(`${await code('IN-GRACE')}&${event.id}`)).body.counted).toBe(true);
     server.clock.set(at(2 + 25));
-    expect((await convert(`TOO-LATE&${event.id}`)).body).toMatchObject({ counted: false, reason: 'the event is not running' });
+    expect((await convert(`${await code('TOO-LATE')}&${event.id}`)).body).toMatchObject({ counted: false, reason: 'the event is not running' });
     expect(await conversions(event.id)).toBe(2);
   });
 
-  test('ids are compared exactly after one decoding, and HEAD never counts', async () => {
+  test('codes are compared exactly after one decoding, and HEAD never counts', async () => {
     const { event, spot } = await liveEvent();
     await registerDevice(server, 'dev');
     await fenceList(server, 'dev', spot);
-    expect((await convert(`dev&${event.id}`, 'HEAD')).status).toBe(200);
+    const code = await couponCodeOf(server, 'dev', event.id);
+    expect((await convert(`${code}&${event.id}`, 'HEAD')).status).toBe(200);
     expect(await conversions(event.id)).toBe(0);
-    for (const lookalike of ['dev%20', 'DEV', '%2564ev', 'dev%00']) {
+    for (const lookalike of [`${code}%20`, code.toLowerCase() === code ? code.toUpperCase() : code.toLowerCase(), `%25${code}`, `${code}%00`]) {
       expect((await convert(`${lookalike}&${event.id}`)).body.counted).toBe(false);
     }
-    expect((await convert(`%64ev&${event.id}`)).body.counted).toBe(true);
+    expect((await convert(`${encodeURIComponent(code).replace(/^./, (c) => `%${c.charCodeAt(0).toString(16)}`)}&${event.id}`)).body.counted).toBe(true);
     expect(await conversions(event.id)).toBe(1);
   });
 });

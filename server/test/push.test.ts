@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
 type Behaviour = 'ok' | 'gone' | 'busy' | 'slow' | 'hang' | 'down';
@@ -119,7 +119,7 @@ describe('the outbox', () => {
       to: token,
       title: 'Corner Pizza has a deal for you',
       body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
-      data: { web_link: `Brisko://qrcode/${encodeURIComponent('PHONE/ONE&1')}/${eventId}` },
+      data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, 'PHONE/ONE&1', eventId)}/${eventId}` },
       sound: 'default',
     });
     expect(fake.received.at(-1)?.authorization).toBe('Bearer push-access-token');
@@ -211,7 +211,7 @@ describe('notifications fetched by a browser', () => {
           event_id: eventId,
           title: 'Corner Pizza has a deal for you',
           body: expect.stringContaining('20% off'),
-          data: { web_link: `Brisko://qrcode/${device}/${eventId}` },
+          data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, device, eventId)}/${eventId}` },
           created_at: START,
         },
       ],

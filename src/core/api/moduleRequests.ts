@@ -1,6 +1,6 @@
 import { httpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { getConfig } from '../config';
-import { decodeJson, encodeValue } from './request';
+import { decodeJson, encodeValue, isRecord } from './request';
 import { itemsOf } from './pages';
 import { deliverLater, type Completion } from './completion';
 import type { DeviceRegistration, EventRecord } from './eventRecords';
@@ -125,5 +125,29 @@ export function getDeviceNotifications(deviceId: string, completion: Completion<
     const response = await httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(id)}/notifications`, headers });
     if (response.status === REFUSED_DEVICE) void startAgainAsNewDevice(id);
     return response.status >= 200 && response.status <= 299 ? decodeJson(response.bodyText) : 'error';
+  })().then(completion, () => completion('error'));
+}
+
+/** What the phone knows of its coupon for an event: its code, none yet, or "error" when it could not ask. */
+export type CouponCodeAnswer = { code: string } | 'none' | 'error';
+
+/**
+ * The code of this phone's coupon for an event, which its QR code carries. Only the phone holding the
+ * device's secret gets it; a phone without one holds no coupon.
+ */
+export function fetchCouponCode(deviceId: string, eventId: number | string, completion: Completion<CouponCodeAnswer>): void {
+  const config = getConfig();
+  void (async (): Promise<CouponCodeAnswer> => {
+    if (!(await holdsDeviceSecret())) return 'none';
+    const headers = await withDeviceSecret({ 'x-api-key': config.API_KEY, Accept: 'application/json' });
+    const id = currentDeviceId(deviceId);
+    const response = await httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(id)}/coupons/${encodeValue(eventId)}`, headers });
+    if (response.status === 404) return 'none';
+    if (response.status === REFUSED_DEVICE) {
+      void startAgainAsNewDevice(id);
+      return 'none';
+    }
+    const decoded = response.status === 200 ? decodeJson(response.bodyText) : 'error';
+    return isRecord(decoded) && typeof decoded.code === 'string' && decoded.code !== '' ? { code: decoded.code } : 'error';
   })().then(completion, () => completion('error'));
 }
