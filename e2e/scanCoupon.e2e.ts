@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { couponLink } from '../src/consumer/coupon/coupon';
+import { couponLink, printedCouponCode } from '../src/consumer/coupon/coupon';
 import { seriousAxeViolations } from './axe';
 import { launchBrowserFilming } from './fakeCamera';
 import { createMerchantAccount, startApp, type RunningApp } from './harness';
-import { phoneInNet, SHOP, seedEvent } from './seedShop';
+import { couponCodeOf, phoneInNet, SHOP, seedEvent } from './seedShop';
 
 jest.setTimeout(120000);
 
@@ -23,9 +23,9 @@ afterAll(async () => {
   await app.close();
 });
 
-/** The coupon code the shopper's phone shows for its coupon of the event. */
-async function couponTextOf(_deviceId: string, eventId: number, deviceId = _deviceId): Promise<string> {
-  return couponLink(eventId, deviceId);
+/** What the shopper's coupon QR code holds for its coupon of the event. */
+async function couponTextOf(deviceId: string, eventId: number): Promise<string> {
+  return couponLink(eventId, await couponCodeOf(app, deviceId, eventId));
 }
 
 /** A merchant at the counter in a browser whose camera films `filmed`: signed in, on the scanner. */
@@ -80,8 +80,7 @@ test('the camera reads a shopper coupon (counted), the same again later (already
   if (SHOTS) await second.page.screenshot({ path: join(SHOTS, 'scan-coupon-other-shop.png') });
 
   // Typed by hand, as printed under the QR code: the event number and the code.
-  const typed = (await couponTextOf('SHOPPER-2', deal)).replace(/^Brisko:\/\/conversion\//, '');
-  await second.page.getByLabel('Coupon code').fill(decodeURIComponent(typed));
+  await second.page.getByLabel('Coupon code').fill(printedCouponCode(deal, await couponCodeOf(app, 'SHOPPER-2', deal)));
   await second.page.getByRole('button', { name: 'Redeem' }).click();
   await outcome(second.page).getByText('Coupon accepted').waitFor();
   expect(await seriousAxeViolations(second.page)).toEqual([]);

@@ -43,6 +43,8 @@ export async function seedEvent(
   return (event.body as { id: number }).id;
 }
 
+const secrets = new Map<string, string>();
+
 /** A shopper's phone: registered for notices, then standing at `position`, so the service hands it coupons of the nets there. */
 export async function phoneInNet(app: RunningApp, deviceId: string, position = SHOP): Promise<void> {
   const headers = { 'x-api-key': app.apiKey, 'content-type': 'application/json' };
@@ -52,6 +54,7 @@ export async function phoneInNet(app: RunningApp, deviceId: string, position = S
     body: JSON.stringify({ deviceid: deviceId, token: `ExponentPushToken[${deviceId}]`, deviceplatform: 'Google', profile: 0 }),
   });
   const { secret } = (await registered.json()) as { secret?: string };
+  if (secret) secrets.set(deviceId, secret);
   const near = await fetch(
     `${app.baseUrl}/api/events?latitude=${position.latitude}&longitude=${position.longitude}&radius=16000&deviceId=${encodeURIComponent(deviceId)}`,
     { headers: { 'x-api-key': app.apiKey, ...(secret ? { 'x-device-secret': secret } : {}) } },
@@ -59,8 +62,18 @@ export async function phoneInNet(app: RunningApp, deviceId: string, position = S
   if (near.status !== 200) throw new Error(`fence list failed: ${near.status}`);
 }
 
+/** The code of the phone's coupon for the event, as the phone asks for it to draw its QR code. */
+export async function couponCodeOf(app: RunningApp, deviceId: string, eventId: number): Promise<string> {
+  const answer = await fetch(`${app.baseUrl}/api/devices/${encodeURIComponent(deviceId)}/coupons/${eventId}`, {
+    headers: { 'x-api-key': app.apiKey, 'x-device-secret': secrets.get(deviceId) ?? '' },
+  });
+  if (answer.status !== 200) throw new Error(`no coupon code: ${answer.status}`);
+  return ((await answer.json()) as { code: string }).code;
+}
+
 /** The shopper opens the coupon's conversion link. */
 export async function redeemByLink(app: RunningApp, deviceId: string, eventId: number): Promise<unknown> {
-  const answer = await fetch(`${app.baseUrl}/api/conversions/convert?${encodeURIComponent(deviceId)}&${eventId}`);
+  const code = await couponCodeOf(app, deviceId, eventId);
+  const answer = await fetch(`${app.baseUrl}/api/conversions/convert?${encodeURIComponent(code)}&${eventId}`);
   return answer.json();
 }

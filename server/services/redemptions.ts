@@ -12,8 +12,15 @@ const HOUR_MS = 60 * 60 * 1000;
  * learnt about another shop's coupons.
  */
 export function redemptionService(db: Db, repos: Repositories, clock: Clock, status: EventStatusService, graceHours: number) {
-  /** The device that holds the coupon named by `code` for the event. */
-  const holderOf = (eventId: number, code: string): string | undefined => (repos.events.hasCoupon(eventId, code) ? code : undefined);
+  /**
+   * The device that holds the coupon named by `code` for the event: the coupon's own code, or (as the
+   * shopper's link allows) the device id of a phone without a secret, whose coupon came before codes.
+   */
+  const holderOf = (eventId: number, code: string): string | undefined => {
+    const holder = repos.events.deviceOfCoupon(eventId, code);
+    if (holder !== undefined) return holder;
+    return repos.events.couponOf(eventId, code) && repos.devices.known(code)?.secretHash === undefined ? code : undefined;
+  };
 
   return {
     redeem(callerId: number, eventId: number, code: string): RedemptionAnswer {

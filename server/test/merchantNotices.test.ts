@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { at, createEvent, fenceList, HOUR, registerDevice, setUpServer, signUpMerchant, START, type MerchantAccount } from './helpers';
+import { at, couponCodeOf, createEvent, fenceList, HOUR, registerDevice, setUpServer, signUpMerchant, START, type MerchantAccount } from './helpers';
 import { dealText, endedNotice, liveNotice } from '../services/merchantNotices';
 
 // A stand-in for the push service on 127.0.0.1 that keeps every message it is sent.
@@ -87,7 +87,8 @@ test('the merchant phone is told when the event goes live and when it ends; swit
     body: 'Midtown Slice: your 20% off is live, 2 shoppers in the net',
     data: { web_link: 'Brisko://merchant' },
   });
-  await server.request('GET', `/api/conversions/convert?SH-1&${event.id}`, { key: null });
+  const code = await couponCodeOf(server, 'SH-1', event.id);
+  expect((await server.request('GET', `/api/conversions/convert?${encodeURIComponent(code)}&${event.id}`, { key: null })).body.counted).toBe(true);
 
   // At the end (any read moves the clock's changes along), the figures.
   server.clock.set(new Date(Date.parse(at(2)) + 60_000).toISOString());

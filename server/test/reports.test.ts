@@ -1,6 +1,6 @@
 import { hourStart, instantOf, monthBounds, offsetMinutes } from '../domain/timeZone';
 import { hoursOf } from '../services/reports';
-import { at, createEvent, fenceList, registerDevice, setUpServer, signUpMerchant, START, type MerchantAccount } from './helpers';
+import { at, couponCodeOf, createEvent, fenceList, registerDevice, setUpServer, signUpMerchant, START, type MerchantAccount } from './helpers';
 
 const server = setUpServer();
 const NET = { latitude: 40.70, longitude: -74.05 };
@@ -54,8 +54,8 @@ describe('the merchant reports over HTTP', () => {
   let other: MerchantAccount;
   let event: { id: number };
 
-  const redeem = (device: string, eventId: number) =>
-    server.request('GET', `/api/conversions/convert?${encodeURIComponent(device)}&${eventId}`, { key: null });
+  const redeem = async (device: string, eventId: number) =>
+    server.request('GET', `/api/conversions/convert?${encodeURIComponent(await couponCodeOf(server, device, eventId))}&${eventId}`, { key: null });
 
   beforeAll(async () => {
     server.clock.set(START);
