@@ -78,7 +78,6 @@ test('the home chart and an event report show the figures of a seeded month, the
   expect(await seriousAxeViolationsIn(page, '[data-testid="month-chart"]')).toEqual([]);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
-    await chart.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, 'merchant-month-chart.png') });
   }
 

@@ -59,7 +59,11 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
         <Text style={styles.caption} role="heading" aria-level={2}>
           {"THIS MONTH'S EVENTS"}
         </Text>
-        {showsLists ? <MonthEventsTable merchantId={document.merchant_id ?? ''} onRef={home.onMonthEventsRef} /> : null}
+        {showsLists ? (
+          <View style={styles.monthTable}>
+            <MonthEventsTable merchantId={document.merchant_id ?? ''} onRef={home.onMonthEventsRef} />
+          </View>
+        ) : null}
         {showsLists ? (
           <ScrollView style={styles.chart}>
             <MonthChart

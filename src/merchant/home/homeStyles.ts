@@ -30,7 +30,8 @@ export function makeHomeStyles(colors: ColorSet, textStyle: Theme['textStyle']) 
     body: { flex: 1, backgroundColor: hexToRgbA(colors.accent, 0.289) },
     caption: { ...textStyle('Caption1'), fontWeight: 'bold', letterSpacing: 1.25, color: colors.text, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
     currentEvents: { backgroundColor: colors.appBG },
-    // Shares the room under the captions with the month's table, which scrolls in the third it keeps.
-    chart: { flex: 2, backgroundColor: colors.appBG },
+    // The month's table and the chart share the room under the captions: the table scrolls in a third.
+    monthTable: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+    chart: { flexGrow: 2, flexShrink: 1, flexBasis: 0, minHeight: 0, backgroundColor: colors.appBG },
   });
 }
