@@ -13,6 +13,7 @@ const OUTCOME_ICONS = {
   counted: 'check-circle',
   alreadyUsed: 'close',
   notThisPhone: 'close',
+  notValid: 'close',
   eventOver: 'timer-off',
   unknownEvent: 'help-outline',
   notCounted: 'close',

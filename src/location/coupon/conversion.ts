@@ -7,6 +7,8 @@ export type ConversionOutcome =
   | { kind: 'counted' }
   | { kind: 'alreadyUsed' }
   | { kind: 'notThisPhone' }
+  /** The service names no such coupon: an unknown code, another event's, or a phone's id that redeems nothing. */
+  | { kind: 'notValid' }
   | { kind: 'eventOver' }
   | { kind: 'unknownEvent' }
   /** Not counted for a reason this app does not know; the reason is shown as given. */
@@ -19,6 +21,7 @@ export const OUTCOME_TITLES: Record<ConversionOutcome['kind'], string> = {
   counted: 'Redeemed',
   alreadyUsed: 'Already used',
   notThisPhone: 'Not valid for this phone',
+  notValid: 'Not a valid coupon',
   eventOver: 'This deal is over',
   unknownEvent: 'Unknown deal',
   notCounted: 'Not redeemed',
@@ -30,6 +33,7 @@ function outcomeOfReason(reason: string): ConversionOutcome {
   const text = reason.toLowerCase();
   if (text.includes('already')) return { kind: 'alreadyUsed' };
   if (text.includes('not handed') || text.includes('no coupon')) return { kind: 'notThisPhone' };
+  if (text.includes('not valid')) return { kind: 'notValid' };
   if (text.includes('not running') || text.includes('over') || text.includes('ended')) return { kind: 'eventOver' };
   return { kind: 'notCounted', reason };
 }

@@ -78,6 +78,7 @@ describe('conversion screen', () => {
   test.each([
     ['already used', 200, { counted: false, reason: 'this coupon was already used' }, 'Already used'],
     ['never handed to this phone', 200, { counted: false, reason: 'this device was not handed a coupon for this event' }, 'Not valid for this phone'],
+    ['the service names no such coupon', 200, { counted: false, reason: 'this coupon is not valid' }, 'Not a valid coupon'],
     ['for an event that is over', 200, { counted: false, reason: 'the event is not running' }, 'This deal is over'],
     ['for an unknown event', 404, { error: 'no event with this id' }, 'Unknown deal'],
   ])('a coupon %s is shown as such, never as redeemed, and logged so', async (_, status, body, title) => {
