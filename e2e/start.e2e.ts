@@ -14,16 +14,15 @@ afterAll(() => browser.close());
 const STORED_DOCUMENT = { 'briskoJSON.json': '{"business_name":"Corner Bakery"}' };
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Waits until the address stops changing, so a landing that moves on later is caught too. */
-async function settledPath(page: Page): Promise<string> {
-  let last = '';
-  for (let unchanged = 0; unchanged < 3; ) {
-    await page.waitForTimeout(200);
-    const now = pathOf(page);
-    unchanged = now === last ? unchanged + 1 : 0;
-    last = now;
-  }
-  return last;
+/**
+ * Waits until the app has landed at `expected`, however long the start takes, then until the page
+ * has nothing more on its way (a landing that moves on later does so on an answer), and hands
+ * back where it is then.
+ */
+async function landedPath(page: Page, expected: string): Promise<string> {
+  await page.waitForURL((url) => url.pathname === expected);
+  await page.waitForLoadState('networkidle');
+  return pathOf(page);
 }
 
 describe('the start decision', () => {
@@ -36,7 +35,7 @@ describe('the start decision', () => {
   test('a fresh browser lands on the merchant registration', async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(app.baseUrl);
-    expect(await settledPath(page)).toBe('/merchant/register');
+    expect(await landedPath(page, '/merchant/register')).toBe('/merchant/register');
     expect(pageErrors).toEqual([]);
   });
 
@@ -57,7 +56,7 @@ describe('the start decision', () => {
 
     await page.goBack();
     await page.getByTestId('load-screen').waitFor();
-    expect(await settledPath(page)).toBe('/');
+    expect(await landedPath(page, '/')).toBe('/');
     expect(pageErrors).toEqual([]);
   });
 
@@ -100,7 +99,7 @@ describe('the start decision', () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(`${app.baseUrl}/merchant/sign-in`);
     await page.getByText('Welcome to Brisko').waitFor();
-    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(await landedPath(page, '/merchant/sign-in')).toBe('/merchant/sign-in');
     expect(pageErrors).toEqual([]);
   });
 
@@ -124,7 +123,7 @@ describe('the start decision', () => {
     if (token) await storeCredentialInPage(page, 'auth_token', token);
     await page.goto(app.baseUrl);
     await page.waitForURL('**/merchant/sign-in');
-    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(await landedPath(page, '/merchant/sign-in')).toBe('/merchant/sign-in');
     expect(pageErrors).toEqual([]);
   });
 
@@ -164,13 +163,13 @@ describe('a deep address opened first goes through the start decision', () => {
     ['nothing stored at the merchant home', '/merchant', {}, '/merchant/register'],
   ])('%s lands where the decision says', async (_, path, stored, expected) => {
     const { page, pageErrors } = await openFirst(path, stored);
-    expect(await settledPath(page)).toBe(expected);
+    expect(await landedPath(page, expected)).toBe(expected);
     expect(pageErrors).toEqual([]);
   });
 
   test('a verified token at the settings opens the settings', async () => {
     const { page, pageErrors } = await openFirst('/merchant/settings', { document: true, token });
-    expect(await settledPath(page)).toBe('/merchant/settings');
+    expect(await landedPath(page, '/merchant/settings')).toBe('/merchant/settings');
     expect(pageErrors).toEqual([]);
   });
 
@@ -184,13 +183,13 @@ describe('a deep address opened first goes through the start decision', () => {
     });
     // The decision asks, and the sign-in it leads to reuses the answer.
     await page.goto(`${app.baseUrl}/merchant/settings`);
-    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(await landedPath(page, '/merchant/sign-in')).toBe('/merchant/sign-in');
     expect(checks).toBe(1);
   });
 
   test('a coupon address opens for anyone', async () => {
     const { page, pageErrors } = await openFirst('/qrcode/A1B2/57', {});
-    expect(await settledPath(page)).toBe('/qrcode/A1B2/57');
+    expect(await landedPath(page, '/qrcode/A1B2/57')).toBe('/qrcode/A1B2/57');
     expect(pageErrors).toEqual([]);
   });
 });
