@@ -15,13 +15,11 @@ const STORED_DOCUMENT = { 'briskoJSON.json': '{"business_name":"Corner Bakery"}'
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /**
- * Waits until the app has landed at `expected`, however long the start takes, then until the page
- * has nothing more on its way (a landing that moves on later does so on an answer), and hands
- * back where it is then.
+ * Waits until the app has landed at `expected`, however long the start takes (the decision is made
+ * before the first navigation, so a landing does not move on by itself), and hands back where it is.
  */
 async function landedPath(page: Page, expected: string): Promise<string> {
   await page.waitForURL((url) => url.pathname === expected);
-  await page.waitForLoadState('networkidle');
   return pathOf(page);
 }
 
@@ -169,6 +167,8 @@ describe('a deep address opened first goes through the start decision', () => {
 
   test('a verified token at the settings opens the settings', async () => {
     const { page, pageErrors } = await openFirst('/merchant/settings', { document: true, token });
+    // The address is the one opened: the screen drawn tells that the decision let the merchant in.
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     expect(await landedPath(page, '/merchant/settings')).toBe('/merchant/settings');
     expect(pageErrors).toEqual([]);
   });
@@ -189,6 +189,7 @@ describe('a deep address opened first goes through the start decision', () => {
 
   test('a coupon address opens for anyone', async () => {
     const { page, pageErrors } = await openFirst('/qrcode/A1B2/57', {});
+    await page.getByText('Coupon code = A1B2&57', { exact: true }).waitFor();
     expect(await landedPath(page, '/qrcode/A1B2/57')).toBe('/qrcode/A1B2/57');
     expect(pageErrors).toEqual([]);
   });
