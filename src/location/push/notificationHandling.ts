@@ -28,7 +28,9 @@ export function handleNotification(notification: PushNotificationRecord, style: 
     }
     notification.finish();
   };
-  // An offer arriving while the app is in front is held to the shopper's choices; one the user opened is shown.
-  if (link !== undefined && !notification.userInteraction) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+  // An offer arriving while the app is in front is held to the shopper's choices; one the user opened,
+  // or one the app put up itself after judging it, is shown.
+  const isJudged = notification.data?.admitted === true;
+  if (link !== undefined && !notification.userInteraction && !isJudged) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
   else open();
 }

@@ -32,4 +32,8 @@ export const pushNotifications: PushNotifications = {
   },
   isDeliveredInApp: true,
   isPermitted: async () => hasNotificationApi() && Notification.permission === 'granted',
+  // The browser's pushes reach its service worker, which applies the same rule; the page gets none.
+  handleDataMessages: () => undefined,
+  // The page shows what it fetched in its own banner.
+  showLocalNotification: async () => undefined,
 };

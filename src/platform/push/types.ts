@@ -36,7 +36,7 @@ export interface PushConfiguration {
   onNotification(notification: PushNotificationRecord): void;
 }
 
-export interface PushNotifications {
+export interface PushNotifications extends DataMessages {
   /** Sets the push service up anew; the handlers of an earlier configure are dropped. */
   configure(configuration: PushConfiguration): void;
   /**
@@ -46,4 +46,22 @@ export interface PushNotifications {
   readonly isDeliveredInApp: boolean;
   /** Whether notifications are allowed, without asking. */
   isPermitted(): Promise<boolean>;
+}
+
+/** A notification the app itself puts up on the phone. */
+export interface LocalNotice {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface DataMessages {
+  /**
+   * Hands every data message (a push without a title of its own, which the system does not
+   * show) to `handler`, also while the app is in the background or was not running.
+   * Called once, when the app's code loads.
+   */
+  handleDataMessages(handler: (data: Record<string, unknown>) => Promise<void>): void;
+  /** Shows a notification at once, as the system shows a push. */
+  showLocalNotification(notice: LocalNotice): Promise<void>;
 }
