@@ -16,11 +16,11 @@ declare module 'fastify' {
  */
 export function registerApiGuard(api: FastifyInstance, apiKey: string): void {
   api.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'ETag');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
-        .header('access-control-allow-headers', 'Accept, Authorization, Content-Type, x-api-key, x-device-secret')
+        .header('access-control-allow-headers', 'Accept, Authorization, Content-Type, If-None-Match, x-api-key, x-device-secret')
         .header('access-control-max-age', '600')
         .code(204)
         .send();
