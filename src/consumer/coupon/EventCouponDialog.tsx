@@ -8,6 +8,7 @@ import { categoryColor, categoryName } from '../eventsMap/categories';
 import { couponDiscountText, couponEndTexts, couponLink } from './coupon';
 import { couponStyles as styles, QR_SIZE } from './couponStyles';
 import { useEventCoupon } from './useEventCoupon';
+import { useKeptCoupon } from './useKeptCoupons';
 
 export interface EventCouponDialogProps {
   isModalVisible: boolean;
@@ -15,11 +16,15 @@ export interface EventCouponDialogProps {
   /** Absent while the merchant is unknown: the coupon still shows, with an empty name. */
   merchant: MerchantRecord | undefined;
   onClose: () => void;
+  /** The QR link of a coupon kept on the phone, shown as it was kept. */
+  keptLink?: string;
 }
 
 /** An event's coupon: category, shop, discount, the QR code to show at the till, and when it ends. */
-export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: EventCouponDialogProps) {
+export function EventCouponDialog({ isModalVisible, event, merchant, onClose, keptLink }: EventCouponDialogProps) {
   const { closeModal, deviceId, isDeviceIdMissing } = useEventCoupon(isModalVisible, onClose);
+  const link = keptLink ?? (event && deviceId !== undefined ? couponLink(event.id, deviceId) : undefined);
+  useKeptCoupon(isModalVisible, event, merchant, link);
   const { colors, textStyle } = useTheme();
   const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
   const ends = couponEndTexts(event?.end_time);
@@ -27,7 +32,7 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
 
   const qrCode = () => {
     if (!event) return null;
-    if (deviceId === undefined) {
+    if (link === undefined) {
       return (
         <View style={styles.qrWaiting}>
           {isDeviceIdMissing ? (
@@ -40,7 +45,7 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
     }
     return (
       <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
-        <QRCode value={couponLink(event.id, deviceId)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+        <QRCode value={link} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
       </View>
     );
   };

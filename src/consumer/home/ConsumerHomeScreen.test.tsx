@@ -127,3 +127,23 @@ describe('the role switch', () => {
     expect(getMerchantAuthToken()).toBe(expectedRoute === 'MerchantHome' ? storedToken : undefined);
   });
 });
+
+test('a coupon opened online is kept; with the service out of reach the list shows it marked "offline", and it opens with the same QR code', async () => {
+  serveShopper();
+  renderScreen('ConsumerHome');
+  fireEvent.press(await screen.findByRole('button', { name: '20% coupon at Midtown Slice' }));
+  await screen.findByTestId('event-coupon');
+  const link = screen.UNSAFE_getByType(QRCode).props.value;
+  fireEvent.press(within(screen.getByTestId('event-coupon')).getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(memoryKeyValueStore.items.get('kept-coupons')).toContain('Midtown Slice'));
+  screen.unmount();
+
+  backend.current.replyAlways(() => ({ closeConnection: true }));
+  renderScreen('ConsumerHome');
+  const kept = await screen.findByRole('button', { name: 'Midtown Slice: 20% off, offline' });
+  expect(screen.queryByText('Location is off')).toBeNull();
+  fireEvent.press(kept);
+  const coupon = await screen.findByTestId('event-coupon');
+  expect(within(coupon).getByText('20% off')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(link);
+});
