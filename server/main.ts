@@ -14,6 +14,8 @@ async function main(): Promise<void> {
     push: settings.push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    webSources: settings.webSources,
+    https: settings.https,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 
@@ -36,7 +38,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   // A parent process reads this line to learn the address (PORT=0 picks a free port).
-  process.stdout.write(`Brisko listening on http://${settings.host}:${port}\n`);
+  process.stdout.write(`Brisko listening on ${settings.https ? 'https' : 'http'}://${settings.host}:${port}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -19,6 +19,9 @@ export interface OutgoingNotification {
   body: string;
   web_link: string;
   attempts: number;
+  /** When the notification's event ends: past that its coupon is of no use. */
+  event_end_ms: number;
+  last_error: string | null;
 }
 
 export interface FetchedNotification {
@@ -37,8 +40,8 @@ export function notificationsRepository(db: Db) {
     VALUES (@device_id, @event_id, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms)`);
   // Oldest first; only devices whose token the push service can still reach.
   const due = db.prepare(`
-    SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts
-    FROM notifications n JOIN devices d ON d.device_id = n.device_id
+    SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error, e.end_ms AS event_end_ms
+    FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
     WHERE n.state = 'pending' AND n.next_attempt_ms <= ?
       AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
       AND substr(d.push_token, 1, ${BROWSER_TOKEN_PREFIX.length}) <> '${BROWSER_TOKEN_PREFIX}'
@@ -75,7 +78,10 @@ export function notificationsRepository(db: Db) {
     refuseToken(deviceId: string, token: string, at: string): void {
       refuseToken.run(at, deviceId, token);
     },
-    /** A send that was under way when the service stopped is tried again. */
+    /**
+     * A send that was under way when the service stopped is tried again: it may have reached the push
+     * service, so the phone tells the copies apart by the notification's id.
+     */
     resetInFlight(): void {
       resetSending.run();
     },

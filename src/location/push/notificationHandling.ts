@@ -2,6 +2,7 @@ import { alerts } from '../../platform/alerts';
 import type { PushNotificationRecord } from '../../platform/push';
 import { admitOffer } from '../../consumer/preferences/offerGate';
 import { openLink } from '../links/openLink';
+import { isFirstArrival } from './seenNotifications';
 
 /** The address a notification asks to open, if its data record holds one. */
 export function webLinkOf(data: Record<string, unknown> | undefined): string | undefined {
@@ -28,9 +29,18 @@ export function handleNotification(notification: PushNotificationRecord, style: 
     }
     notification.finish();
   };
-  // An offer arriving while the app is in front is held to the shopper's choices; one the user opened,
-  // or one the app put up itself after judging it, is shown.
+  if (notification.userInteraction) {
+    // The user opened it: whatever copies arrived, this is the one they chose.
+    open();
+    return;
+  }
+  // A copy of one that already arrived (a send the service tried again) is dropped; an offer arriving
+  // while the app is in front is held to the shopper's choices, unless the app put it up itself after
+  // judging it.
   const isJudged = notification.data?.admitted === true;
-  if (link !== undefined && !notification.userInteraction && !isJudged) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
-  else open();
+  void isFirstArrival(notification.data).then((isFirst) => {
+    if (!isFirst) notification.finish();
+    else if (link !== undefined && !isJudged) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+    else open();
+  });
 }

@@ -4,14 +4,15 @@ import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { linksDouble } from '../../platform/links/double';
 import { pushDouble } from '../../platform/push/double';
 import { scriptedBackend, settle } from '../../testing/apiTestSetup';
-import { deliverOfferMessage, resetOfferMessages } from './offerMessages';
+import { deliverOfferMessage } from './offerMessages';
 import { PushService } from './PushService';
 import { resetPushSetup } from './pushSetup';
+import { resetSeenNotifications } from './seenNotifications';
 
 const backend = scriptedBackend();
 
 beforeEach(() => {
-  resetOfferMessages();
+  resetSeenNotifications();
   resetPushSetup();
   backend.current.replyAlways(() => ({ status: 404, body: { error: 'no event with this id' } }));
   // Retail only, one a day, every day; favourites pass the limits.

@@ -1,6 +1,7 @@
 import { admitOffer } from '../../consumer/preferences/offerGate';
 import { pushNotifications } from '../../platform/push';
 import { webLinkOf } from './notificationHandling';
+import { isFirstArrival } from './seenNotifications';
 
 /** Marks the notifications the app put up itself, already judged, so their arrival is not judged again. */
 export const ADMITTED_FIELD = 'admitted';
@@ -13,13 +14,10 @@ export function offerNoticeOf(data: Record<string, unknown>): { title: string; b
   return { title, body: typeof body === 'string' ? body : '', link };
 }
 
-// A message the push service hands over twice within one run is shown once.
-const handled = new Set<string>();
-
-function keyOf(data: Record<string, unknown>, link: string): string {
-  const id = data.notification_id ?? data.id;
-  return typeof id === 'string' || typeof id === 'number' ? `id:${id}` : `link:${link}`;
-}
+// Copies of a message (a send the service tried again) share its id; the first one is judged. The
+// ids are kept apart from those of the notifications the phone then puts up, which carry the same id.
+const messageIdOf = (data: Record<string, unknown>): Record<string, unknown> =>
+  data.notification_id === undefined ? {} : { notification_id: `message:${String(data.notification_id)}` };
 
 /**
  * An offer that arrived as a data message: shown as a notification only when the shopper's
@@ -28,15 +26,8 @@ function keyOf(data: Record<string, unknown>, link: string): string {
 export async function deliverOfferMessage(data: Record<string, unknown>): Promise<void> {
   const notice = offerNoticeOf(data);
   if (!notice) return;
-  const key = keyOf(data, notice.link);
-  if (handled.has(key)) return;
-  handled.add(key);
+  if (!(await isFirstArrival(messageIdOf(data)))) return;
   const isAdmitted = await new Promise<boolean>((resolve) => admitOffer(data, resolve));
   if (!isAdmitted) return;
   await pushNotifications.showLocalNotification({ title: notice.title, body: notice.body, data: { ...data, [ADMITTED_FIELD]: true } });
-}
-
-/** Forgets the messages handled (tests start from a fresh run). */
-export function resetOfferMessages(): void {
-  handled.clear();
 }

@@ -12,6 +12,8 @@ export interface HttpResponse {
   bodyText: string;
   /** The answer's `ETag`, when it has one. */
   etag?: string;
+  /** The Retry-After header, when the answer carries one. */
+  retryAfter?: string;
 }
 
 /** Rejects with `NoConnectionError` when no answer arrives (refused, dropped or too slow). */
@@ -39,8 +41,9 @@ export const httpClient: HttpClient = {
     try {
       const response = await fetch(url, { method, headers, body, signal: controller.signal });
       const bodyText = await response.text();
+      const retryAfter = response.headers.get('retry-after') ?? undefined;
       const etag = response.headers.get('etag') ?? undefined;
-      return { status: response.status, bodyText, ...(etag && { etag }) };
+      return { status: response.status, bodyText, ...(retryAfter && { retryAfter }), ...(etag && { etag }) };
     } catch (failure) {
       const timedOut = controller.signal.aborted;
       throw new NoConnectionError(timedOut ? 'The request timed out.' : failure instanceof Error ? failure.message : String(failure));
