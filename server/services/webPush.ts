@@ -1,8 +1,9 @@
 import type { Agent } from 'node:https';
 import webpush from 'web-push';
 
-/** Push tokens of this prefix hold a browser's Web Push subscription; no Expo token looks like it. */
-export const WEB_PUSH_TOKEN_PREFIX = 'webpush:';
+import { WEB_PUSH_TOKEN_PREFIX } from '../repositories/notifications';
+
+export { WEB_PUSH_TOKEN_PREFIX };
 
 export interface WebPushSubscription {
   endpoint: string;

@@ -1,57 +1,15 @@
-import { spawnSync } from 'node:child_process';
-import { createECDH, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { Agent, createServer, type Server } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { loadVapidKeys, VAPID_KEYS_FILE } from '../services/vapidKeys';
 import { sendWebPush, WEB_PUSH_TOKEN_PREFIX, webPushSubscriptionOf, type WebPushOptions } from '../services/webPush';
-
-// http_ece is web-push's own payload encryption; the fake push service decrypts with it, as a browser would.
-const ece = require('http_ece') as { decrypt(body: Buffer, params: Record<string, unknown>): Buffer };
-
-interface Received {
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A push service on 127.0.0.1 with a certificate made for it: 201 for a known subscription, 410 for one that is gone, 500 when told. */
-function fakePushService(dir: string): Promise<{ origin: string; agent: Agent; received: Received[]; close(): void }> {
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']);
-  if (made.status !== 0) throw new Error(`openssl: ${made.stderr}`);
-  const received: Received[] = [];
-  const server: Server = createServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) }, (request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-      const status = request.url?.startsWith('/gone') ? 410 : request.url?.startsWith('/missing') ? 404 : request.url?.startsWith('/down') ? 500 : 201;
-      response.writeHead(status).end();
-    });
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ origin: `https://127.0.0.1:${port}`, agent: new Agent({ ca: fs.readFileSync(cert) }), received, close: () => server.close() });
-    }),
-  );
-}
-
-/** A browser's subscription keys, made the way a browser makes them. */
-function browserKeys() {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  return { ecdh, p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
-}
+import { browserKeys, decryptPush, fakePushService } from './fakeWebPush';
 
 let dir: string;
 let push: Awaited<ReturnType<typeof fakePushService>>;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-web-push-'));
-  push = await fakePushService(dir);
+  push = await fakePushService();
 });
 afterAll(() => {
   push.close();
@@ -73,8 +31,7 @@ describe('the Web Push sender', () => {
     expect(message.headers['content-encoding']).toBe('aes128gcm');
     expect(message.headers.ttl).toBe('3600');
     expect(message.body.includes(Buffer.from('Midtown'))).toBe(false);
-    const plain = ece.decrypt(message.body, { version: 'aes128gcm', privateKey: browser.ecdh, authSecret: browser.auth });
-    expect(JSON.parse(plain.toString('utf8'))).toEqual(offer);
+    expect(decryptPush(message.body, browser)).toEqual(offer);
 
     // "vapid t=<JWT>, k=<public key>": the token names this push service and the sender's contact.
     const authorization = String(message.headers.authorization);
