@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 // http_ece is web-push's own payload encryption; the fake push service decrypts with it, as a browser would.
+// It ships no types, so it is required with the one function used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ece = require('http_ece') as { decrypt(body: Buffer, params: Record<string, unknown>): Buffer };
 
 /** A certificate for 127.0.0.1, made once per test file, and an agent that trusts it. */
