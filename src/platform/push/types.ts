@@ -32,6 +32,8 @@ export interface PushConfiguration {
   requestPermissions: boolean;
   /** Also deliver the notification that launched the app. */
   popInitialNotification: boolean;
+  /** The service's Web Push key, for a browser that can subscribe; undefined when the service offers none. */
+  webPushKey?: () => Promise<string | undefined>;
   onRegister(registration: PushRegistrationRecord): void;
   onNotification(notification: PushNotificationRecord): void;
   /** Whether a notification arriving while the app is in front is shown (a copy of one already there is not). */
