@@ -45,7 +45,7 @@ test('a coupon opened once opens again without a network: the app starts from it
   await coupon.waitFor({ state: 'hidden' });
 
   // The worker has the export's files once it is active and controls the page.
-  await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
 
   await page.context().setOffline(true);
   await page.reload();

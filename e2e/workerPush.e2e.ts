@@ -82,7 +82,7 @@ test('of four offers pushed to the worker the choices let one through: one notif
   const cdp = await page.context().newCDPSession(page);
   const registrationId = workerRegistrationId(cdp, app.baseUrl);
   await page.goto(`${app.baseUrl}/shopper`);
-  await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+  await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).waitFor();
   // The app hands the worker the choices it keeps.
   expect(await until(() => sharedText(page, 'shopper-preferences'), (text) => text !== null)).toBe(RETAIL_ONE_A_DAY);
   expect(await until(() => sharedText(page, 'favourite-merchants'), (text) => text !== null)).toBe('["104"]');

@@ -109,8 +109,10 @@ test('a heart on the details keeps the shop on the phone; the list then shows it
   backend.current.replyAlways(() => page(MERCHANTS));
   const { navigation } = openBrowser();
   fireEvent.press(await screen.findByRole('button', { name: 'zinc Bar, 1 Elm St, Springfield IL' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Add zinc Bar to favourites' }));
-  await screen.findByRole('button', { name: 'Remove zinc Bar from favourites' });
+  const heart = await screen.findByRole('button', { name: 'Favourite' });
+  expect(heart.props['aria-pressed']).toBe(false);
+  fireEvent.press(heart);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Favourite' }).props['aria-pressed']).toBe(true));
 
   act(() => navigation.navigate('ConsumerRouter', { screen: 'ConsumerBrowse' }));
   await waitFor(() => expect(sectionTitles()).toEqual(['Merchants', 'Favourites', 'A', 'Z']));

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { MerchantRecord } from '../../core/api';
-import { textOf } from '../../core/text';
 import { favouriteIdOf } from './favourites';
 import { useFavourites } from './useFavourites';
 
@@ -19,12 +18,12 @@ export function FavouriteHeart({ merchant, color, size = 26 }: FavouriteHeartPro
   const id = favouriteIdOf(merchant);
   if (id === undefined) return null;
   const isFavourite = favourites.has(id);
-  const name = textOf(merchant.business_name);
   return (
     <Pressable
       role="button"
       aria-pressed={isFavourite}
-      aria-label={isFavourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
+      // A toggle: its name stays, its pressed state says whether the shop is a favourite.
+      aria-label="Favourite"
       onPress={() => toggle(id)}
       style={styles.button}
       hitSlop={6}
