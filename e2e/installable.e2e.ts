@@ -32,15 +32,28 @@ test('the page names a manifest that makes the app installable: name, icons from
   expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#377691');
 });
 
-test('a coupon opened once opens again without a network: the app starts from its worker, lists the kept coupon as offline, and its QR code holds the same link', async () => {
+/** A shopper registers the phone, as the registration's REGISTER does, so that deals hand it coupons. */
+async function registeredPhone() {
   const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
+  await page.context().grantPermissions(['geolocation', 'notifications'], { origin: app.baseUrl });
+  await page.goto(`${app.baseUrl}/register`);
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  const registered = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith('/api/devices'));
+  await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+  expect((await registered).status()).toBeLessThan(300);
+  await page.waitForFunction(() => localStorage.getItem('register-device') === 'true');
+  return { page, pageErrors };
+}
+
+test('a coupon opened once opens again without a network: the app starts from its worker, lists the kept coupon as offline, and its QR code holds the same link', async () => {
+  const { page, pageErrors } = await registeredPhone();
   await page.goto(`${app.baseUrl}/shopper`);
   await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
   await page.getByRole('button', { name: '20% coupon at Midtown Slice' }).click();
   const coupon = page.getByRole('dialog', { name: 'Coupon' });
   await page.getByTestId('coupon-qr').waitFor();
   const link = await readQrCode(page.getByTestId('coupon-qr'));
-  expect(link).toMatch(/^Brisko:\/\/conversion\/\d+\/[0-9A-F]{32}$/);
+  expect(link).toMatch(/^Brisko:\/\/conversion\/\d+\/[\w-]{22}$/);
   await coupon.getByRole('button', { name: 'Close' }).click();
   await coupon.waitFor({ state: 'hidden' });
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings } from './config';
+import { scaledDeviceLimits } from './plugins/deviceLimits';
 import { scaledRateLimits } from './plugins/throttle';
 import { DEFAULT_PUSH } from './services/pushSender';
 import { loadVapidKeys } from './services/vapidKeys';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
     webSources: settings.webSources,
     https: settings.https,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,

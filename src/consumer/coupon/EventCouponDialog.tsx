@@ -22,9 +22,10 @@ export interface EventCouponDialogProps {
 
 /** An event's coupon: category, shop, discount, the QR code to show at the till, and when it ends. */
 export function EventCouponDialog({ isModalVisible, event, merchant, onClose, keptLink }: EventCouponDialogProps) {
-  const { closeModal, deviceId, isDeviceIdMissing } = useEventCoupon(isModalVisible, onClose);
-  const link = keptLink ?? (event && deviceId !== undefined ? couponLink(event.id, deviceId) : undefined);
-  useKeptCoupon(isModalVisible, event, merchant, link);
+  // A kept coupon shows the link it was kept with; nothing is asked of the service for it.
+  const { closeModal, coupon } = useEventCoupon(isModalVisible, onClose, keptLink === undefined ? event?.id : undefined);
+  const link = keptLink ?? (event && coupon.kind === 'code' ? couponLink(event.id, coupon.code) : undefined);
+  useKeptCoupon(isModalVisible && keptLink === undefined, event, merchant, link);
   const { colors, textStyle } = useTheme();
   const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
   const ends = couponEndTexts(event?.end_time);
@@ -35,10 +36,12 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose, ke
     if (link === undefined) {
       return (
         <View style={styles.qrWaiting}>
-          {isDeviceIdMissing ? (
-            <Text style={[textStyle('Caption1'), { color: colors.error, textAlign: 'center' }]}>The coupon code could not be made on this device.</Text>
-          ) : (
+          {coupon.kind === 'loading' ? (
             <ActivityIndicator color={colors.action} accessibilityLabel="Making the coupon code" />
+          ) : (
+            <Text style={[textStyle('Caption1'), { color: coupon.kind === 'failed' ? colors.error : colors.text, textAlign: 'center' }]}>
+              {coupon.kind === 'failed' ? 'The coupon code could not be made on this device.' : 'Your coupon shows here once the deal is unlocked for you.'}
+            </Text>
           )}
         </View>
       );
