@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import webpush from 'web-push';
 import { WEB_PUSH_TOKEN_PREFIX } from '../services/webPush';
 import { browserKeys, decryptPush, fakePushService, pushCertificate } from './fakeWebPush';
-import { createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // Browsers' Web Push subscriptions go through the same outbox as Expo tokens: the same coupon
 // writes the notification, the same sender claims it, retries it and marks a gone subscription.
@@ -60,7 +60,7 @@ test("a coupon's notification reaches the browser's subscription once, readable 
   expect(decryptPush(requestsTo('/send/browser-1')[0].body, keys)).toEqual({
     title: 'Corner Pizza has a deal for you',
     body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
-    web_link: `Brisko://qrcode/BROWSER-1/${eventId}`,
+    web_link: `Brisko://qrcode/${await couponCodeOf(server, 'BROWSER-1', eventId)}/${eventId}`,
     notification_id: expect.any(Number),
     event_id: eventId,
     merchant_id: merchant.merchantId,
