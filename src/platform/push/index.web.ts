@@ -46,9 +46,15 @@ export const pushNotifications: PushNotifications = {
     void Notification.requestPermission().then(
       async (permission) => {
         if (permission !== 'granted') return;
-        const token = (await webPushToken(configuration)) ?? (await browserPushToken());
+        // The install id is registered at once, as before; the worker starts only once the page is
+        // idle, and requests that need the device's secret wait for a registration under way.
+        const token = await browserPushToken();
         // A later configure has taken over; its own registration follows.
-        if (own === generation) configuration.onRegister({ token, os: 'web' });
+        if (own !== generation) return;
+        configuration.onRegister({ token, os: 'web' });
+        // Once subscribed, the subscription replaces it: the last registration wins.
+        const subscription = await webPushToken(configuration);
+        if (subscription && own === generation) configuration.onRegister({ token: subscription, os: 'web' });
       },
       () => undefined,
     );
