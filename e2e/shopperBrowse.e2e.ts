@@ -81,6 +81,13 @@ test('the events map shows the phone and the demo deals; a pin leads to its shop
   expect(await bubble.count()).toBe(0);
   await shot(page, 'details-from-map');
   expect(await shownScreenViolations(page)).toEqual([]);
+
+  // The merchant tab lists the favourite first, in a section of its own.
+  await page.getByRole('tab', { name: 'Merchants' }).click();
+  await page.getByRole('heading', { name: 'Favourites' }).waitFor();
+  const sections = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+  expect(sections[0]).toBe('Favourites');
+  expect(await shownScreenViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
