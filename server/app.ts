@@ -21,6 +21,8 @@ import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { geocodeRoutes } from './routes/geocode';
 import { merchantRoutes } from './routes/merchants';
+import { redemptionRoutes } from './routes/redemptions';
+import { reportRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { seedCatalog } from './seed/catalog';
 import { seedDemo, type DemoOptions } from './seed/demo';
@@ -109,6 +111,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(catalogRoutes, deps);
       await api.register(settingsRoutes, deps);
       await api.register(eventRoutes, deps);
+      await api.register(reportRoutes, deps);
+      await api.register(redemptionRoutes, deps);
       await api.register(deviceRoutes, deps);
       await api.register(geocodeRoutes);
       await api.register(webPushRoutes, { publicKey: options.push?.webPush?.vapid.publicKey });

@@ -5,18 +5,26 @@ export const BROWSER_TOKEN_PREFIX = 'web:';
 /** A browser's Web Push subscription (`webpush:` and its JSON); never an Expo token. */
 export const WEB_PUSH_TOKEN_PREFIX = 'webpush:';
 
+/** A shopper's coupon, or a notice to the merchant that an event went live or ended. */
+export type NotificationKind = 'coupon' | 'merchant_live' | 'merchant_ended';
+
 export interface NewNotification {
   device_id: string;
   event_id: number;
   title: string;
   body: string;
   web_link: string;
+  /** 'coupon' when not given. */
+  kind?: NotificationKind;
+  /** When the notification is of no use any more; without it, its event's end. */
+  expires_ms?: number;
 }
 
 export interface OutgoingNotification {
   id: number;
   device_id: string;
   event_id: number;
+  kind: NotificationKind;
   /** The event's shop and category, which the phone's rule reads (favourites, categories). */
   merchant_id: number;
   category: number;
@@ -25,7 +33,7 @@ export interface OutgoingNotification {
   body: string;
   web_link: string;
   attempts: number;
-  /** When the notification's event ends: past that its coupon is of no use. */
+  /** When the notification is of no use any more: its own time, or its event's end (past that a coupon is of no use). */
   event_end_ms: number;
   last_error: string | null;
 }
@@ -42,13 +50,13 @@ export interface FetchedNotification {
 /** The outbox of push notifications. */
 export function notificationsRepository(db: Db) {
   const insert = db.prepare(`
-    INSERT OR IGNORE INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
-    VALUES (@device_id, @event_id, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms)`);
+    INSERT OR IGNORE INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
+    VALUES (@device_id, @event_id, @kind, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms, @expires_ms)`);
   // Oldest first; only devices whose token a push service can still reach, of the kinds a sender is
   // there for (Expo tokens, Web Push subscriptions).
   const due = db.prepare(`
-    SELECT n.id, n.device_id, n.event_id, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error,
-      e.end_ms AS event_end_ms
+    SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error,
+      COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
     FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
     WHERE n.state = 'pending' AND n.next_attempt_ms <= @now
       AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
@@ -66,9 +74,10 @@ export function notificationsRepository(db: Db) {
   const deliver = db.prepare(`UPDATE notifications SET state = 'delivered', done_at = ? WHERE id = ?`);
 
   return {
-    /** One notification per device and event; false when that device already has one for the event. */
+    /** One notification per device, event and kind; false when that device already has that one for the event. */
     enqueue(notification: NewNotification, at: { ms: number; iso: string }): boolean {
-      return insert.run({ ...notification, created_at: at.iso, next_attempt_ms: at.ms }).changes === 1;
+      const row = { kind: 'coupon', expires_ms: null, ...notification, created_at: at.iso, next_attempt_ms: at.ms };
+      return insert.run(row).changes === 1;
     },
     due(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): OutgoingNotification[] {
       return due.all<OutgoingNotification>({ now: nowMs, limit, expo: kinds.expo ? 1 : 0, web: kinds.web ? 1 : 0 });

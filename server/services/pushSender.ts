@@ -34,7 +34,8 @@ interface Ticket {
 
 /** What the phone or the browser's worker reads of an offer: the texts to show, the coupon, and what its rule needs. */
 function offerData(n: OutgoingNotification) {
-  return { title: n.title, body: n.body, web_link: n.web_link, notification_id: n.id, event_id: n.event_id, merchant_id: n.merchant_id, category: n.category };
+  const shown = { title: n.title, body: n.body, web_link: n.web_link, notification_id: n.id };
+  return n.kind === 'coupon' ? { ...shown, event_id: n.event_id, merchant_id: n.merchant_id, category: n.category } : { ...shown, kind: n.kind };
 }
 
 /** The ticket error by which the push service says a token will never be delivered to again. */
@@ -82,9 +83,14 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
   async function post(batch: OutgoingNotification[], url: string): Promise<Ticket[] | string> {
     const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
     if (settings.accessToken) headers.authorization = `Bearer ${settings.accessToken}`;
-    // Data messages: the system shows nothing by itself, the phone judges the offer by the shopper's
-    // choices and puts up the notification itself. iOS wakes the app for them only as "content available".
-    const messages = batch.map((n) => ({ to: n.push_token, data: offerData(n), priority: 'high', _contentAvailable: true }));
+    // Offers are data messages: the system shows nothing by itself, the phone judges the offer by the
+    // shopper's choices and puts up the notification itself. iOS wakes the app for them only as
+    // "content available". A notice to the merchant is no offer: the system shows it as it comes.
+    const messages = batch.map((n) =>
+      n.kind === 'coupon'
+        ? { to: n.push_token, data: offerData(n), priority: 'high', _contentAvailable: true }
+        : { to: n.push_token, title: n.title, body: n.body, data: { web_link: n.web_link, notification_id: n.id }, sound: 'default' },
+    );
     try {
       const response = await fetch(url, {
         method: 'POST',

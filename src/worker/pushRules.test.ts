@@ -24,6 +24,7 @@ test.each<[string, Record<string, unknown>, (string | null)[], boolean, Record<s
   ['a wanted category: shown and counted', OFFER, [BAR_DINING_ONLY, null, null], true, { 'worker-offer-count': '{"day":"2026-12-21","count":1}' }],
   ['the day used up', OFFER, [BAR_DINING_ONLY, null, '{"day":"2026-12-21","count":1}'], false, {}],
   ['a category not wanted', { ...OFFER, category: 3 }, [BAR_DINING_ONLY, null, null], false, {}],
+  ['a notice to the merchant is shown as it comes', { title: 'Your event is live', web_link: 'Brisko://merchant', kind: 'merchant_live' }, [BAR_DINING_ONLY, null, '{"day":"2026-12-21","count":1}'], true, {}],
   ['a favourite shop beyond the limits', { ...OFFER, category: 3 }, [BAR_DINING_ONLY, '["7"]', '{"day":"2026-12-21","count":1}'], true, {}],
 ])('%s', (_case, data, texts, isShown, writes) => {
   expect(judgePush(data, texts, MONDAY)).toEqual({ isShown, writes });
@@ -35,6 +36,7 @@ test.each([
   ['Brisko://qrcode/DEV/57?next=//evil.test', '/'],
   ['https://evil.test/qrcode/D/5', '/'],
   ['Brisko://qrcode/../../x', '/'],
+  ['Brisko://merchant', '/merchant'],
 ])('the link %s opens %s', (link, page) => {
   expect(pageOfLink(link)).toBe(page);
 });

@@ -40,13 +40,16 @@ export function pushNoticeOf(text: string | undefined): { notice: PushNotice; da
  * Without shared choices every offer is shown, as on a phone that has chosen nothing.
  */
 export function judgePush(data: Record<string, unknown>, texts: (string | null)[], now: Date): { isShown: boolean; writes: Record<string, string> } {
+  // A notice to the merchant (its kind named) is no offer: the shopper's choices do not hold it back.
+  if (typeof data.kind === 'string' && data.kind !== 'coupon') return { isShown: true, writes: {} };
   const [preferences, favourites, count] = texts;
   const decision = decideOffer(offerFactsOf(data), { preferences, favourites, count }, now);
   return { isShown: isShown(decision.verdict), writes: decision.count !== undefined ? { [SHARED_KEYS[2]]: decision.count } : {} };
 }
 
-/** The page a coupon link opens in the browser: "Brisko://qrcode/D/57" is "/qrcode/D/57"; anything else the start page. */
+/** The page a link opens in the browser: "Brisko://qrcode/D/57" is "/qrcode/D/57", the merchant home "/merchant"; anything else the start page. */
 export function pageOfLink(link: string): string {
+  if (/^brisko:\/\/merchant\/?$/i.test(link)) return '/merchant';
   const match = /^brisko:\/\/((?:qrcode|conversion)\/[A-Za-z0-9%._~&-]+(?:\/[A-Za-z0-9%._~&-]+)*)$/i.exec(link);
   // Segments of dots would walk out of the coupon pages.
   return match && !match[1].split('/').some((segment) => /^\.+$/.test(segment)) ? `/${match[1]}` : '/';

@@ -5,9 +5,10 @@ import type { EventRecord, MerchantRecord } from '../../core/api';
 import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { categoryColor, categoryName } from '../eventsMap/categories';
-import { couponDiscountText, couponEndTexts, couponLink } from './coupon';
+import { couponDiscountText, couponEndTexts, couponLink, printedCouponCode } from './coupon';
 import { couponStyles as styles, QR_SIZE } from './couponStyles';
 import { useEventCoupon } from './useEventCoupon';
+import { codeOfCouponLink } from './keptCoupons';
 import { useKeptCoupon } from './useKeptCoupons';
 
 export interface EventCouponDialogProps {
@@ -25,6 +26,8 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose, ke
   // A kept coupon shows the link it was kept with; nothing is asked of the service for it.
   const { closeModal, coupon } = useEventCoupon(isModalVisible, onClose, keptLink === undefined ? event?.id : undefined);
   const link = keptLink ?? (event && coupon.kind === 'code' ? couponLink(event.id, coupon.code) : undefined);
+  const code = keptLink !== undefined ? codeOfCouponLink(keptLink) : coupon.kind === 'code' ? coupon.code : undefined;
+  const printedCode = event && code !== undefined ? printedCouponCode(event.id, code) : undefined;
   useKeptCoupon(isModalVisible && keptLink === undefined, event, merchant, link);
   const { colors, textStyle } = useTheme();
   const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
@@ -47,9 +50,17 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose, ke
       );
     }
     return (
-      <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
-        <QRCode value={link} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
-      </View>
+      <>
+        <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
+          <QRCode value={link} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+        </View>
+        {/* What the shop types when its camera cannot read the QR code. */}
+        {printedCode ? (
+          <Text style={[styles.printedCode, textStyle('Caption1'), { color: colors.text }]} selectable testID="coupon-printed-code">
+            {printedCode}
+          </Text>
+        ) : null}
+      </>
     );
   };
 

@@ -71,3 +71,14 @@ export function withKeptCoupon(list: readonly KeptCoupon[], coupon: KeptCoupon, 
   const others = list.filter((c) => c.event_id !== coupon.event_id && endMsOf(c) > nowMs);
   return endMsOf(kept) > nowMs ? [...others, kept].sort((a, b) => endMsOf(a) - endMsOf(b)) : others;
 }
+
+/** The coupon's code in a kept QR link (`Brisko://conversion/<event id>/<code>`), for the line printed under the code. */
+export function codeOfCouponLink(link: string): string | undefined {
+  const last = link.split('/').pop() ?? '';
+  try {
+    const code = decodeURIComponent(last);
+    return code === '' ? undefined : code;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,6 +1,7 @@
 import { alerts } from '../../platform/alerts';
 import type { PushNotificationRecord } from '../../platform/push';
 import { admitOffer } from '../../consumer/preferences/offerGate';
+import { MERCHANT_HOME_LINK } from '../links/appLinks';
 import { openLink } from '../links/openLink';
 import { isFirstArrival } from './seenNotifications';
 
@@ -40,7 +41,8 @@ export function handleNotification(notification: PushNotificationRecord, style: 
   const isJudged = notification.data?.admitted === true;
   void isFirstArrival(notification.data).then((isFirst) => {
     if (!isFirst) notification.finish();
-    else if (link !== undefined && !isJudged) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+    // A notice to the merchant is no offer: the shopper's choices do not hold it back.
+    else if (link !== undefined && !isJudged && link.toLowerCase() !== MERCHANT_HOME_LINK.toLowerCase()) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
     else open();
   });
 }

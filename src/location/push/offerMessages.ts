@@ -27,7 +27,9 @@ export async function deliverOfferMessage(data: Record<string, unknown>): Promis
   const notice = offerNoticeOf(data);
   if (!notice) return;
   if (!(await isFirstArrival(messageIdOf(data)))) return;
-  const isAdmitted = await new Promise<boolean>((resolve) => admitOffer(data, resolve));
+  // A notice to the merchant (its kind named) is no offer: the shopper's choices do not hold it back.
+  const isOffer = data.kind === undefined || data.kind === 'coupon';
+  const isAdmitted = !isOffer || (await new Promise<boolean>((resolve) => admitOffer(data, resolve)));
   if (!isAdmitted) return;
   await pushNotifications.showLocalNotification({ title: notice.title, body: notice.body, data: { ...data, [ADMITTED_FIELD]: true } });
 }
