@@ -4,6 +4,7 @@ import type { EventRecord } from '../../core/api';
 import { AppRefreshControl } from '../../platform/refreshControl';
 import { useTheme } from '../../ui/theme/useTheme';
 import { EventCouponDialog } from '../coupon/EventCouponDialog';
+import { KeptCouponsNotice } from '../coupon/KeptCouponsNotice';
 import { EventsMap } from '../eventsMap/EventsMap';
 import { EventRow } from './EventRow';
 import type { EventListState } from './eventListState';
@@ -15,7 +16,8 @@ const selectEvents = (state: EventListState) => state.events;
 const selectRefreshing = (state: EventListState) => state.refreshing;
 const selectCoords = (state: EventListState) => state.coords;
 const selectMerchantData = (state: EventListState) => state.merchantData;
-const selectNotice = (state: EventListState) => (state.events.length > 0 ? undefined : (state.locationProblem ?? (state.hasLoaded ? 'empty' : 'loading')));
+const selectNotice = (state: EventListState) =>
+  state.events.length > 0 ? undefined : state.isOffline ? 'offline' : (state.locationProblem ?? (state.hasLoaded ? 'empty' : 'loading'));
 const selectShowCoupon = (state: EventListState) => state.showCoupon;
 const selectClickedEvent = (state: EventListState) => state.clickedEvent;
 const selectClickedMerchant = (state: EventListState) => state.clickedMerchant;
@@ -25,7 +27,7 @@ const layoutOf = (_: ArrayLike<EventRecord> | null | undefined, index: number) =
 
 type Notice = NonNullable<ReturnType<typeof selectNotice>>;
 
-const NOTICE_TEXTS: Record<Exclude<Notice, 'loading'>, { title: string; text: string; button: string }> = {
+const NOTICE_TEXTS: Record<Exclude<Notice, 'loading' | 'offline'>, { title: string; text: string; button: string }> = {
   denied: {
     title: 'Location is off',
     text: 'Brisko needs your location to show the deals around you. Allow location for Brisko, then try again.',
@@ -50,6 +52,7 @@ function ListNotice({ notice, onRetry }: { notice: Notice; onRetry: () => void }
       </View>
     );
   }
+  if (notice === 'offline') return <KeptCouponsNotice onRetry={onRetry} />;
   const texts = NOTICE_TEXTS[notice];
   return (
     <View style={styles.notice} testID={`events-notice-${notice}`}>
