@@ -49,3 +49,20 @@ export async function completionsOf(start: (completion: (result: unknown) => voi
   await queuedTasksDone();
   return results;
 }
+
+/**
+ * Waits until `check` stops throwing, polling on real timers (so it also works while the clock is
+ * faked); gives up after `timeoutMs` with the check's own failure.
+ */
+export async function until(check: () => void, timeoutMs = 15000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (performance.now() > deadline) throw failure;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -27,6 +27,15 @@ export async function startScriptedServer() {
   const requests: RecordedRequest[] = [];
   const queue: Responder[] = [];
   let fallback: Responder = () => ({ status: 404, body: { error: 'not scripted' } });
+  let unanswered = 0;
+  let whenAnswered: (() => void)[] = [];
+  const answered = () => {
+    unanswered -= 1;
+    if (unanswered > 0) return;
+    const waiting = whenAnswered;
+    whenAnswered = [];
+    for (const resolve of waiting) resolve();
+  };
 
   const server: Server = createServer((req, res) => {
     let body = '';
@@ -34,12 +43,15 @@ export async function startScriptedServer() {
     req.on('end', () => {
       const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(recorded);
+      unanswered += 1;
       const reply = (queue.shift() ?? fallback)(recorded);
       const send = () => {
         if (reply.closeConnection) {
           req.socket.destroy();
+          answered();
           return;
         }
+        res.on('finish', answered);
         const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(text);
@@ -62,6 +74,8 @@ export async function startScriptedServer() {
     replyAlways(responder: Responder) {
       fallback = responder;
     },
+    /** Resolves once every request received so far has had its answer written (however slow). */
+    allAnswered: () => new Promise<void>((resolve) => (unanswered === 0 ? resolve() : whenAnswered.push(resolve))),
     reset() {
       requests.length = 0;
       queue.length = 0;

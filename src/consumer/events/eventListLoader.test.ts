@@ -1,7 +1,8 @@
 import type { EventRecord } from '../../core/api';
 import { alertsDouble } from '../../platform/alerts/double';
 import { positionDouble } from '../../platform/position/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { waitFor } from '@testing-library/react-native';
+import { queuedTasksDone, scriptedBackend, until } from '../../testing/apiTestSetup';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
 import { createEventListLoader } from './eventListLoader';
 import { createEventListStore } from './eventListStore';
@@ -64,7 +65,14 @@ test('a refresh asks once for the position, walks the events within 32000 m, dro
   const { store, loader, rows } = start();
 
   loader.onRefresh();
-  await settle(150);
+  // Merchant 8 is not found: its row works on without a name.
+  await waitFor(() => expect(rows()).toEqual([
+    { id: 1, shop: 'Midtown Slice', timeLeft: '1:05' },
+    { id: 2, shop: 'Broadway Books', timeLeft: '1:05' },
+    { id: 4, shop: 'Midtown Slice', timeLeft: '1:05' },
+    { id: 5, shop: undefined, timeLeft: '1:05' },
+  ]));
+  await waitFor(() => expect(store.getState().refreshing).toBe(false));
 
   expect(positionDouble.rationales).toEqual([
     { title: 'Brisko Permission', message: 'Brisko needs to access your location to see merchants around you', buttonNegative: 'Cancel', buttonPositive: 'OK' },
@@ -73,13 +81,6 @@ test('a refresh asks once for the position, walks the events within 32000 m, dro
   const query = new URL(walksSent()[0].url, 'http://backend').searchParams;
   expect([query.get('latitude'), query.get('longitude'), query.get('radius')]).toEqual(['40.758', '-73.9855', '32000']);
   expect(lookups().sort()).toEqual(['7', '8', '9']);
-  // Merchant 8 is not found: its row works on without a name.
-  expect(rows()).toEqual([
-    { id: 1, shop: 'Midtown Slice', timeLeft: '1:05' },
-    { id: 2, shop: 'Broadway Books', timeLeft: '1:05' },
-    { id: 4, shop: 'Midtown Slice', timeLeft: '1:05' },
-    { id: 5, shop: undefined, timeLeft: '1:05' },
-  ]);
   expect(store.getState()).toMatchObject({ refreshing: false, coords: { latitude: 40.758, longitude: -73.9855 } });
   expect(alertsDouble.shown).toEqual([]);
   loader.stop();
@@ -93,15 +94,16 @@ test('the merchants of an older refresh arriving last never name the rows of the
   const { store, loader, rows } = start();
 
   loader.onRefresh();
-  await settle(100); // first list shown, its lookups slow
+  await waitFor(() => expect(rows().map((r) => r.id)).toEqual([1, 2])); // first list shown, its lookups slow
   expect(rows().map((r) => r.shop)).toEqual([undefined, undefined]);
   loader.onRefresh();
-  await settle(150); // second list and its merchants in
-  expect(rows()).toMatchObject([
+  // second list and its merchants in
+  await waitFor(() => expect(rows()).toMatchObject([
     { id: 3, shop: 'Bryant Park Barber' },
     { id: 1, shop: 'Midtown Slice' },
-  ]);
-  await settle(450); // the first refresh's lookups land last
+  ]));
+  await backend.current.allAnswered(); // the first refresh's lookups land last
+  await queuedTasksDone();
   expect(rows()).toMatchObject([
     { id: 3, shop: 'Bryant Park Barber' },
     { id: 1, shop: 'Midtown Slice' },
@@ -115,9 +117,11 @@ test('an older events list arriving after a newer one is not shown', async () =>
   const { store, loader, rows } = start();
 
   loader.onRefresh();
-  await settle(20);
+  await waitFor(() => expect(walksSent()).toHaveLength(1));
   loader.onRefresh();
-  await settle(500);
+  await waitFor(() => expect(rows()).toEqual([{ id: 2, shop: 'Midtown Slice', timeLeft: '1:05' }]));
+  await backend.current.allAnswered(); // the older list lands last
+  await queuedTasksDone();
   expect(rows()).toEqual([{ id: 2, shop: 'Midtown Slice', timeLeft: '1:05' }]);
   expect(store.getState().refreshing).toBe(false);
   loader.stop();
@@ -127,12 +131,14 @@ test('a failed events walk keeps the list shown, ends the spinner and shows no a
   serve([[event(1, 7)]], { 7: shop(7, 'Midtown Slice') });
   const { store, loader, rows } = start();
   loader.onRefresh();
-  await settle(100);
+  await waitFor(() => expect(rows()).toEqual([{ id: 1, shop: 'Midtown Slice', timeLeft: '1:05' }]));
 
   backend.current.replyAlways(() => ({ status: 500, body: { error: 'down' } }));
   loader.onRefresh();
   expect(store.getState().refreshing).toBe(false); // permission first, spinner once the position is asked for
-  await settle(100);
+  await waitFor(() => expect(walksSent()).toHaveLength(2));
+  await backend.current.allAnswered();
+  await waitFor(() => expect(store.getState().refreshing).toBe(false));
   expect(rows()).toEqual([{ id: 1, shop: 'Midtown Slice', timeLeft: '1:05' }]);
   expect(store.getState().refreshing).toBe(false);
   expect(alertsDouble.shown).toEqual([]);
@@ -143,8 +149,7 @@ test('an empty list ends the refresh at once, with no lookups', async () => {
   serve([[]], {});
   const { store, loader } = start();
   loader.onRefresh();
-  await settle(100);
-  expect(store.getState()).toMatchObject({ events: [], hasLoaded: true, refreshing: false });
+  await waitFor(() => expect(store.getState()).toMatchObject({ events: [], hasLoaded: true, refreshing: false }));
   expect(lookups()).toEqual([]);
   loader.stop();
 });
@@ -154,7 +159,7 @@ test('a refused permission asks for no position and shows no alert and no spinne
   serve([[event(1, 7)]], {});
   const { store, loader } = start();
   loader.onRefresh();
-  await settle(50);
+  await waitFor(() => expect(store.getState().locationProblem).toBe('denied'));
   expect(positionDouble.positionRequests).toBe(0);
   expect(walksSent()).toEqual([]);
   expect(alertsDouble.shown).toEqual([]);
@@ -167,15 +172,13 @@ test('no position: "Events could not be retrieved" with Cancel and Retry; Retry 
   serve([[event(1, 7)]], { 7: shop(7, 'Midtown Slice') });
   const { store, loader, rows } = start();
   loader.onRefresh();
-  await settle(50);
-  expect(store.getState()).toMatchObject({ refreshing: false, locationProblem: 'unavailable' });
+  await waitFor(() => expect(store.getState()).toMatchObject({ refreshing: false, locationProblem: 'unavailable' }));
   expect(alertsDouble.shown).toEqual([{ title: 'Error', message: 'Events could not be retrieved', buttons: [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Retry' })] }]);
 
   positionDouble.failure = undefined;
   alertsDouble.press('Retry');
-  await settle(100);
+  await waitFor(() => expect(rows()).toEqual([{ id: 1, shop: 'Midtown Slice', timeLeft: '1:05' }]));
   expect(positionDouble.rationales).toHaveLength(2);
-  expect(rows()).toEqual([{ id: 1, shop: 'Midtown Slice', timeLeft: '1:05' }]);
   expect(store.getState().locationProblem).toBeUndefined();
   loader.stop();
 });
@@ -184,9 +187,8 @@ test('a position refused in the browser is explained in the list, not in an aler
   positionDouble.fail('denied');
   const { store, loader } = start();
   loader.onRefresh();
-  await settle(50);
+  await waitFor(() => expect(store.getState()).toMatchObject({ refreshing: false, locationProblem: 'denied' }));
   expect(alertsDouble.shown).toEqual([]);
-  expect(store.getState()).toMatchObject({ refreshing: false, locationProblem: 'denied' });
   loader.stop();
 });
 
@@ -195,7 +197,9 @@ describe('a tap on a row whose merchant is not known', () => {
     serve([[event(1, 7)]], {});
     const { store, loader } = start();
     loader.onRefresh();
-    await settle(100);
+    await waitFor(() => expect(lookups()).toEqual(['7']));
+    await backend.current.allAnswered();
+    await waitFor(() => expect(store.getState().refreshing).toBe(false));
     expect(store.getState().merchantData['7']).toBeUndefined();
 
     serve([[event(1, 7)]], { 7: shop(7, 'Midtown Slice') }, () => 50);
@@ -203,7 +207,8 @@ describe('a tap on a row whose merchant is not known', () => {
     loader.openMerchant(0, (merchant, coords) => opened.push({ merchant, coords }));
     loader.openMerchant(0, (merchant, coords) => opened.push({ merchant, coords }));
     expect(store.getState().openingMerchant).toBe('7');
-    await settle(150);
+    await waitFor(() => expect(opened).toHaveLength(1));
+    await queuedTasksDone();
     expect(lookups()).toEqual(['7', '7']); // the refresh's lookup and one more for the tap
     expect(opened).toEqual([{ merchant: shop(7, 'Midtown Slice'), coords: { latitude: 40.758, longitude: -73.9855 } }]);
     expect(store.getState()).toMatchObject({ openingMerchant: undefined, merchantData: { 7: shop(7, 'Midtown Slice') } });
@@ -212,12 +217,14 @@ describe('a tap on a row whose merchant is not known', () => {
 
   test('says so when the merchant still cannot be had, and opens nothing', async () => {
     serve([[event(1, 7)]], {});
-    const { loader } = start();
+    const { store, loader } = start();
     loader.onRefresh();
-    await settle(100);
+    await waitFor(() => expect(lookups()).toEqual(['7']));
+    await backend.current.allAnswered();
+    await waitFor(() => expect(store.getState().refreshing).toBe(false));
     const opened: unknown[] = [];
     loader.openMerchant(0, (merchant) => opened.push(merchant));
-    await settle(100);
+    await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
     expect(opened).toEqual([]);
     expect(alertsDouble.shown).toEqual([{ title: 'Error', message: "The shop's details could not be loaded. Please try again.", buttons: [{ text: 'OK' }] }]);
     loader.stop();
@@ -230,8 +237,7 @@ test('the time left is written anew every minute: 0:00 in the last minute, then 
     serve([[event(1, 7, { end_time: new Date(Date.now() + 90 * 1000).toISOString() })]], { 7: shop(7, 'Midtown Slice') });
     const { store, loader } = start();
     loader.onRefresh();
-    await settle(100);
-    expect(store.getState().eventTimeLeft).toEqual(['0:01']);
+    await until(() => expect(store.getState().eventTimeLeft).toEqual(['0:01']));
     jest.advanceTimersByTime(60000);
     expect(store.getState().eventTimeLeft).toEqual(['0:00']);
     jest.advanceTimersByTime(60000);

@@ -1,4 +1,4 @@
-import { appHeaders, completionsOf, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, completionsOf, resultOf, scriptedBackend } from '../../testing/apiTestSetup';
 import {
   createFence,
   createOneClickEvent,
@@ -136,10 +136,7 @@ describe('getEventByRadius gathers pages', () => {
 
   test('a failed page drops what was gathered', async () => {
     backend.current.reply(listPage([{ id: 1 }], 1, 2), { status: 201, body: 'not json' });
-    const calls: unknown[] = [];
-    getEventByRadius(1, 2, 32000, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf((d) => getEventByRadius(1, 2, 32000, d))).toEqual(['error']);
   });
 });
 
@@ -166,10 +163,7 @@ describe('getEventsByMerchant', () => {
 
   test('a failed later page delivers "error" once', async () => {
     backend.current.reply(listPage(ids(2), 1, 2), { status: 500, body: {} });
-    const calls: unknown[] = [];
-    getEventsByMerchant(8, 3, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf((d) => getEventsByMerchant(8, 3, d))).toEqual(['error']);
   });
 });
 
@@ -205,9 +199,6 @@ describe('getEventsByMonth', () => {
 
   test('a failed page delivers "error", not the events gathered so far', async () => {
     backend.current.reply(listPage([launched(2, 2)], 1, 2), { closeConnection: true });
-    const calls: unknown[] = [];
-    getEventsByMonth(8, 2, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf((d) => getEventsByMonth(8, 2, d))).toEqual(['error']);
   });
 });

@@ -1,6 +1,6 @@
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { appHeaders, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, completionsOf, resultOf, scriptedBackend } from '../../testing/apiTestSetup';
 import {
   conversionUrl,
   fenceListUrl,
@@ -40,8 +40,10 @@ describe('fetchFenceList', () => {
   test('only the first page is read, and any status with a list page counts', async () => {
     backend.current.reply({ status: 500, body: { items: [{ id: 1 }], page: 1, pages: 3 } });
     expect(await resultOf((d) => fetchFenceList(1, 2, 'D', d))).toEqual([{ id: 1 }]);
-    await settle();
-    expect(backend.current.requests).toHaveLength(1);
+    // A later call's request is seen after any further page the first call would have asked for.
+    backend.current.reply({ status: 200, body: { items: [], page: 1, pages: 1 } });
+    await resultOf((d) => fetchFenceList(3, 4, 'D', d));
+    expect(backend.current.requests.map((r) => r.url.slice(0, 24))).toEqual(['/api/events?latitude=1&l', '/api/events?latitude=3&l']);
   });
 
   test.each([
@@ -50,10 +52,7 @@ describe('fetchFenceList', () => {
     ['a closed connection', { closeConnection: true }],
   ])('%s delivers "error" once', async (_, reply) => {
     backend.current.reply(reply);
-    const calls: unknown[] = [];
-    fetchFenceList(1, 2, 'D', (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual(['error']);
+    expect(await completionsOf((d) => fetchFenceList(1, 2, 'D', d))).toEqual(['error']);
   });
 });
 
@@ -75,10 +74,7 @@ describe('registerDeviceForPush', () => {
     ['302', { status: 302, body: {} }, { ok: false, failure: REQUEST_FAILED }],
   ])('%s', async (_, reply, expected) => {
     backend.current.reply(reply);
-    const calls: RequestOutcome[] = [];
-    registerDeviceForPush(registration, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual([expected]);
+    expect(await completionsOf((d) => registerDeviceForPush(registration, d))).toEqual([expected]);
   });
 
   test('no connection delivers a failure with a description to show', async () => {
@@ -108,11 +104,11 @@ describe('requestConversion', () => {
   });
 
   test.each(['A1B2', '&57', 'A1B2&', ''])('the coupon id %p names no device and event: nothing is sent', async (couponId) => {
-    const calls: RequestOutcome[] = [];
-    requestConversion(couponId, (r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual([{ ok: false, failure: INVALID_COUPON_ID }]);
-    expect(backend.current.requests).toHaveLength(0);
+    expect(await completionsOf((d) => requestConversion(couponId, d))).toEqual([{ ok: false, failure: INVALID_COUPON_ID }]);
+    // A valid conversion afterwards is the only request the service sees.
+    backend.current.reply({ status: 200, body: { converted: true } });
+    await resultOf((d) => requestConversion('A1B2&57', d));
+    expect(backend.current.requests.map((r) => r.url)).toEqual(['/api/conversions/convert?A1B2&57']);
   });
 
   test('a refused conversion is "Request failed."', async () => {

@@ -1,4 +1,4 @@
-import { appHeaders, completionsOf, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, completionsOf, resultOf, scriptedBackend } from '../../testing/apiTestSetup';
 import {
   getDefaultSettingMerchant,
   getSettingDefaultsOneClickEvent,
@@ -82,10 +82,7 @@ describe('absent settings are told apart from failures', () => {
 
   test.each(cases)('%s on %s', async (_, __, start, reply, expected) => {
     backend.current.reply(reply);
-    const calls: unknown[] = [];
-    start((r) => calls.push(r));
-    await settle();
-    expect(calls).toEqual([expected]);
+    expect(await completionsOf(start)).toEqual([expected]);
   });
 
   test('getDefaultSettingMerchant takes any 2xx and has no "404" of its own', async () => {
