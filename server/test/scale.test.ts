@@ -1,4 +1,5 @@
-import { distanceMetres } from '../domain/geo';
+import Database from 'better-sqlite3';
+import { boundingBox, distanceMetres } from '../domain/geo';
 import { at, createEvent, fenceFor, fenceList, launchEvent, registerDevice, signUpMerchant, START, setUpServer } from './helpers';
 
 describe('what one merchant may keep open', () => {
@@ -32,14 +33,35 @@ describe('waiting events elsewhere', () => {
     server.clock.set(START);
     const far = await signUpMerchant(server);
     const fence = (await server.request('POST', '/api/events/fences', { token: far.token, body: fenceFor(far, TOKYO) })).body;
-    const waiting: number[] = [];
-    for (let i = 0; i < 4000; i += 1) {
-      const spot = { latitude: TOKYO.latitude + (i % 80) * 0.01, longitude: TOKYO.longitude + Math.floor(i / 80) * 0.01 };
-      const answer = await server.request('POST', '/api/events', {
-        token: far.token,
-        body: launchEvent(far, fence.id, { ...spot, event_status: 2, threshold: 1000000, launch_time: at(0), end_time: at(5), radius: 8000 }),
-      });
-      waiting.push(answer.body.id);
+    const spotOf = (i: number) => ({ latitude: TOKYO.latitude + (i % 80) * 0.01, longitude: TOKYO.longitude + Math.floor(i / 80) * 0.01 });
+    // The first is launched through the service; the rest are copies of its row at their own spots,
+    // written in one transaction (4,000 requests would only measure the machine's load).
+    const first = await server.request('POST', '/api/events', {
+      token: far.token,
+      body: launchEvent(far, fence.id, { ...spotOf(0), event_status: 2, threshold: 1000000, launch_time: at(0), end_time: at(5), radius: 8000 }),
+    });
+    expect(first.status).toBe(201);
+    const waiting: number[] = [first.body.id];
+    const db = new Database(server.dbPath);
+    try {
+      const copied = db
+        .prepare('PRAGMA table_info(events)')
+        .all<{ name: string }>()
+        .map((column) => column.name)
+        .filter((name) => !['id', 'latitude', 'longitude', 'net_min_lat', 'net_max_lat', 'net_min_lon', 'net_max_lon'].includes(name));
+      const copy = db.prepare(
+        `INSERT INTO events (${copied.join(', ')}, latitude, longitude, net_min_lat, net_max_lat, net_min_lon, net_max_lon)
+         SELECT ${copied.join(', ')}, ?, ?, ?, ?, ?, ? FROM events WHERE id = ?`,
+      );
+      db.transaction(() => {
+        for (let i = 1; i < 4000; i += 1) {
+          const spot = spotOf(i);
+          const net = boundingBox(spot, 8000);
+          waiting.push(Number(copy.run(spot.latitude, spot.longitude, net.minLat, net.maxLat, net.minLon, net.maxLon, first.body.id).lastInsertRowid));
+        }
+      })();
+    } finally {
+      db.close();
     }
     const nearShop = async () =>
       (await server.request('GET', `/api/events?page=1&per_page=100&latitude=${SHOP.latitude}&longitude=${SHOP.longitude}&radius=16000`)).body;
@@ -63,7 +85,7 @@ describe('waiting events elsewhere', () => {
     }
     // The list near Tokyo is filtered, ordered and paged in SQL: pages of 5 give exactly the events
     // within 3 km, nearest first, each once.
-    const spots = waiting.map((id, i) => ({ id, latitude: TOKYO.latitude + (i % 80) * 0.01, longitude: TOKYO.longitude + Math.floor(i / 80) * 0.01 }));
+    const spots = waiting.map((id, i) => ({ id, ...spotOf(i) }));
     const expected = spots
       .map((e) => ({ id: e.id, d: distanceMetres(TOKYO, e) }))
       .filter((e) => e.d <= 3000)
