@@ -37,8 +37,11 @@ console.warn = (...args: unknown[]) => {
   const { act } = require('react') as typeof import('react');
   // Outside a test's steps (between tests, after its clean-up) there is nothing to wrap.
   const inAct = (deliver: () => void) => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT ? act(deliver) : deliver());
-  const frame = globalThis.requestAnimationFrame;
-  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => frame((time) => inAct(() => callback(time)));
+  // Frames come at a screen's pace, not back to back: each one redraws inside act, and a frame
+  // every millisecond would starve the test itself (and every other job) on a busy machine.
+  const FRAME_MS = 16;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => inAct(() => callback(jest.now())), FRAME_MS) as unknown as number;
   // Animations on the native driver end through the mocked native module's timer.
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const animated = NativeModules.NativeAnimatedModule as
