@@ -135,6 +135,10 @@ test('after a merchant signs out, a user without a merchant who signs in is not 
   await passwordField(page).fill('First&Owner1');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
+  // The home shows before the token and the document are written (encrypted, in the background):
+  // a reload any earlier would rightly land on the sign-in.
+  await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
+  while ((await readCredentialInPage(page, 'auth_token')) === null);
   await page.goto(`${app.baseUrl}/merchant/settings`);
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
