@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase } from './db/connection';
+import { openPostgres } from './db/postgres';
+import { openSqlite } from './db/sqlite';
 import type { ScryptCost } from './domain/passwords';
 import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
@@ -23,8 +24,12 @@ import { seedCatalog } from './seed/catalog';
 import { seedDemo, type DemoOptions } from './seed/demo';
 
 export interface ServerOptions {
-  /** SQLite file; created with its folder when missing. */
+  /** SQLite file; created with its folder when missing. Not used with `databaseUrl`. */
   dbPath: string;
+  /** postgres://… : PostgreSQL (with PostGIS) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps open at most. */
+  poolSize?: number;
   /** Value every /api request but the coupon conversion must carry in "x-api-key". */
   apiKey: string;
   /** The service's clock; events change status by it. Defaults to the real time. */
@@ -54,9 +59,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (!options.apiKey) throw new Error('an API key is required');
   const now = options.now ?? (() => new Date());
 
-  const db = openDatabase(options.dbPath);
-  seedCatalog(db);
-  if (options.demo) seedDemo(db, now(), options.demo, options.passwordCost);
+  const logLine = (line: string) => process.stderr.write(`${line}\n`);
+  // SQLite migrates as it opens; PostgreSQL migrates when the server gets ready, before it listens.
+  const postgres = options.databaseUrl ? openPostgres(options.databaseUrl, { poolSize: options.poolSize }) : undefined;
+  const db = postgres ?? openSqlite(options.dbPath);
   const repos = createRepositories(db);
 
   const app = Fastify({
@@ -68,14 +74,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost);
-  const sender = options.push && pushSender(repos, services.clock, options.push, (line) => process.stderr.write(`${line}\n`));
+  const sender = options.push && pushSender(repos, services.clock, options.push, logLine);
+  app.register(async () => {
+    await postgres?.migrate();
+    await seedCatalog(db);
+    if (options.demo) await seedDemo(db, now(), options.demo, options.passwordCost);
+  });
   app.addHook('onReady', async () => {
-    sender?.start();
+    await sender?.start();
   });
   app.addHook('onClose', async () => {
-    // A send under way records its outcome before the database closes.
+    // A send or a sweep step under way records its outcome before the database closes.
     await sender?.stop();
-    db.close();
+    await services.status.stop();
+    await db.close();
   });
 
   registerJsonParser(app);

@@ -1,12 +1,16 @@
+import cluster from 'node:cluster';
 import { buildServer } from './app';
-import { loadSettings } from './config';
+import { loadSettings, type Settings } from './config';
 import { scaledRateLimits } from './plugins/throttle';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
+const READY = 'Brisko listening on';
+
+async function serve(settings: Settings): Promise<number> {
   const offset = settings.clockOffsetMs;
   const app = buildServer({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.poolSize,
     apiKey: settings.apiKey,
     now: () => new Date(Date.now() + offset),
     webRoot: settings.webRoot,
@@ -34,9 +38,61 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return typeof address === 'object' && address ? address.port : settings.port;
+}
+
+/**
+ * Several service processes on one port: node's cluster hands each connection to one of them. They
+ * keep nothing of their own between requests (throttle counts, the status sweep and the push outbox
+ * live in the database), so any of them can answer anything. One that dies is replaced.
+ */
+function runCluster(settings: Settings): void {
+  let stopping = false;
+  let announced = false;
+  const listening = new Set<number>();
+  const fork = (): void => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { port?: number }) => {
+      if (typeof message?.port !== 'number') return;
+      listening.add(worker.id);
+      if (!announced && listening.size === settings.workers) {
+        announced = true;
+        process.stdout.write(`${READY} http://${settings.host}:${message.port} (${settings.workers} processes)\n`);
+      }
+    });
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    listening.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    process.stderr.write(`service process ${worker.process.pid} stopped (${signal ?? code}); starting another\n`);
+    fork();
+  });
+  const shutdown = (): void => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+  for (let i = 0; i < settings.workers; i += 1) fork();
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (settings.workersNote && !cluster.isWorker) process.stderr.write(`${settings.workersNote}\n`);
+  if (settings.workers > 1 && cluster.isPrimary) {
+    runCluster(settings);
+    return;
+  }
+  const port = await serve(settings);
+  if (cluster.isWorker) {
+    process.send?.({ port });
+    return;
+  }
   // A parent process reads this line to learn the address (PORT=0 picks a free port).
-  process.stdout.write(`Brisko listening on http://${settings.host}:${port}\n`);
+  process.stdout.write(`${READY} http://${settings.host}:${port}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { catalogRepository } from './catalog';
 import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
@@ -8,7 +8,7 @@ import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
 
-export function createRepositories(db: Db) {
+export function createRepositories(db: Storage) {
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),

@@ -1,4 +1,5 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 
 /** Push tokens of this prefix name a browser install; browsers fetch their notifications themselves. */
 export const BROWSER_TOKEN_PREFIX = 'web:';
@@ -31,58 +32,57 @@ export interface FetchedNotification {
 }
 
 /** The outbox of push notifications. */
-export function notificationsRepository(db: Db) {
-  const insert = db.prepare(`
-    INSERT OR IGNORE INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
-    VALUES (@device_id, @event_id, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms)`);
-  // Oldest first; only devices whose token the push service can still reach.
-  const due = db.prepare(`
-    SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts
-    FROM notifications n JOIN devices d ON d.device_id = n.device_id
-    WHERE n.state = 'pending' AND n.next_attempt_ms <= ?
-      AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
-      AND substr(d.push_token, 1, ${BROWSER_TOKEN_PREFIX.length}) <> '${BROWSER_TOKEN_PREFIX}'
-    ORDER BY n.id LIMIT ?`);
-  const claim = db.prepare(`UPDATE notifications SET state = 'sending', attempts = attempts + 1 WHERE id = ? AND state = 'pending'`);
-  const finish = db.prepare('UPDATE notifications SET state = ?, done_at = ?, last_error = ? WHERE id = ?');
-  const retry = db.prepare(`UPDATE notifications SET state = 'pending', next_attempt_ms = ?, last_error = ? WHERE id = ?`);
-  const refuseToken = db.prepare('UPDATE devices SET token_refused_at = ? WHERE device_id = ? AND push_token = ?');
-  const resetSending = db.prepare(`UPDATE notifications SET state = 'pending' WHERE state = 'sending'`);
-  const pendingFor = db.prepare(`
-    SELECT id, event_id, title, body, web_link, created_at FROM notifications
-    WHERE device_id = ? AND state = 'pending' ORDER BY id`);
-  const deliver = db.prepare(`UPDATE notifications SET state = 'delivered', done_at = ? WHERE id = ?`);
-
+export function notificationsRepository(storage: Storage) {
   return {
     /** One notification per device and event; false when that device already has one for the event. */
-    enqueue(notification: NewNotification, at: { ms: number; iso: string }): boolean {
-      return insert.run({ ...notification, created_at: at.iso, next_attempt_ms: at.ms }).changes === 1;
+    async enqueue(notification: NewNotification, at: { ms: number; iso: string }): Promise<boolean> {
+      const n = notification;
+      const changed = await storage.run(sql`
+        INSERT INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
+        VALUES (${n.device_id}, ${n.event_id}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms})
+        ON CONFLICT DO NOTHING`);
+      return changed === 1;
     },
-    due(nowMs: number, limit: number): OutgoingNotification[] {
-      return due.all<OutgoingNotification>(nowMs, limit);
+    /** Oldest first; only devices whose token the push service can still reach. */
+    due(nowMs: number, limit: number): Promise<OutgoingNotification[]> {
+      return storage.all(sql<OutgoingNotification>`
+        SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts
+        FROM notifications n JOIN devices d ON d.device_id = n.device_id
+        WHERE n.state = 'pending' AND n.next_attempt_ms <= ${nowMs}
+          AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
+          AND substr(d.push_token, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) <> ${BROWSER_TOKEN_PREFIX}
+        ORDER BY n.id LIMIT ${limit}`);
     },
     /** Marks the notifications as being sent; returns those that were still waiting. */
-    claim(ids: number[]): number[] {
-      return ids.filter((id) => claim.run(id).changes === 1);
+    async claim(ids: number[]): Promise<number[]> {
+      const claimed: number[] = [];
+      for (const id of ids) {
+        const changed = await storage.run(sql`
+          UPDATE notifications SET state = 'sending', attempts = attempts + 1 WHERE id = ${id} AND state = 'pending'`);
+        if (changed === 1) claimed.push(id);
+      }
+      return claimed;
     },
-    finish(id: number, state: 'sent' | 'refused' | 'failed', at: string, error: string | null = null): void {
-      finish.run(state, at, error, id);
+    async finish(id: number, state: 'sent' | 'refused' | 'failed', at: string, error: string | null = null): Promise<void> {
+      await storage.run(sql`UPDATE notifications SET state = ${state}, done_at = ${at}, last_error = ${error} WHERE id = ${id}`);
     },
-    retryAt(id: number, nextMs: number, error: string): void {
-      retry.run(nextMs, error, id);
+    async retryAt(id: number, nextMs: number, error: string): Promise<void> {
+      await storage.run(sql`UPDATE notifications SET state = 'pending', next_attempt_ms = ${nextMs}, last_error = ${error} WHERE id = ${id}`);
     },
     /** The push service will never deliver to this token again. */
-    refuseToken(deviceId: string, token: string, at: string): void {
-      refuseToken.run(at, deviceId, token);
+    async refuseToken(deviceId: string, token: string, at: string): Promise<void> {
+      await storage.run(sql`UPDATE devices SET token_refused_at = ${at} WHERE device_id = ${deviceId} AND push_token = ${token}`);
     },
     /** A send that was under way when the service stopped is tried again. */
-    resetInFlight(): void {
-      resetSending.run();
+    async resetInFlight(): Promise<void> {
+      await storage.run(sql`UPDATE notifications SET state = 'pending' WHERE state = 'sending'`);
     },
     /** The device's waiting notifications, marked delivered as they are handed over. */
-    takeFor(deviceId: string, at: string): FetchedNotification[] {
-      const rows = pendingFor.all<FetchedNotification>(deviceId);
-      for (const row of rows) deliver.run(at, row.id);
+    async takeFor(deviceId: string, at: string): Promise<FetchedNotification[]> {
+      const rows = await storage.all(sql<FetchedNotification>`
+        SELECT id, event_id, title, body, web_link, created_at FROM notifications
+        WHERE device_id = ${deviceId} AND state = 'pending' ORDER BY id`);
+      for (const row of rows) await storage.run(sql`UPDATE notifications SET state = 'delivered', done_at = ${at} WHERE id = ${row.id}`);
       return rows;
     },
   };

@@ -38,7 +38,7 @@ export async function deviceRoutes(app: FastifyInstance, { services, rateLimits 
   });
 
   api.post('/devices', { schema: { body: DeviceBodySchema }, preHandler: registrations }, async (request, reply) => {
-    const { record, created } = devices.register(request.body, secretOf(request.headers));
+    const { record, created } = await devices.register(request.body, secretOf(request.headers));
     return reply.code(created ? 201 : 200).send(record);
   });
 

@@ -8,7 +8,7 @@ export async function merchantRoutes(app: FastifyInstance, { services, auth }: R
   const { merchants } = services;
 
   api.post('/merchants/merchant', { onRequest: auth.requireUser, schema: { body: CreateMerchantBody } }, async (request, reply) =>
-    reply.code(201).send(merchants.create(auth.user(request).id, request.body as MerchantBody)),
+    reply.code(201).send(await merchants.create(auth.user(request).id, request.body as MerchantBody)),
   );
 
   api.put(
@@ -16,13 +16,13 @@ export async function merchantRoutes(app: FastifyInstance, { services, auth }: R
     { onRequest: auth.requireUser, schema: { params: IdParams, body: ChangeMerchantBody } },
     async (request) => {
       const id = toId(request.params.id);
-      auth.requireMerchantOwner(request, id, 'path');
+      await auth.requireMerchantOwner(request, id, 'path');
       return merchants.update(id, request.body as MerchantBody);
     },
   );
 
   api.get('/merchants/merchant/:id', { schema: { params: IdParams } }, async (request) =>
-    merchants.find(toId(request.params.id), auth.optionalUserId(request)),
+    merchants.find(toId(request.params.id), await auth.optionalUserId(request)),
   );
 
   api.get('/merchants/merchant', { schema: { querystring: RadiusQuery } }, async (request) => {

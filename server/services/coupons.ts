@@ -12,24 +12,29 @@ import { couponNotice } from './couponNotice';
  */
 export function couponService(repos: Repositories) {
   /** Hands coupons to the given devices, in order, until the event's coupon limit is reached. */
-  function handOut(event: EventNet, deviceIds: string[], at: Instant): void {
-    let sent = repos.events.couponCount(event.id);
+  async function handOut(event: EventNet, deviceIds: string[], at: Instant): Promise<void> {
+    // The count and the coupons are one step: no other process hands this event's coupons meanwhile.
+    await repos.events.lock(event.id);
+    let sent = await repos.events.couponCount(event.id);
     let businessName: string | undefined;
     for (const deviceId of deviceIds) {
       if (event.is_max_coupons && sent >= event.max_coupons) return;
-      if (!repos.events.insertCoupon(event.id, deviceId, at.iso)) continue;
+      if (!(await repos.events.insertCoupon(event.id, deviceId, at.iso))) continue;
       sent += 1;
-      businessName ??= repos.merchants.businessName(event.merchant_id) ?? 'A shop nearby';
-      repos.notifications.enqueue(couponNotice(deviceId, event, businessName), at);
+      businessName ??= (await repos.merchants.businessName(event.merchant_id)) ?? 'A shop nearby';
+      await repos.notifications.enqueue(couponNotice(deviceId, event, businessName), at);
     }
   }
 
   /** A Launched event unlocks once `threshold` registered devices stand in its net; they get coupons then. */
-  function unlockIfReached(event: EventNet, at: Instant): boolean {
-    if (!repos.devices.mayHold(event.threshold)) return false;
-    if (repos.devices.countInCircle(event, event.radius, event.threshold) < event.threshold) return false;
-    repos.events.unlock(event.id);
-    handOut(event, repos.devices.registeredInCircle(event, event.radius), at);
+  async function unlockIfReached(event: EventNet, at: Instant): Promise<boolean> {
+    if (!(await repos.devices.mayHold(event.threshold))) return false;
+    // Counted while holding the event, so that phones arriving through other processes at the same
+    // moment are counted by whichever transaction comes second.
+    await repos.events.lock(event.id);
+    if ((await repos.devices.countInCircle(event, event.radius, event.threshold)) < event.threshold) return false;
+    await repos.events.unlock(event.id);
+    await handOut(event, await repos.devices.registeredInCircle(event, event.radius), at);
     return true;
   }
 
@@ -42,13 +47,13 @@ export function couponService(repos: Repositories) {
      * `registered`: whether the device is registered, as the caller read it in this transaction.
      * `previous`: where the phone stood before, when known.
      */
-    positionArrived(deviceId: string, position: Point, at: Instant, registered: boolean, previous?: Point): void {
+    async positionArrived(deviceId: string, position: Point, at: Instant, registered: boolean, previous?: Point): Promise<void> {
       if (!registered) return;
-      for (const event of repos.events.netsAt(position, at.ms)) {
+      for (const event of await repos.events.netsAt(position, at.ms)) {
         if (distanceMetres(position, event) > event.radius) continue;
-        if (event.event_status !== EventStatus.Launched) handOut(event, [deviceId], at);
+        if (event.event_status !== EventStatus.Launched) await handOut(event, [deviceId], at);
         // A phone that was inside already changes no count.
-        else if (!previous || distanceMetres(previous, event) > event.radius) unlockIfReached(event, at);
+        else if (!previous || distanceMetres(previous, event) > event.radius) await unlockIfReached(event, at);
       }
     },
   };

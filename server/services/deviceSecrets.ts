@@ -17,8 +17,12 @@ export function newDeviceSecret(): { secret: string; hash: string } {
  * secret; devices from before secrets were handed out have none and keep working without. Answers the
  * device as read, so that callers in the same transaction need not read it again.
  */
-export function requireDeviceSecret(repos: Repositories, deviceId: string, given: string | undefined): KnownDevice | undefined {
-  const known = repos.devices.known(deviceId);
+export async function requireDeviceSecret(
+  repos: Repositories,
+  deviceId: string,
+  given: string | undefined,
+): Promise<KnownDevice | undefined> {
+  const known = await repos.devices.known(deviceId);
   const hash = known?.secretHash;
   if (hash === undefined) return known;
   if (given === undefined || !secretsEqual(sha256(given), hash)) {

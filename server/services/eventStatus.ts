@@ -1,7 +1,10 @@
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import type { Repositories } from '../repositories';
-import type { Instant } from './clock';
+import type { Clock, Instant } from './clock';
 import type { CouponService } from './coupons';
+
+/** Events one sweep step moves at most, each kind of change; a step is one short transaction. */
+export const SWEEP_BATCH = 200;
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -9,36 +12,99 @@ import type { CouponService } from './coupons';
  * (coupons go out to them then); Completed at `end_time`. Editing and Completed events never move,
  * and an event sent as Launched or Active ahead of its launch time waits for that time like any other.
  *
- * Time-driven changes are a sweep over indexed times that runs only when something is due: the
- * service remembers the next due time and skips the sweep before it. A Launched event is checked
- * against its threshold once at its launch time; after that only positions arriving inside its net
- * (and registrations of devices standing there) can unlock it, so waiting events cost a read nothing.
+ * Time-driven changes are a sweep over indexed times that runs only when something is due. A Launched
+ * event is checked against its threshold once at its launch time; after that only positions arriving
+ * inside its net (and registrations of devices standing there) can unlock it, so waiting events cost a
+ * read nothing. The sweep works in small steps: a request that finds something due runs one step;
+ * when more is left (a backlog after downtime) the rest is worked off step by step in the background
+ * while requests are answered. Several processes may sweep one database at once: each step takes only
+ * rows no other step holds, so each change happens once.
  */
-export function eventStatusService(db: Db, repos: Repositories, coupons: CouponService) {
+export function eventStatusService(db: Storage, repos: Repositories, coupons: CouponService, clock: Clock, log?: (line: string) => void) {
+  // One process alone (SQLite) remembers the next due time and skips the sweep before it; with several
+  // processes another one may have written an earlier time, so the database is asked each time.
+  const remember = !db.sharedByProcesses;
   let nextDueMs: number | undefined;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
+  let step: Promise<boolean> | undefined;
+  let backlog: Promise<void> | undefined;
+  let stopped = false;
+
+  /** One step: answers whether more may be due. */
+  const sweepStep = (at: Instant): Promise<boolean> =>
+    db.transaction(async () => {
+      const completed = await repos.events.completeEnded(at.ms, SWEEP_BATCH);
+      const launched = await repos.events.launchDue(at.ms, SWEEP_BATCH);
+      const checked = await repos.events.claimUnchecked(at.ms, SWEEP_BATCH);
+      for (const event of checked) await coupons.unlockIfReached(event, at);
+      if (log && completed + launched + checked.length > 0) {
+        log(`sweep: ${completed} completed, ${launched} launched, ${checked.length} checked`);
+      }
+      return completed === SWEEP_BATCH || launched === SWEEP_BATCH || checked.length === SWEEP_BATCH;
+    });
+
+  const runStep = (at: Instant): Promise<boolean> => {
+    step ??= sweepStep(at).finally(() => {
+      step = undefined;
+    });
+    return step;
+  };
+
+  async function workOffBacklog(): Promise<void> {
+    try {
+      while (!stopped && (await runStep(clock()))) {
+        // Lets the requests waiting for the database in between.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    } catch (error) {
+      log?.(`sweep: stopped: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      backlog = undefined;
+    }
+  }
 
   return {
     /**
-     * Brings every stored status up to `at`. Call it before the request's own transaction: what it
+     * Brings the stored statuses up to `at`. Call it before the request's own transaction: what it
      * remembers is only kept when its sweep committed on its own (a sweep inside a transaction that
      * is rolled back would otherwise leave it believing the work done).
      */
-    advance(at: Instant): void {
+    async advance(at: Instant): Promise<void> {
+      if (backlog) return;
+      if (step) {
+        await step;
+        return;
+      }
+      const onItsOwn = !db.inTransaction();
       const unchanged = seenGeneration === repos.events.generation();
-      if (unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
-      const onItsOwn = !db.inTransaction;
-      inTransaction(db, () => {
-        repos.events.completeEnded(at.ms);
-        repos.events.launchDue(at.ms);
-        for (const event of repos.events.uncheckedLaunched(at.ms)) {
-          coupons.unlockIfReached(event, at);
-          repos.events.markChecked(event.id);
+      if (remember && unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
+      const generation = repos.events.generation();
+      if (!remember && ((await repos.events.nextDueMs()) ?? Infinity) > at.ms) return;
+      const more = onItsOwn ? await runStep(at) : await sweepStep(at);
+      if (more && onItsOwn) {
+        backlog = workOffBacklog();
+        return;
+      }
+      if (more) {
+        // Inside a caller's transaction (seeding): everything due now, in steps of the same transaction.
+        while (await sweepStep(at)) {
+          // next step
         }
-        nextDueMs = repos.events.nextDueMs();
-      });
-      seenGeneration = onItsOwn ? repos.events.generation() : -1;
+      }
+      if (!remember) return;
+      nextDueMs = await repos.events.nextDueMs();
+      seenGeneration = onItsOwn ? generation : -1;
+    },
+    /** Resolves once a backlog being worked off is done (or was stopped). */
+    async settled(): Promise<void> {
+      await backlog;
+      await step;
+    },
+    async stop(): Promise<void> {
+      stopped = true;
+      await backlog;
+      await step;
     },
   };
 }

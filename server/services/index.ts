@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { PASSWORD_COST, type ScryptCost } from '../domain/passwords';
 import type { Repositories } from '../repositories';
 import { accountService } from './accounts';
@@ -30,15 +30,16 @@ export const DEFAULT_LIMITS: ServiceLimits = {
 
 /** The service's rules, one module per area; routes call these and nothing below them. */
 export function createServices(
-  db: Db,
+  db: Storage,
   repos: Repositories,
   now: () => Date,
   limits: ServiceLimits = DEFAULT_LIMITS,
   passwordCost: ScryptCost = PASSWORD_COST,
+  log?: (line: string) => void,
 ) {
   const clock = clockOf(now);
   const coupons = couponService(repos);
-  const status = eventStatusService(db, repos, coupons);
+  const status = eventStatusService(db, repos, coupons, clock, log);
   return {
     clock,
     status,

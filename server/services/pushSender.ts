@@ -36,7 +36,7 @@ const GONE = 'DeviceNotRegistered';
 export interface PushSender {
   /** Sends what is due now, one batch after the other, until nothing due is left. */
   sendDue(): Promise<void>;
-  start(): void;
+  start(): Promise<void>;
   /** Stops looking and waits for a send under way, so that its outcome is recorded. */
   stop(): Promise<void>;
 }
@@ -57,11 +57,11 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
 
   const backoff = (attempts: number): number => Math.min(MAX_BACKOFF_MS, retryBaseMs * 2 ** Math.max(0, attempts - 1));
 
-  function failed(notification: OutgoingNotification, why: string): void {
+  async function failed(notification: OutgoingNotification, why: string): Promise<void> {
     const attempts = notification.attempts + 1;
     const at = clock();
-    if (attempts >= maxAttempts) repos.notifications.finish(notification.id, 'failed', at.iso, why);
-    else repos.notifications.retryAt(notification.id, at.ms + backoff(attempts), why);
+    if (attempts >= maxAttempts) await repos.notifications.finish(notification.id, 'failed', at.iso, why);
+    else await repos.notifications.retryAt(notification.id, at.ms + backoff(attempts), why);
   }
 
   async function post(batch: OutgoingNotification[]): Promise<Ticket[] | string> {
@@ -86,28 +86,28 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
   }
 
   async function sendBatch(): Promise<boolean> {
-    const due = repos.notifications.due(clock().ms, BATCH);
-    const claimed = new Set(repos.notifications.claim(due.map((n) => n.id)));
+    const due = await repos.notifications.due(clock().ms, BATCH);
+    const claimed = new Set(await repos.notifications.claim(due.map((n) => n.id)));
     const batch = due.filter((n) => claimed.has(n.id));
     if (batch.length === 0) return false;
     const outcome = await post(batch);
     const at = clock();
     if (typeof outcome === 'string') {
       log(`push: ${batch.length} notification(s) not sent: ${outcome}`);
-      for (const notification of batch) failed(notification, outcome);
+      for (const notification of batch) await failed(notification, outcome);
       return true;
     }
-    batch.forEach((notification, i) => {
+    for (const [i, notification] of batch.entries()) {
       const ticket = outcome[i];
       if (ticket?.status === 'ok') {
-        repos.notifications.finish(notification.id, 'sent', at.iso);
+        await repos.notifications.finish(notification.id, 'sent', at.iso);
       } else if (ticket?.details?.error === GONE) {
-        repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
-        repos.notifications.finish(notification.id, 'refused', at.iso, GONE);
+        await repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
+        await repos.notifications.finish(notification.id, 'refused', at.iso, GONE);
       } else {
-        failed(notification, ticket?.details?.error ?? ticket?.message ?? 'push service refused the message');
+        await failed(notification, ticket?.details?.error ?? ticket?.message ?? 'push service refused the message');
       }
-    });
+    }
     return true;
   }
 
@@ -129,8 +129,8 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
 
   return {
     sendDue,
-    start() {
-      repos.notifications.resetInFlight();
+    async start() {
+      await repos.notifications.resetInFlight();
       timer = setInterval(() => void sendDue(), intervalMs);
       timer.unref();
     },
