@@ -163,7 +163,7 @@ export const pgMigrations: readonly string[] = [
   CREATE INDEX events_merchant_status ON events (merchant_id, event_status, launch_ms);
   -- Only the current events (Scheduled, Launched, Active) are ever looked up by position.
   CREATE INDEX events_point ON events USING gist (point) WHERE event_status IN (1, 2, 3);
-  CREATE INDEX events_net ON events USING gist (net) WHERE event_status IN (2, 3);
+  CREATE INDEX events_net ON events USING gist (net) WHERE event_status IN (1, 2, 3);
 
   CREATE TABLE devices (
     device_id        TEXT PRIMARY KEY,

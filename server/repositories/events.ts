@@ -250,19 +250,22 @@ export function eventsRepository(storage: Storage) {
     async lock(id: number): Promise<void> {
       if (postgres) await storage.run(sql`SELECT id FROM events WHERE id = ${id} FOR UPDATE`);
     },
-    /** Launched and Active events whose net's box holds the point. */
+    /**
+     * Launched and Active events whose net's box holds the point, and Scheduled ones whose launch time has
+     * come (launched by the next sweep step; a position need not wait for it).
+     */
     async netsAt(point: Point, nowMs: number): Promise<(EventNet & { event_status: number })[]> {
       const rows = postgres
         ? await storage.all(sql<Row>`
             SELECT ${ROW_COLUMNS} FROM events e
             WHERE e.net && ST_SetSRID(ST_MakePoint(${point.longitude}::double precision, ${point.latitude}::double precision), 4326)
-              AND e.event_status IN (${sql.raw(`${EventStatus.Launched}, ${EventStatus.Active}`)}) AND e.launch_ms <= ${nowMs}`)
+              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}`)
         : // CROSS JOIN keeps the R*Tree as the outer loop, so only the nets around the point are read.
           await storage.all(sql<Row>`
             SELECT ${ROW_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id
             WHERE n.min_lat <= ${point.latitude} AND n.max_lat >= ${point.latitude}
               AND n.min_lon <= ${point.longitude} AND n.max_lon >= ${point.longitude}
-              AND e.event_status IN (${sql.raw(`${EventStatus.Launched}, ${EventStatus.Active}`)}) AND e.launch_ms <= ${nowMs}`);
+              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}`);
       return rows.map((row) => ({ ...toNet(row), event_status: row.event_status }));
     },
     couponCount(eventId: number): Promise<number> {

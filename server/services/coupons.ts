@@ -51,7 +51,7 @@ export function couponService(repos: Repositories) {
       if (!registered) return;
       for (const event of await repos.events.netsAt(position, at.ms)) {
         if (distanceMetres(position, event) > event.radius) continue;
-        if (event.event_status !== EventStatus.Launched) await handOut(event, [deviceId], at);
+        if (event.event_status === EventStatus.Active) await handOut(event, [deviceId], at);
         // A phone that was inside already changes no count.
         else if (!previous || distanceMetres(previous, event) > event.radius) await unlockIfReached(event, at);
       }

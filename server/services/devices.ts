@@ -73,7 +73,8 @@ export function deviceService(
         const event = await repos.events.find(eventId);
         if (!event) throw notFound('no event with this id');
         const answer = { device_id: deviceId, event_id: eventId };
-        if (!(await repos.events.hasCoupon(eventId, deviceId))) {
+        // No stored device id holds a NUL character (PostgreSQL cannot keep one), so no coupon does.
+        if (deviceId.includes('\u0000') || !(await repos.events.hasCoupon(eventId, deviceId))) {
           return { ...answer, counted: false, reason: 'this device was not handed a coupon for this event' };
         }
         const endMs = Date.parse(event.end_time);

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { ServerOptions } from '../app';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { createTestDatabase, queryTestDatabase } from '../testing/testDatabase';
 
 export const API_KEY = 'test-key-for-the-suite';
 /** A low scrypt cost so that suites with many accounts run quickly; the accounts test checks the real one. */
@@ -29,6 +27,9 @@ export interface RequestOptions {
 export interface TestServer {
   url: string;
   dbPath: string;
+  databaseUrl?: string;
+  /** Runs one statement on the server's database (parameters written `?`), to look behind the API. */
+  query<Row = any>(text: string, ...params: unknown[]): Promise<Row[]>;
   /** Every status the server answered with, across restarts. */
   statuses: number[];
   clock: { set(iso: string): void; advance(ms: number): void; now(): Date };
@@ -39,9 +40,9 @@ export interface TestServer {
 }
 
 export async function startServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
-  // A folder that does not exist yet: the service creates it with the database.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-test-'));
-  const dbPath = path.join(dir, 'nested', 'brisko.db');
+  // SQLite: a folder that does not exist yet, which the service creates with the database.
+  const database = await createTestDatabase();
+  const { dbPath, databaseUrl } = database;
   let nowMs = Date.parse(START);
   const statuses: number[] = [];
   let backend: TestBackend;
@@ -49,6 +50,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     backend = await startTestBackend({
       apiKey: API_KEY,
       dbPath,
+      databaseUrl,
       server: { now: () => new Date(nowMs), passwordCost: FAST_PASSWORD_COST, ...extra },
       onStatus: (status) => statuses.push(status),
     });
@@ -60,6 +62,8 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
       return backend.origin;
     },
     dbPath,
+    databaseUrl,
+    query: (text, ...params) => queryTestDatabase(database, text, params),
     statuses,
     clock: {
       set: (iso) => {
@@ -96,7 +100,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     },
     async close() {
       await backend.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.cleanUp();
     },
   };
   return server;
