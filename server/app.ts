@@ -7,6 +7,7 @@ import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
@@ -46,8 +47,12 @@ export interface ServerOptions {
   push?: PushSettings;
   /** Caps on events, sessions and the conversion grace period (defaults in DEFAULT_LIMITS). */
   limits?: Partial<ServiceLimits>;
-  /** Tries allowed on sign-in, registration and device registration (default DEFAULT_RATE_LIMITS). */
+  /** Tries allowed on password checks, registration and device registration (default DEFAULT_RATE_LIMITS). */
   rateLimits?: RateLimits;
+  /** Origins the web app loads tiles from and talks to besides its own (default the OpenStreetMap tiles). */
+  webSources?: WebSources;
+  /** Serve over https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
   /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
   passwordCost?: ScryptCost;
 }
@@ -65,15 +70,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = postgres ?? openSqlite(options.dbPath);
   const repos = createRepositories(db);
 
-  const app = Fastify({
+  const fastifyOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     // Bodies are checked exactly as sent: a number is not a string, null is not "" (ids in bodies
     // accept decimal text through their own schema). Query and path values stay text and are
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-  });
-  const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost);
+  };
+  // Routes and plugins do not depend on the kind of server underneath, so one instance type serves both.
+  const app = (options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)) as unknown as FastifyInstance;
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const services = createServices(
+    db,
+    repos,
+    now,
+    { ...DEFAULT_LIMITS, ...options.limits },
+    options.passwordCost,
+    rateLimits.passwords,
+    logLine,
+  );
   const sender = options.push && pushSender(repos, services.clock, options.push, logLine);
   app.register(async () => {
     await postgres?.migrate();
@@ -90,18 +106,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await db.close();
   });
 
+  registerSecurityHeaders(app, options.webSources);
   registerJsonParser(app);
   registerErrorHandler(app);
   if (options.logRequests) {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services, auth, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS };
+  const deps: RouteDeps = { services, auth, rateLimits };
 
   app.register(
     async (api) => {
       registerApiGuard(api, options.apiKey);
-      // Only the routes that ask for it are throttled (sign-in, registrations).
+      // Only the routes that ask for it are throttled here (registrations); password checks count in the database.
       await api.register(rateLimit, { global: false });
       await api.register(accountRoutes, deps);
       await api.register(merchantRoutes, deps);

@@ -18,6 +18,8 @@ async function serve(settings: Settings): Promise<number> {
     push: settings.push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    webSources: settings.webSources,
+    https: settings.https,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 
@@ -57,7 +59,8 @@ function runCluster(settings: Settings): void {
       listening.add(worker.id);
       if (!announced && listening.size === settings.workers) {
         announced = true;
-        process.stdout.write(`${READY} http://${settings.host}:${message.port} (${settings.workers} processes)\n`);
+        const scheme = settings.https ? 'https' : 'http';
+        process.stdout.write(`${READY} ${scheme}://${settings.host}:${message.port} (${settings.workers} processes)\n`);
       }
     });
   };
@@ -87,12 +90,13 @@ async function main(): Promise<void> {
     return;
   }
   const port = await serve(settings);
+  const scheme = settings.https ? 'https' : 'http';
   if (cluster.isWorker) {
     process.send?.({ port });
     return;
   }
   // A parent process reads this line to learn the address (PORT=0 picks a free port).
-  process.stdout.write(`${READY} http://${settings.host}:${port}\n`);
+  process.stdout.write(`${READY} ${scheme}://${settings.host}:${port}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -214,4 +214,15 @@ export const pgMigrations: readonly string[] = [
   CREATE INDEX notifications_due ON notifications (state, next_attempt_ms, id);
   CREATE INDEX notifications_device ON notifications (device_id, state);
   `,
+  // Failed password checks, counted per window so that a restart forgives nothing; and the process
+  // that claimed a notification for sending.
+  `
+  CREATE TABLE password_failures (
+    key             TEXT PRIMARY KEY,
+    window_start_ms BIGINT NOT NULL,
+    failures        INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_window ON password_failures (window_start_ms);
+  ALTER TABLE notifications ADD COLUMN claimed_by BIGINT;
+  `,
 ];

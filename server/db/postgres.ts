@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { pgMigrations } from './pgSchema';
@@ -8,6 +9,8 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
 
 // Any number held by every service process that migrates: they wait on it one after the other.
 const MIGRATION_LOCK = 4202610;
+/** The first key of the advisory lock each process holds for its life; the second is its claimer id. */
+export const CLAIMER_LOCK_SPACE = 4202611;
 
 export interface PostgresOptions {
   /** Connections this process keeps open at most. */
@@ -20,8 +23,27 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Storag
   // A connection that breaks while idle must not take the process down; the pool opens another.
   pool.on('error', () => undefined);
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  let lockHolder: pg.Client | undefined;
+  let claimer: Promise<number> | undefined;
+  const holdClaimerLock = async (): Promise<number> => {
+    const client = new pg.Client({ connectionString: url });
+    client.on('error', () => undefined);
+    await client.connect();
+    for (;;) {
+      const id = crypto.randomInt(1, 2 ** 31 - 1);
+      const taken = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS ok', [CLAIMER_LOCK_SPACE, id]);
+      if (taken.rows[0]?.ok) {
+        lockHolder = client;
+        return id;
+      }
+    }
+  };
   return {
-    ...storageOver(kysely, 'postgres', () => kysely.destroy()),
+    ...storageOver(kysely, 'postgres', async () => {
+      await lockHolder?.end();
+      await kysely.destroy();
+    }),
+    claimer: () => (claimer ??= holdClaimerLock()),
     migrate: () => migratePostgres(kysely),
   };
 }

@@ -270,4 +270,16 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
       WHERE NEW.registered_at IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
   END;
   `,
+  // Failed password checks, counted per window so that a restart forgives nothing.
+  `
+  CREATE TABLE password_failures (
+    key             TEXT PRIMARY KEY,  -- "pair|<e-mail key>|<address>", "account|<e-mail key>" or "address|<address>"
+    window_start_ms INTEGER NOT NULL,
+    failures        INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  // The service process that claimed a notification for sending (used where several share a database).
+  `
+  ALTER TABLE notifications ADD COLUMN claimed_by INTEGER;
+  `,
 ];

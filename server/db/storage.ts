@@ -28,6 +28,11 @@ export interface Storage {
   run(query: RawBuilder<unknown>): Promise<number>;
   /** The `n` of a query that selects one count as `n`. */
   count(query: RawBuilder<{ n: number }>): Promise<number>;
+  /**
+   * PostgreSQL: this process's claimer id, under which it marks the rows it works on; it holds a lock
+   * under that id for its life, so that the others can tell when it has died.
+   */
+  claimer?(): Promise<number>;
   close(): Promise<void>;
 }
 

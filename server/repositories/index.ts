@@ -4,6 +4,7 @@ import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { passwordFailuresRepository } from './passwordFailures';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
@@ -18,6 +19,7 @@ export function createRepositories(db: Storage) {
     devices: devicesRepository(db),
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
+    passwordFailures: passwordFailuresRepository(db),
   };
 }
 

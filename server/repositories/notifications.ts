@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { CLAIMER_LOCK_SPACE } from '../db/postgres';
 import type { Storage } from '../db/storage';
 
 /** Push tokens of this prefix name a browser install; browsers fetch their notifications themselves. */
@@ -20,6 +21,9 @@ export interface OutgoingNotification {
   body: string;
   web_link: string;
   attempts: number;
+  /** When the notification's event ends: past that its coupon is of no use. */
+  event_end_ms: number;
+  last_error: string | null;
 }
 
 export interface FetchedNotification {
@@ -33,6 +37,18 @@ export interface FetchedNotification {
 
 /** The outbox of push notifications. */
 export function notificationsRepository(storage: Storage) {
+  /**
+   * What a service process had claimed when it died goes back to waiting. PostgreSQL knows which
+   * processes are alive by the lock each holds for its life; SQLite's one process resets at its start.
+   */
+  async function reclaimOrphans(): Promise<void> {
+    if (storage.engine !== 'postgres') return;
+    await storage.run(sql`
+      UPDATE notifications SET state = 'pending' WHERE state = 'sending' AND claimed_by IS NOT NULL AND NOT EXISTS (
+        SELECT 1 FROM pg_locks l WHERE l.locktype = 'advisory' AND l.classid = ${sql.raw(String(CLAIMER_LOCK_SPACE))}
+          AND l.objsubid = 2 AND l.objid::bigint = notifications.claimed_by AND l.granted)`);
+  }
+
   return {
     /** One notification per device and event; false when that device already has one for the event. */
     async enqueue(notification: NewNotification, at: { ms: number; iso: string }): Promise<boolean> {
@@ -43,26 +59,33 @@ export function notificationsRepository(storage: Storage) {
         ON CONFLICT DO NOTHING`);
       return changed === 1;
     },
-    /** Oldest first; only devices whose token the push service can still reach. */
-    due(nowMs: number, limit: number): Promise<OutgoingNotification[]> {
-      return storage.all(sql<OutgoingNotification>`
-        SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts
-        FROM notifications n JOIN devices d ON d.device_id = n.device_id
-        WHERE n.state = 'pending' AND n.next_attempt_ms <= ${nowMs}
-          AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
-          AND substr(d.push_token, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) <> ${BROWSER_TOKEN_PREFIX}
-        ORDER BY n.id LIMIT ${limit}`);
+    /**
+     * Takes up to `limit` notifications that are due, oldest first, for this process to send: they are
+     * marked as being sent (an attempt counted) or, past their event's end, as being given up. Only
+     * devices whose token the push service can still reach. Rows another process holds are skipped.
+     */
+    claimDue(nowMs: number, limit: number): Promise<OutgoingNotification[]> {
+      return storage.transaction(async () => {
+        const claimer = (await storage.claimer?.()) ?? null;
+        const rows = await storage.all(sql<OutgoingNotification>`
+          SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error, e.end_ms AS event_end_ms
+          FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
+          WHERE n.state = 'pending' AND n.next_attempt_ms <= ${nowMs}
+            AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
+            AND substr(d.push_token, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) <> ${BROWSER_TOKEN_PREFIX}
+          ORDER BY n.id LIMIT ${limit} ${storage.engine === 'postgres' ? sql`FOR UPDATE OF n SKIP LOCKED` : sql``}`);
+        const mark = async (ids: number[], attempt: number) => {
+          if (ids.length === 0) return;
+          await storage.run(sql`
+            UPDATE notifications SET state = 'sending', claimed_by = ${claimer}, attempts = attempts + ${attempt}
+            WHERE id IN (${sql.join(ids)})`);
+        };
+        await mark(rows.filter((n) => n.event_end_ms > nowMs).map((n) => n.id), 1);
+        await mark(rows.filter((n) => n.event_end_ms <= nowMs).map((n) => n.id), 0);
+        return rows;
+      });
     },
-    /** Marks the notifications as being sent; returns those that were still waiting. */
-    async claim(ids: number[]): Promise<number[]> {
-      const claimed: number[] = [];
-      for (const id of ids) {
-        const changed = await storage.run(sql`
-          UPDATE notifications SET state = 'sending', attempts = attempts + 1 WHERE id = ${id} AND state = 'pending'`);
-        if (changed === 1) claimed.push(id);
-      }
-      return claimed;
-    },
+    reclaimOrphans,
     async finish(id: number, state: 'sent' | 'refused' | 'failed', at: string, error: string | null = null): Promise<void> {
       await storage.run(sql`UPDATE notifications SET state = ${state}, done_at = ${at}, last_error = ${error} WHERE id = ${id}`);
     },
@@ -73,9 +96,14 @@ export function notificationsRepository(storage: Storage) {
     async refuseToken(deviceId: string, token: string, at: string): Promise<void> {
       await storage.run(sql`UPDATE devices SET token_refused_at = ${at} WHERE device_id = ${deviceId} AND push_token = ${token}`);
     },
-    /** A send that was under way when the service stopped is tried again. */
+    /**
+     * A send that was under way when the service stopped is tried again: it may have reached the push
+     * service, so the phone tells the copies apart by the notification's id. With several processes on
+     * one database only the sends of processes that died are.
+     */
     async resetInFlight(): Promise<void> {
-      await storage.run(sql`UPDATE notifications SET state = 'pending' WHERE state = 'sending'`);
+      if (storage.engine === 'postgres') await reclaimOrphans();
+      else await storage.run(sql`UPDATE notifications SET state = 'pending' WHERE state = 'sending'`);
     },
     /** The device's waiting notifications, marked delivered as they are handed over. */
     async takeFor(deviceId: string, at: string): Promise<FetchedNotification[]> {

@@ -1,5 +1,6 @@
 import type { Storage } from '../db/storage';
 import { PASSWORD_COST, type ScryptCost } from '../domain/passwords';
+import { DEFAULT_RATE_LIMITS, type PasswordLimits } from '../plugins/throttle';
 import type { Repositories } from '../repositories';
 import { accountService } from './accounts';
 import { catalogService } from './catalog';
@@ -9,6 +10,7 @@ import { deviceService } from './devices';
 import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
 import { merchantService } from './merchants';
+import { passwordThrottle } from './passwordThrottle';
 import { settingsService } from './settings';
 
 /** Bounds the service keeps; each is a setting (docs/server.md). */
@@ -35,6 +37,7 @@ export function createServices(
   now: () => Date,
   limits: ServiceLimits = DEFAULT_LIMITS,
   passwordCost: ScryptCost = PASSWORD_COST,
+  passwordLimits: PasswordLimits = DEFAULT_RATE_LIMITS.passwords,
   log?: (line: string) => void,
 ) {
   const clock = clockOf(now);
@@ -43,7 +46,11 @@ export function createServices(
   return {
     clock,
     status,
-    accounts: accountService(db, repos, clock, { passwordCost, maxSessions: limits.maxSessions }),
+    accounts: accountService(db, repos, clock, {
+      passwordCost,
+      maxSessions: limits.maxSessions,
+      throttle: passwordThrottle(db, repos, clock, passwordLimits),
+    }),
     merchants: merchantService(db, repos, clock, limits.maxMerchantExtras),
     catalog: catalogService(repos),
     settings: settingsService(repos, clock),

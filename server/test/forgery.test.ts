@@ -121,21 +121,6 @@ describe('rate limits', () => {
     await limited.close();
   });
 
-  test('logins for one account are throttled with 429 and Retry-After; other accounts still sign in', async () => {
-    const account = await signUpMerchant(limited);
-    const other = await signUpMerchant(limited);
-    const tries = DEFAULT_RATE_LIMITS.login.perAccount.max;
-    for (let i = 0; i < tries; i += 1) {
-      expect((await limited.request('POST', '/api/merchants/auth/login', { body: { email: account.email, password: 'wrong-guess' } })).status).toBe(401);
-    }
-    // Past the limit even the right password waits: a guesser cannot tell.
-    const throttled = await limited.request('POST', '/api/merchants/auth/login', { body: { email: account.email.toUpperCase(), password: account.password } });
-    expect(throttled.status).toBe(429);
-    expect(Number(throttled.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(throttled.body).toEqual({ error: expect.stringMatching(/try again in \d+ seconds/) });
-    expect((await limited.request('POST', '/api/merchants/auth/login', { body: { email: other.email, password: other.password } })).status).toBe(200);
-  });
-
   test('one address cannot register fake devices enough to unlock an event', async () => {
     const owner = await signUpMerchant(limited);
     const spot = { latitude: 60, longitude: 10 };

@@ -11,7 +11,7 @@ import { createTestDatabase } from './testDatabase';
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** Tests register many accounts and devices from 127.0.0.1; their rate limits are this much higher. */
 export const TEST_RATE_LIMIT_FACTOR = 1000;
-const READY_LINE = /^Brisko listening on (http:\/\/\S+)$/m;
+const READY_LINE = /^Brisko listening on (https?:\/\/\S+)( \(\d+ processes\))?$/m;
 
 export interface Common {
   apiKey: string;
@@ -41,6 +41,8 @@ export interface TestBackend {
   stop(): Promise<number | null>;
   /** Everything a child process wrote to stdout and stderr so far (in process: empty). */
   output(): string;
+  /** A child process only: kills it with SIGKILL, as a crash would, and keeps its database. */
+  crash?(): Promise<void>;
 }
 
 /** The database the options name, or a new throw-away one of the engine this test run uses. */
@@ -70,6 +72,8 @@ export async function startBackendProcess(options: ChildProcessOptions): Promise
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A process group of its own: tsx runs the service in a child process, and a crash must take both.
+    detached: true,
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -94,7 +98,11 @@ export async function startBackendProcess(options: ChildProcessOptions): Promise
       if (match && !started) {
         started = true;
         clearTimeout(timer);
-        resolve({ origin: match[1], dbPath, databaseUrl, stop, output: () => output });
+        const crash = async (): Promise<void> => {
+          if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+          await exited;
+        };
+        resolve({ origin: match[1], dbPath, databaseUrl, stop, output: () => output, crash });
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -2,6 +2,7 @@ import { alerts } from '../../platform/alerts';
 import type { PushNotificationRecord } from '../../platform/push';
 import { admitOffer } from '../../consumer/preferences/offerGate';
 import { openLink } from '../links/openLink';
+import { isFirstArrival } from './seenNotifications';
 
 /** The address a notification asks to open, if its data record holds one. */
 export function webLinkOf(data: Record<string, unknown> | undefined): string | undefined {
@@ -28,7 +29,16 @@ export function handleNotification(notification: PushNotificationRecord, style: 
     }
     notification.finish();
   };
-  // An offer arriving while the app is in front is held to the shopper's choices; one the user opened is shown.
-  if (link !== undefined && !notification.userInteraction) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
-  else open();
+  if (notification.userInteraction) {
+    // The user opened it: whatever copies arrived, this is the one they chose.
+    open();
+    return;
+  }
+  // A copy of one that already arrived (a send the service tried again) is dropped; an offer arriving
+  // while the app is in front is held to the shopper's choices.
+  void isFirstArrival(notification.data).then((isFirst) => {
+    if (!isFirst) notification.finish();
+    else if (link !== undefined) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+    else open();
+  });
 }

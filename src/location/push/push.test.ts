@@ -78,12 +78,45 @@ describe('notifications', () => {
     expect(pushDouble.finished).toBe(1);
   });
 
-  test.each([[undefined], [{}], [{ web_link: '' }], [{ web_link: 57 }]])('a notification with data %j is only reported finished', (data) => {
+  test.each([[undefined], [{}], [{ web_link: '' }], [{ web_link: 57 }]])('a notification with data %j is only reported finished', async (data) => {
     PushService.configure(2);
     pushDouble.notify({ data });
+    await settle();
     expect(alertsDouble.shown).toEqual([]);
     expect(linksDouble.opened).toEqual([]);
     expect(pushDouble.finished).toBe(1);
+  });
+
+  test('copies of one notification (a send the service tried again) are shown once, and the phone remembers it across a restart', async () => {
+    PushService.configure(2);
+    const copy = { data: { web_link: 'https://brisko.test/deal/57', notification_id: 12 } };
+    pushDouble.notify(copy);
+    pushDouble.notify(copy);
+    await settle();
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
+    expect(pushDouble.finished).toBe(2);
+    // Shown while the app is in front only when it is not a copy.
+    const isShown = pushDouble.current?.isShown;
+    expect(await isShown?.(copy.data)).toBe(false);
+    expect(await isShown?.({ web_link: 'https://brisko.test/deal/58', notification_id: 13 })).toBe(true);
+
+    // The app starts again: the id is read back from the store.
+    resetPushSetup();
+    PushService.configure(2);
+    pushDouble.notify(copy);
+    pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/58', notification_id: 13 } });
+    await settle();
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57', 'https://brisko.test/deal/58']);
+  });
+
+  test('a notification the user opens is opened even when a copy of it arrived before', async () => {
+    PushService.configure(2);
+    const data = { web_link: 'https://brisko.test/deal/59', notification_id: 14 };
+    pushDouble.notify({ data });
+    await settle();
+    pushDouble.notify({ data, userInteraction: true });
+    await settle();
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/59', 'https://brisko.test/deal/59']);
   });
 
   test('an app link is routed inside the app while the app routes its own links, else opened with the platform', () => {
