@@ -65,6 +65,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
 
   const logLine = (line: string) => process.stderr.write(`${line}\n`);
+  const requestLine = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   // SQLite migrates as it opens; PostgreSQL migrates when the server gets ready, before it listens.
   const postgres = options.databaseUrl ? openPostgres(options.databaseUrl, { poolSize: options.poolSize }) : undefined;
   const db = postgres ?? openSqlite(options.dbPath);
@@ -88,7 +89,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { ...DEFAULT_LIMITS, ...options.limits },
     options.passwordCost,
     rateLimits.passwords,
-    logLine,
+    // What each sweep step moved goes with the request lines.
+    options.logRequests ? requestLine : undefined,
   );
   const sender = options.push && pushSender(repos, services.clock, options.push, logLine);
   app.register(async () => {
@@ -110,7 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerJsonParser(app);
   registerErrorHandler(app);
   if (options.logRequests) {
-    registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
+    registerRequestLog(app, requestLine);
   }
   const auth = registerAuth(app, repos, now);
   const deps: RouteDeps = { services, auth, rateLimits };

@@ -39,6 +39,28 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** One request to a backend at `origin`, with the right API key unless told otherwise. */
+export async function requestTo<T = any>(origin: string, method: string, route: string, options: RequestOptions = {}): Promise<Answer<T>> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  const key = options.key === undefined ? API_KEY : options.key;
+  if (key !== null) headers['x-api-key'] = key;
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.rawBody !== undefined || options.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = options.rawBody ?? JSON.stringify(options.body);
+  }
+  const response = await fetch(`${origin}${route}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON (web pages); keep the text
+  }
+  return { status: response.status, body: parsed as never, headers: response.headers };
+}
+
 export async function startServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   // SQLite: a folder that does not exist yet, which the service creates with the database.
   const database = await createTestDatabase();
@@ -74,26 +96,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
       },
       now: () => new Date(nowMs),
     },
-    async request(method, route, options = {}) {
-      const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-      const key = options.key === undefined ? API_KEY : options.key;
-      if (key !== null) headers['x-api-key'] = key;
-      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-      let body: string | undefined;
-      if (options.rawBody !== undefined || options.body !== undefined) {
-        headers['content-type'] ??= 'application/json';
-        body = options.rawBody ?? JSON.stringify(options.body);
-      }
-      const response = await fetch(`${backend.origin}${route}`, { method, headers, body });
-      const text = await response.text();
-      let parsed: unknown = text;
-      try {
-        parsed = text ? JSON.parse(text) : undefined;
-      } catch {
-        // not JSON (web pages); keep the text
-      }
-      return { status: response.status, body: parsed as never, headers: response.headers };
-    },
+    request: (method, route, options) => requestTo(backend.origin, method, route, options),
     async restart() {
       await backend.stop();
       await listen();
