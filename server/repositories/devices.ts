@@ -43,10 +43,14 @@ export function devicesRepository(storage: Storage) {
   };
   // One process alone (SQLite) knows every write, so it can keep bounds on how many registered phones
   // with a position exist: never fewer than `counted` (rows are never removed), never more than
-  // `counted + added` (every write that may add one bumps `added`). Several processes count each time.
+  // `counted + added` (every write that may add one bumps `added`). With several processes the others'
+  // writes are unknown: a count at most a second old rules out only thresholds far above it.
   const bounded = !storage.sharedByProcesses;
   let counted: number | undefined;
   let added = 0;
+  let sharedCount: { n: number; atMs: number } | undefined;
+  const registeredCount = () =>
+    storage.count(sql`SELECT COUNT(*) AS n FROM ${sql.raw(storage.engine === 'postgres' ? 'devices WHERE registered_at IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL' : 'device_points')}`);
 
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
@@ -95,11 +99,16 @@ export function devicesRepository(storage: Storage) {
      * (an event waiting for a huge crowd costs nothing). Counts again only when the bounds cannot tell.
      */
     async mayHold(threshold: number): Promise<boolean> {
-      if (!bounded) return true;
+      if (!bounded) {
+        const nowMs = Date.now();
+        if (!sharedCount || nowMs - sharedCount.atMs > 1000) sharedCount = { n: await registeredCount(), atMs: nowMs };
+        // Twice as many phones and a hundred more within one second: beyond any real growth.
+        return threshold <= 2 * sharedCount.n + 100;
+      }
       if (counted !== undefined && counted >= threshold) return true;
       if (counted !== undefined && counted + added < threshold) return false;
       added = 0;
-      counted = await storage.count(sql`SELECT COUNT(*) AS n FROM device_points`);
+      counted = await registeredCount();
       return counted >= threshold;
     },
   };

@@ -252,20 +252,23 @@ export function eventsRepository(storage: Storage) {
     },
     /**
      * Launched and Active events whose net's box holds the point, and Scheduled ones whose launch time has
-     * come (launched by the next sweep step; a position need not wait for it).
+     * come (launched by the next sweep step; a position need not wait for it). By id, so that the rows a
+     * transaction holds are always taken in one order and two transactions never wait for each other.
      */
     async netsAt(point: Point, nowMs: number): Promise<(EventNet & { event_status: number })[]> {
       const rows = postgres
         ? await storage.all(sql<Row>`
             SELECT ${ROW_COLUMNS} FROM events e
             WHERE e.net && ST_SetSRID(ST_MakePoint(${point.longitude}::double precision, ${point.latitude}::double precision), 4326)
-              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}`)
+              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}
+            ORDER BY e.id`)
         : // CROSS JOIN keeps the R*Tree as the outer loop, so only the nets around the point are read.
           await storage.all(sql<Row>`
             SELECT ${ROW_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id
             WHERE n.min_lat <= ${point.latitude} AND n.max_lat >= ${point.latitude}
               AND n.min_lon <= ${point.longitude} AND n.max_lon >= ${point.longitude}
-              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}`);
+              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}
+            ORDER BY e.id`);
       return rows.map((row) => ({ ...toNet(row), event_status: row.event_status }));
     },
     couponCount(eventId: number): Promise<number> {

@@ -13,9 +13,10 @@ import { couponNotice } from './couponNotice';
 export function couponService(repos: Repositories) {
   /** Hands coupons to the given devices, in order, until the event's coupon limit is reached. */
   async function handOut(event: EventNet, deviceIds: string[], at: Instant): Promise<void> {
-    // The count and the coupons are one step: no other process hands this event's coupons meanwhile.
-    await repos.events.lock(event.id);
-    let sent = await repos.events.couponCount(event.id);
+    // With a limit, the count and the coupons are one step: no other process hands this event's coupons
+    // meanwhile. Without one, each device's coupon is kept once by the table's key alone.
+    if (event.is_max_coupons) await repos.events.lock(event.id);
+    let sent = event.is_max_coupons ? await repos.events.couponCount(event.id) : 0;
     let businessName: string | undefined;
     for (const deviceId of deviceIds) {
       if (event.is_max_coupons && sent >= event.max_coupons) return;
