@@ -1,6 +1,7 @@
 import { EventStatus } from '../records';
 import { openSqlite } from '../server/db/sqlite';
 import type { Point } from '../server/domain/geo';
+import { sha256 } from '../server/domain/secrets';
 import { createRepositories } from '../server/repositories';
 import { seedCatalog } from '../server/seed/catalog';
 
@@ -58,6 +59,9 @@ function eventFields(merchantId: number, fenceId: number, at: Point, random: () 
   };
 }
 
+/** The secret each seeded phone holds, as the app would after its registration. */
+export const benchDeviceSecret = (deviceId: string): string => `bench-secret-${deviceId}`;
+
 /** Fills a new database file; returns the ids of the registered devices. */
 export async function seedServerBench(dbPath: string, nowMs: number, seed: BenchSeed = DEFAULT_SEED): Promise<string[]> {
   const db = openSqlite(dbPath);
@@ -65,6 +69,7 @@ export async function seedServerBench(dbPath: string, nowMs: number, seed: Bench
   const repos = createRepositories(db);
   const random = seededRandom(42);
   const iso = new Date(nowMs).toISOString();
+  const anHourBefore = new Date(nowMs - 60 * 60 * 1000).toISOString();
   const devices: string[] = [];
   await db.transaction(async () => {
     const owner = await repos.users.create('bench@example.com', 'scrypt$1$1$1$x$x', iso);
@@ -93,7 +98,9 @@ export async function seedServerBench(dbPath: string, nowMs: number, seed: Bench
     for (let d = 0; d < seed.devices; d += 1) {
       const id = `bench-device-${d}`;
       await repos.devices.register({ deviceid: id, token: `ExponentPushToken[${d}]`, deviceplatform: 'Google', profile: 0 }, iso);
-      await repos.devices.recordPosition(id, randomPoint(random), iso);
+      await repos.devices.setSecretHash(id, sha256(benchDeviceSecret(id)));
+      // Reported an hour ago, so that a phone's next position anywhere in the metro is a believable move.
+      await repos.devices.recordPosition(id, randomPoint(random), anHourBefore, true);
       devices.push(id);
     }
   });

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildServer } from './app';
 import { loadSettings, type Settings } from './config';
+import { scaledDeviceLimits } from './plugins/deviceLimits';
 import { scaledRateLimits } from './plugins/throttle';
 
 const READY = 'Brisko listening on';
@@ -18,6 +19,7 @@ async function serve(settings: Settings): Promise<number> {
     push: settings.push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
     webSources: settings.webSources,
     https: settings.https,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,

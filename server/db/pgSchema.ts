@@ -225,4 +225,15 @@ export const pgMigrations: readonly string[] = [
   CREATE INDEX password_failures_window ON password_failures (window_start_ms);
   ALTER TABLE notifications ADD COLUMN claimed_by BIGINT;
   `,
+  // Only phones that hold a secret are counted in nets; each device keeps its latest report apart from
+  // its last believable position; each coupon has its own code.
+  `
+  ALTER TABLE devices ADD COLUMN reported_lat DOUBLE PRECISION;
+  ALTER TABLE devices ADD COLUMN reported_lon DOUBLE PRECISION;
+  ALTER TABLE devices ADD COLUMN reported_at TEXT;
+  DROP INDEX devices_position;
+  CREATE INDEX devices_position ON devices USING gist (position) WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL;
+  ALTER TABLE coupons ADD COLUMN code TEXT;
+  CREATE UNIQUE INDEX coupons_code ON coupons (code);
+  `,
 ];

@@ -15,6 +15,7 @@ interface Row {
   latitude: number | null;
   longitude: number | null;
   secret_hash: string | null;
+  position_at: string | null;
 }
 
 /** What the rules need to know of a device before they accept a write for it. */
@@ -22,7 +23,9 @@ export interface KnownDevice {
   registered: boolean;
   /** sha256 of its secret; undefined for devices that registered before secrets were handed out. */
   secretHash?: string;
+  /** Its last believable position, and when it was reported. */
   position?: Point;
+  positionAtMs?: number;
 }
 
 /** Phones that registered for notifications, and the last position each reported with a fence list request. */
@@ -33,7 +36,7 @@ export function devicesRepository(storage: Storage) {
   const inCircle = (centre: Point, radius: number) => {
     if (storage.engine === 'postgres') {
       return sql<{ device_id: string }>`SELECT device_id FROM devices
-        WHERE registered_at IS NOT NULL AND ST_DWithin(position, ${pgPoint(centre)}, ${metres(radius)}, false)`;
+        WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND ST_DWithin(position, ${pgPoint(centre)}, ${metres(radius)}, false)`;
     }
     const box = boxOf(centre, radius);
     return sql<{ device_id: string }>`
@@ -50,7 +53,7 @@ export function devicesRepository(storage: Storage) {
   let added = 0;
   let sharedCount: { n: number; atMs: number } | undefined;
   const registeredCount = () =>
-    storage.count(sql`SELECT COUNT(*) AS n FROM ${sql.raw(storage.engine === 'postgres' ? 'devices WHERE registered_at IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL' : 'device_points')}`);
+    storage.count(sql`SELECT COUNT(*) AS n FROM ${sql.raw(storage.engine === 'postgres' ? 'devices WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL' : 'device_points')}`);
 
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
@@ -72,17 +75,25 @@ export function devicesRepository(storage: Storage) {
         registered: row.registered_at !== null,
         secretHash: row.secret_hash ?? undefined,
         position: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : undefined,
+        positionAtMs: row.position_at === null ? undefined : Date.parse(row.position_at),
       };
     },
     async setSecretHash(deviceId: string, hash: string): Promise<void> {
+      // Handing a secret may add a counted phone (only phones with one are counted).
+      added += 1;
       await storage.run(sql`UPDATE devices SET secret_hash = ${hash} WHERE device_id = ${deviceId}`);
     },
-    async recordPosition(deviceId: string, at: Point, now: string): Promise<void> {
+    /** Keeps a registered device's report; `believable` false keeps it out of nets, counts and coupons. */
+    async recordPosition(deviceId: string, at: Point, now: string, believable: boolean): Promise<void> {
       added += 1;
+      const moved = believable ? 1 : 0;
+      // Every position reported is kept as the latest report; only a believable one moves the phone.
       await storage.run(sql`
-        INSERT INTO devices (device_id, latitude, longitude, position_at) VALUES (${deviceId}, ${at.latitude}, ${at.longitude}, ${now})
-        ON CONFLICT (device_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
-          position_at = excluded.position_at`);
+        UPDATE devices SET reported_lat = ${at.latitude}, reported_lon = ${at.longitude}, reported_at = ${now},
+          latitude = CASE WHEN ${moved} = 1 THEN ${at.latitude} ELSE latitude END,
+          longitude = CASE WHEN ${moved} = 1 THEN ${at.longitude} ELSE longitude END,
+          position_at = CASE WHEN ${moved} = 1 THEN ${now} ELSE position_at END
+        WHERE device_id = ${deviceId}`);
     },
     /** Registered devices whose last position lies inside the circle, by id. */
     async registeredInCircle(centre: Point, radius: number): Promise<string[]> {

@@ -275,13 +275,24 @@ export function eventsRepository(storage: Storage) {
       return storage.count(sql`SELECT COUNT(*) AS n FROM coupons WHERE event_id = ${eventId}`);
     },
     /** True when the device did not hold this event's coupon yet. */
-    async insertCoupon(eventId: number, deviceId: string, now: string): Promise<boolean> {
+    async insertCoupon(eventId: number, deviceId: string, now: string, code: string): Promise<boolean> {
       const changed = await storage.run(sql`
-        INSERT INTO coupons (event_id, device_id, sent_at) VALUES (${eventId}, ${deviceId}, ${now}) ON CONFLICT DO NOTHING`);
+        INSERT INTO coupons (event_id, device_id, sent_at, code) VALUES (${eventId}, ${deviceId}, ${now}, ${code})
+        ON CONFLICT (event_id, device_id) DO NOTHING`);
       return changed === 1;
     },
-    async hasCoupon(eventId: number, deviceId: string): Promise<boolean> {
-      return (await storage.first(sql`SELECT 1 AS found FROM coupons WHERE event_id = ${eventId} AND device_id = ${deviceId}`)) !== undefined;
+    /** The device's coupon for the event: its code, null for one handed out before codes; undefined without one. */
+    couponOf(eventId: number, deviceId: string): Promise<{ code: string | null } | undefined> {
+      return storage.first(sql<{ code: string | null }>`SELECT code FROM coupons WHERE event_id = ${eventId} AND device_id = ${deviceId}`);
+    },
+    /** Gives a coupon from before codes existed its code. */
+    async giveCouponCode(eventId: number, deviceId: string, code: string): Promise<void> {
+      await storage.run(sql`UPDATE coupons SET code = ${code} WHERE event_id = ${eventId} AND device_id = ${deviceId} AND code IS NULL`);
+    },
+    /** The device holding the coupon of this code, when the code is that event's. */
+    async deviceOfCoupon(eventId: number, code: string): Promise<string | undefined> {
+      const row = await storage.first(sql<{ device_id: string }>`SELECT device_id FROM coupons WHERE code = ${code} AND event_id = ${eventId}`);
+      return row?.device_id;
     },
     conversionCount(eventId: number): Promise<number> {
       return storage.count(sql`SELECT COUNT(*) AS n FROM conversions WHERE event_id = ${eventId}`);

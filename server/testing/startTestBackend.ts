@@ -1,4 +1,5 @@
 import { buildServer, type ServerOptions } from '../app';
+import { scaledDeviceLimits } from '../plugins/deviceLimits';
 import { scaledRateLimits } from '../plugins/throttle';
 import { databaseFor, startBackendProcess, TEST_RATE_LIMIT_FACTOR, type ChildProcessOptions, type Common, type TestBackend } from './backendProcess';
 
@@ -21,6 +22,7 @@ async function startInProcess(options: InProcessOptions): Promise<TestBackend> {
   // Suites register many accounts from one address; the throttling test sets its own limits.
   const app = buildServer({
     rateLimits: scaledRateLimits(TEST_RATE_LIMIT_FACTOR),
+    deviceLimits: scaledDeviceLimits(TEST_RATE_LIMIT_FACTOR),
     // Several backends of one test file share the cluster; each needs only a few connections.
     poolSize: 4,
     ...options.server,
