@@ -10,7 +10,7 @@ import { boundingBox, type Point } from '../server/domain/geo';
 import { startBackendProcess, type TestBackend } from '../server/testing/backendProcess';
 import { startPgCluster, TEMPLATE_DATABASE, type PgCluster } from '../server/testing/pgCluster';
 import { seedBacklog, seedEngine, type EngineSeed } from './seedEngines';
-import { randomPoint, seededRandom } from './seedServerBench';
+import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench';
 
 // The same service on SQLite and on PostgreSQL + PostGIS, over real HTTP on 127.0.0.1, side by side:
 // reads by radius and fence lists beside their floor (the bare index lookup, in process), the first
@@ -50,8 +50,10 @@ async function timed(run: () => Promise<unknown>): Promise<Figures> {
   return figures(times);
 }
 
-async function get(origin: string, route: string): Promise<void> {
-  const answer = await fetch(`${origin}${route}`, { headers: { 'x-api-key': API_KEY } });
+async function get(origin: string, route: string, deviceId?: string): Promise<void> {
+  const headers: Record<string, string> = { 'x-api-key': API_KEY };
+  if (deviceId) headers['x-device-secret'] = benchDeviceSecret(deviceId);
+  const answer = await fetch(`${origin}${route}`, { headers });
   await answer.arrayBuffer();
   if (!answer.ok) throw new Error(`${route} answered ${answer.status}`);
 }
@@ -146,7 +148,9 @@ async function mixedLoad(origin: string, phones: string[]): Promise<LoadFigures>
       route = nearRoute(at, MILE);
     } else if (pick < 0.95) {
       fence = true;
-      route = `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phones[Math.floor(random() * phones.length)]}`;
+      const phone = phones[Math.floor(random() * phones.length)];
+      route = `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phone}`;
+      init = { headers: { 'x-api-key': API_KEY, 'x-device-secret': benchDeviceSecret(phone) } };
     } else {
       const account = accounts[Math.floor(random() * accounts.length)];
       const login = pick < 0.97;
@@ -208,9 +212,12 @@ async function benchEngine(engine: Engine, loads: number[]) {
       rows.push([label, service, floor]);
     }
     const r3 = seededRandom(3);
+    // Each phone once, from where it stood an hour ago to a new place: a believable move, new coupons.
+    let next = 0;
     const fence = await timed(() => {
       const at = randomPoint(r3, CORE);
-      return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phones[Math.floor(r3() * 5000) % phones.length]}`);
+      const phone = phones[(next += 1) % phones.length];
+      return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phone}`, phone);
     });
     const r4 = seededRandom(3);
     const fenceFloor = await timed(async () => {

@@ -2,8 +2,9 @@ import { sql, type RawBuilder } from 'kysely';
 import { EventStatus } from '../records';
 import type { Storage } from '../server/db/storage';
 import { boundingBox } from '../server/domain/geo';
+import { sha256 } from '../server/domain/secrets';
 import { seedCatalog } from '../server/seed/catalog';
-import { randomPoint, seededRandom } from './seedServerBench';
+import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench';
 
 // A metro area's data written straight into either engine in large batches (the API would take hours
 // for a million events): merchants over greater New York, each with a history of finished events and a
@@ -36,6 +37,7 @@ export async function seedEngine(storage: Storage, nowMs: number, seed: EngineSe
   await seedCatalog(storage);
   const random = seededRandom(42);
   const iso = new Date(nowMs).toISOString();
+  const anHourBefore = new Date(nowMs - HOUR).toISOString();
   await storage.run(sql`INSERT INTO users (id, email, email_key, password_hash, created_at) VALUES (1, 'bench@example.com', 'bench@example.com', 'scrypt$1$1$1$x$x', ${iso})`);
   const shops = Array.from({ length: seed.merchants }, () => randomPoint(random));
   await insertRows(
@@ -69,10 +71,12 @@ export async function seedEngine(storage: Storage, nowMs: number, seed: EngineSe
   const devices = Array.from({ length: seed.devices }, (_, d) => `bench-device-${d}`);
   await insertRows(
     storage,
-    sql`INSERT INTO devices (device_id, push_token, platform, profile, registered_at, latitude, longitude, position_at)`,
+    sql`INSERT INTO devices (device_id, push_token, platform, profile, registered_at, latitude, longitude, position_at, secret_hash)`,
     devices.map((device, d) => {
       const at = randomPoint(random);
-      return sql`(${device}, ${`ExponentPushToken[${d}]`}, 'Google', 0, ${iso}, ${at.latitude}, ${at.longitude}, ${iso})`;
+      // Reported an hour ago, so that a phone's next position anywhere in the metro is a believable move.
+      return sql`(${device}, ${`ExponentPushToken[${d}]`}, 'Google', 0, ${iso}, ${at.latitude}, ${at.longitude}, ${anHourBefore},
+        ${sha256(benchDeviceSecret(device))})`;
     }),
   );
   await afterBulk(storage);

@@ -281,6 +281,14 @@ export function eventsRepository(storage: Storage) {
         ON CONFLICT (event_id, device_id) DO NOTHING`);
       return changed === 1;
     },
+    /** The device's coupons of several events (event id to code); answers the events it did not hold yet. */
+    async insertCoupons(deviceId: string, codes: Map<number, string>, now: string): Promise<number[]> {
+      const rows = [...codes].map(([eventId, code]) => sql`(${eventId}, ${deviceId}, ${now}, ${code})`);
+      const inserted = await storage.all(sql<{ event_id: number }>`
+        INSERT INTO coupons (event_id, device_id, sent_at, code) VALUES ${sql.join(rows)}
+        ON CONFLICT (event_id, device_id) DO NOTHING RETURNING event_id`);
+      return inserted.map((row) => row.event_id);
+    },
     /** The device's coupon for the event: its code, null for one handed out before codes; undefined without one. */
     couponOf(eventId: number, deviceId: string): Promise<{ code: string | null } | undefined> {
       return storage.first(sql<{ code: string | null }>`SELECT code FROM coupons WHERE event_id = ${eventId} AND device_id = ${deviceId}`);

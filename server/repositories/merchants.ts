@@ -150,6 +150,13 @@ export function merchantsRepository(storage: Storage) {
     async businessName(id: number): Promise<string | undefined> {
       return (await storage.first(sql<{ business_name: string }>`SELECT business_name FROM merchants WHERE id = ${id}`))?.business_name;
     },
+    /** Business names by merchant id. */
+    async businessNames(ids: number[]): Promise<Map<number, string>> {
+      if (ids.length === 0) return new Map();
+      const rows = await storage.all(sql<{ id: number; business_name: string }>`
+        SELECT id, business_name FROM merchants WHERE id IN (${sql.join(ids)})`);
+      return new Map(rows.map((row) => [row.id, row.business_name]));
+    },
     async ownerOf(id: number): Promise<number | undefined> {
       return (await storage.first(sql<{ owner_user_id: number }>`SELECT owner_user_id FROM merchants WHERE id = ${id}`))?.owner_user_id;
     },

@@ -59,6 +59,16 @@ export function notificationsRepository(storage: Storage) {
         ON CONFLICT DO NOTHING`);
       return changed === 1;
     },
+    /** Several at once, as `enqueue` one by one. */
+    async enqueueAll(notifications: NewNotification[], at: { ms: number; iso: string }): Promise<void> {
+      if (notifications.length === 0) return;
+      const rows = notifications.map(
+        (n) => sql`(${n.device_id}, ${n.event_id}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms})`,
+      );
+      await storage.run(sql`
+        INSERT INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
+        VALUES ${sql.join(rows)} ON CONFLICT DO NOTHING`);
+    },
     /**
      * Takes up to `limit` notifications that are due, oldest first, for this process to send: they are
      * marked as being sent (an attempt counted) or, past their event's end, as being given up. Only

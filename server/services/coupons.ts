@@ -41,6 +41,19 @@ export function couponService(repos: Repositories) {
     return true;
   }
 
+  /** One device's coupons of several events without a limit, in three statements however many there are. */
+  async function handOutOne(events: EventNet[], deviceId: string, at: Instant): Promise<void> {
+    if (events.length === 0) return;
+    const codes = new Map(events.map((event) => [event.id, newCouponCode()]));
+    const fresh = await repos.events.insertCoupons(deviceId, codes, at.iso);
+    if (fresh.length === 0) return;
+    const names = await repos.merchants.businessNames([...new Set(events.map((event) => event.merchant_id))]);
+    const notices = events
+      .filter((event) => fresh.includes(event.id))
+      .map((event) => couponNotice(deviceId, codes.get(event.id) as string, event, names.get(event.merchant_id) ?? 'A shop nearby'));
+    await repos.notifications.enqueueAll(notices, at);
+  }
+
   return {
     handOut,
     unlockIfReached,
@@ -52,11 +65,16 @@ export function couponService(repos: Repositories) {
      */
     async positionArrived(deviceId: string, position: Point, at: Instant, registered: boolean, previous?: Point): Promise<void> {
       if (!registered) return;
-      for (const event of await repos.events.netsAt(position, at.ms)) {
-        if (distanceMetres(position, event) > event.radius) continue;
-        if (event.event_status === EventStatus.Active) await handOut(event, [deviceId], at);
-        // A phone that was inside already changes no count.
-        else if (!previous || distanceMetres(previous, event) > event.radius) await unlockIfReached(event, at);
+      const inside = (await repos.events.netsAt(position, at.ms)).filter((event) => distanceMetres(position, event) <= event.radius);
+      const active = inside.filter((event) => event.event_status === EventStatus.Active);
+      await handOutOne(active.filter((event) => !event.is_max_coupons), deviceId, at);
+      for (const event of inside) {
+        if (event.event_status === EventStatus.Active) {
+          if (event.is_max_coupons) await handOut(event, [deviceId], at);
+        } else if (!previous || distanceMetres(previous, event) > event.radius) {
+          // A phone that was inside already changes no count.
+          await unlockIfReached(event, at);
+        }
       }
     },
   };

@@ -54,6 +54,8 @@ const CALLS: ((repos: Repositories) => Promise<unknown>)[] = [
   (r) => r.events.couponCount(1),
   (r) => r.events.couponOf(1, 'd'),
   (r) => r.events.deviceOfCoupon(1, 'c'),
+  (r) => r.events.insertCoupons('d', new Map([[1, 'c']]), 'x'),
+  (r) => r.merchants.businessNames([1, 2]),
   (r) => r.events.conversionCount(1),
   (r) => r.events.currentCount(1, 0),
   (r) => r.events.near(AT, 16000, PAGE),
