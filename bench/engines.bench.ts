@@ -262,28 +262,22 @@ async function main(): Promise<void> {
     const sqlite: Engine = { name: 'SQLite', dbPath, open: () => openStorage({ dbPath }) };
     const databaseUrl = await pgDatabase(cluster, 'brisko_bench');
     const postgres: Engine = { name: 'PostgreSQL', dbPath, databaseUrl, open: () => openStorage({ dbPath, databaseUrl, poolSize: 4 }) };
-    const results = [
-      { engine: sqlite, ...(await benchEngine(sqlite, [1])) },
-      { engine: postgres, ...(await benchEngine(postgres, [1, 2, 4])) },
-    ];
-
-    console.log(`\n${EVENTS} events, ${SEED.merchants} merchants, ${SEED.devices} phones; ${os.cpus().length} cores`);
-    console.log(`${'query'.padEnd(38)}${'engine'.padEnd(12)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'floor p50'.padStart(11)}${'floor p99'.padStart(11)}`);
-    for (const result of results) {
+    const results: Awaited<ReturnType<typeof benchEngine>>[] = [];
+    for (const [engine, loads] of [[sqlite, [1]], [postgres, [1, 2, 4]]] as const) {
+      const result = { engine, ...(await benchEngine(engine, [...loads])) };
+      results.push(result);
+      // Each engine's figures as soon as they are there.
+      console.log(`\n${engine.name}: ${EVENTS} events, ${SEED.merchants} merchants, ${SEED.devices} phones; ${os.cpus().length} cores`);
+      console.log(`${'query'.padEnd(38)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'floor p50'.padStart(11)}${'floor p99'.padStart(11)}`);
       for (const [name, service, floor] of result.rows) {
-        console.log(`${name.padEnd(38)}${result.engine.name.padEnd(12)}${ms(service.p50)}${ms(service.p99)}  ${ms(floor.p50)}  ${ms(floor.p99)}`);
+        console.log(`${name.padEnd(38)}${ms(service.p50)}${ms(service.p99)}  ${ms(floor.p50)}  ${ms(floor.p99)}`);
       }
-    }
-    console.log(`\nfirst read after a start with ${BACKLOG} due events, and the backlog worked off:`);
-    for (const result of results) {
-      console.log(`  ${result.engine.name.padEnd(12)} first read ${result.firstRead.toFixed(0)} ms, backlog done after ${(result.backlogDone / 1000).toFixed(1)} s`);
-    }
-    console.log(`\nmixed load, ${CONNECTIONS} connections for ${LOAD_SECONDS} s (40 % radius reads, 55 % fence lists of 5,000 phones, 2 % logins, 3 % event creations):`);
-    console.log(`${'engine'.padEnd(12)}${'processes'.padStart(10)}${'req/s'.padStart(9)}${'fence/s'.padStart(9)}${'p99 ms'.padStart(9)}${'5xx'.padStart(6)}${'timeouts'.padStart(10)}`);
-    for (const result of results) {
+      console.log(`first read after a start with ${BACKLOG} due events ${result.firstRead.toFixed(0)} ms; backlog worked off after ${(result.backlogDone / 1000).toFixed(1)} s`);
+      console.log(`mixed load, ${CONNECTIONS} connections for ${LOAD_SECONDS} s (40 % radius reads, 55 % fence lists of 5,000 phones, 2 % logins, 3 % event creations):`);
+      console.log(`${'processes'.padStart(10)}${'req/s'.padStart(9)}${'fence/s'.padStart(9)}${'p99 ms'.padStart(9)}${'5xx'.padStart(6)}${'timeouts'.padStart(10)}`);
       for (const [workers, load] of result.load) {
         console.log(
-          `${result.engine.name.padEnd(12)}${String(workers).padStart(10)}${load.perSecond.toFixed(0).padStart(9)}${load.fenceListsPerSecond.toFixed(0).padStart(9)}${load.p99.toFixed(0).padStart(9)}${String(load.failures).padStart(6)}${String(load.timeouts).padStart(10)}`,
+          `${String(workers).padStart(10)}${load.perSecond.toFixed(0).padStart(9)}${load.fenceListsPerSecond.toFixed(0).padStart(9)}${load.p99.toFixed(0).padStart(9)}${String(load.failures).padStart(6)}${String(load.timeouts).padStart(10)}`,
         );
       }
     }

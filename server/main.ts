@@ -1,13 +1,19 @@
 import cluster from 'node:cluster';
+import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings, type Settings } from './config';
 import { scaledDeviceLimits } from './plugins/deviceLimits';
 import { scaledRateLimits } from './plugins/throttle';
+import { DEFAULT_PUSH } from './services/pushSender';
+import { loadVapidKeys } from './services/vapidKeys';
 
 const READY = 'Brisko listening on';
 
 async function serve(settings: Settings): Promise<number> {
   const offset = settings.clockOffsetMs;
+  // Browsers subscribe with the public key; the pair is kept beside the database and never printed.
+  const vapid = loadVapidKeys(settings.vapid, path.dirname(settings.dbPath));
+  const push = { ...settings.push, webPush: { vapid, timeoutMs: settings.push?.timeoutMs ?? DEFAULT_PUSH.timeoutMs } };
   const app = buildServer({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
@@ -16,7 +22,7 @@ async function serve(settings: Settings): Promise<number> {
     now: () => new Date(Date.now() + offset),
     webRoot: settings.webRoot,
     logRequests: settings.logRequests,
-    push: settings.push,
+    push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
     deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
@@ -88,6 +94,8 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   if (settings.workersNote && !cluster.isWorker) process.stderr.write(`${settings.workersNote}\n`);
   if (settings.workers > 1 && cluster.isPrimary) {
+    // Made once here when missing, so that every process signs with the same pair.
+    loadVapidKeys(settings.vapid, path.dirname(settings.dbPath));
     runCluster(settings);
     return;
   }

@@ -236,4 +236,12 @@ export const pgMigrations: readonly string[] = [
   ALTER TABLE coupons ADD COLUMN code TEXT;
   CREATE UNIQUE INDEX coupons_code ON coupons (code);
   `,
+  // Notices to the merchant's own devices share the outbox: a kind beside the device and event, and a
+  // time after which a notice is of no use when that is not its event's end.
+  `
+  ALTER TABLE notifications ADD COLUMN kind TEXT NOT NULL DEFAULT 'coupon';
+  ALTER TABLE notifications ADD COLUMN expires_ms BIGINT;
+  ALTER TABLE notifications DROP CONSTRAINT notifications_device_id_event_id_key;
+  ALTER TABLE notifications ADD CONSTRAINT notifications_device_event_kind UNIQUE (device_id, event_id, kind);
+  `,
 ];

@@ -203,11 +203,16 @@ export function eventsRepository(storage: Storage) {
       await storage.run(sql`UPDATE events SET ${assignments(bound)}, unlock_checked = 0 WHERE id = ${current.id}`);
       return (await find(current.id)) as StoredEvent;
     },
-    /** Up to `limit` current events whose `end_time` has come end; answers how many did. */
-    completeEnded(nowMs: number, limit: number): Promise<number> {
-      return storage.run(sql`
-        UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE id IN (
-          SELECT id FROM events WHERE event_status IN ${CURRENT} AND end_ms <= ${nowMs} LIMIT ${limit} ${skipLocked})`);
+    /** Up to `limit` current events whose `end_time` has come end; answers those, in the order they ended. */
+    async completeEnded(nowMs: number, limit: number): Promise<{ id: number; merchant_id: number }[]> {
+      const ended = await storage.all(sql<{ id: number; merchant_id: number }>`
+        SELECT id, merchant_id FROM events WHERE event_status IN ${CURRENT} AND end_ms <= ${nowMs}
+        ORDER BY end_ms, id LIMIT ${limit} ${skipLocked}`);
+      if (ended.length > 0) {
+        await storage.run(sql`
+          UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE id IN (${sql.join(ended.map((e) => e.id))})`);
+      }
+      return ended;
     },
     /** Up to `limit` Scheduled events whose launch time has come start waiting for subscribers. */
     launchDue(nowMs: number, limit: number): Promise<number> {

@@ -2,8 +2,13 @@ import { sql } from 'kysely';
 import { CLAIMER_LOCK_SPACE } from '../db/postgres';
 import type { Storage } from '../db/storage';
 
-/** Push tokens of this prefix name a browser install; browsers fetch their notifications themselves. */
+/** Push tokens of this prefix name a browser install without a push subscription; it fetches its notifications itself. */
 export const BROWSER_TOKEN_PREFIX = 'web:';
+/** A browser's Web Push subscription (`webpush:` and its JSON); never an Expo token. */
+export const WEB_PUSH_TOKEN_PREFIX = 'webpush:';
+
+/** A shopper's coupon, or a notice to the merchant that an event went live or ended. */
+export type NotificationKind = 'coupon' | 'merchant_live' | 'merchant_ended';
 
 export interface NewNotification {
   device_id: string;
@@ -11,17 +16,26 @@ export interface NewNotification {
   title: string;
   body: string;
   web_link: string;
+  /** 'coupon' when not given. */
+  kind?: NotificationKind;
+  /** When the notification is of no use any more; without it, its event's end. */
+  expires_ms?: number;
 }
 
 export interface OutgoingNotification {
   id: number;
   device_id: string;
+  event_id: number;
+  kind: NotificationKind;
+  /** The event's shop and category, which the phone's rule reads (favourites, categories). */
+  merchant_id: number;
+  category: number;
   push_token: string;
   title: string;
   body: string;
   web_link: string;
   attempts: number;
-  /** When the notification's event ends: past that its coupon is of no use. */
+  /** When the notification is of no use any more: its own time, or its event's end (past that a coupon is of no use). */
   event_end_ms: number;
   last_error: string | null;
 }
@@ -50,12 +64,13 @@ export function notificationsRepository(storage: Storage) {
   }
 
   return {
-    /** One notification per device and event; false when that device already has one for the event. */
+    /** One notification per device, event and kind; false when that device already has that one for the event. */
     async enqueue(notification: NewNotification, at: { ms: number; iso: string }): Promise<boolean> {
       const n = notification;
       const changed = await storage.run(sql`
-        INSERT INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
-        VALUES (${n.device_id}, ${n.event_id}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms})
+        INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
+        VALUES (${n.device_id}, ${n.event_id}, ${n.kind ?? 'coupon'}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms},
+          ${n.expires_ms ?? null})
         ON CONFLICT DO NOTHING`);
       return changed === 1;
     },
@@ -63,26 +78,31 @@ export function notificationsRepository(storage: Storage) {
     async enqueueAll(notifications: NewNotification[], at: { ms: number; iso: string }): Promise<void> {
       if (notifications.length === 0) return;
       const rows = notifications.map(
-        (n) => sql`(${n.device_id}, ${n.event_id}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms})`,
+        (n) => sql`(${n.device_id}, ${n.event_id}, ${n.kind ?? 'coupon'}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms},
+          ${n.expires_ms ?? null})`,
       );
       await storage.run(sql`
-        INSERT INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
+        INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
         VALUES ${sql.join(rows)} ON CONFLICT DO NOTHING`);
     },
     /**
      * Takes up to `limit` notifications that are due, oldest first, for this process to send: they are
-     * marked as being sent (an attempt counted) or, past their event's end, as being given up. Only
-     * devices whose token the push service can still reach. Rows another process holds are skipped.
+     * marked as being sent (an attempt counted) or, past their use, as being given up. Only devices whose
+     * token a push service can still reach, of the kinds a sender is there for (Expo tokens, Web Push
+     * subscriptions). Rows another process holds are skipped.
      */
-    claimDue(nowMs: number, limit: number): Promise<OutgoingNotification[]> {
+    claimDue(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): Promise<OutgoingNotification[]> {
       return storage.transaction(async () => {
         const claimer = (await storage.claimer?.()) ?? null;
         const rows = await storage.all(sql<OutgoingNotification>`
-          SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error, e.end_ms AS event_end_ms
+          SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link,
+            n.attempts, n.last_error, COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
           FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
           WHERE n.state = 'pending' AND n.next_attempt_ms <= ${nowMs}
             AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
             AND substr(d.push_token, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) <> ${BROWSER_TOKEN_PREFIX}
+            AND (CASE WHEN substr(d.push_token, 1, ${sql.raw(String(WEB_PUSH_TOKEN_PREFIX.length))}) = ${WEB_PUSH_TOKEN_PREFIX}
+              THEN ${sql.raw(kinds.web ? '1' : '0')} ELSE ${sql.raw(kinds.expo ? '1' : '0')} END) = 1
           ORDER BY n.id LIMIT ${limit} ${storage.engine === 'postgres' ? sql`FOR UPDATE OF n SKIP LOCKED` : sql``}`);
         const mark = async (ids: number[], attempt: number) => {
           if (ids.length === 0) return;

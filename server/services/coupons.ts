@@ -5,13 +5,14 @@ import type { EventNet } from '../repositories/events';
 import type { Instant } from './clock';
 import { couponNotice } from './couponNotice';
 import { newCouponCode } from '../domain/secrets';
+import type { MerchantNoticeService } from './merchantNotices';
 
 /**
  * Coupon counting: one coupon per device and event, no more than the event's limit when it has one.
  * Each coupon puts its notification into the outbox; callers run this inside their transaction, so
  * both land or neither does.
  */
-export function couponService(repos: Repositories) {
+export function couponService(repos: Repositories, notices: MerchantNoticeService) {
   /** Hands coupons to the given devices, in order, until the event's coupon limit is reached. */
   async function handOut(event: EventNet, deviceIds: string[], at: Instant): Promise<void> {
     // With a limit, the count and the coupons are one step: no other process hands this event's coupons
@@ -37,7 +38,9 @@ export function couponService(repos: Repositories) {
     await repos.events.lock(event.id);
     if ((await repos.devices.countInCircle(event, event.radius, event.threshold)) < event.threshold) return false;
     await repos.events.unlock(event.id);
-    await handOut(event, await repos.devices.registeredInCircle(event, event.radius), at);
+    const inNet = await repos.devices.registeredInCircle(event, event.radius);
+    await handOut(event, inNet, at);
+    await notices.eventLive(event, inNet.length, at);
     return true;
   }
 

@@ -2,6 +2,7 @@ import type { Storage } from '../db/storage';
 import type { Repositories } from '../repositories';
 import type { Clock, Instant } from './clock';
 import type { CouponService } from './coupons';
+import type { MerchantNoticeService } from './merchantNotices';
 
 /** Events one sweep step moves at most, each kind of change; a step is one short transaction. */
 export const SWEEP_BATCH = 200;
@@ -23,7 +24,14 @@ const INLINE_BUDGET_MS = 50;
  * launch time has come as Launched, so no unlock waits for the backlog). Several processes may sweep one database at once: each step takes only
  * rows no other step holds, so each change happens once.
  */
-export function eventStatusService(db: Storage, repos: Repositories, coupons: CouponService, clock: Clock, log?: (line: string) => void) {
+export function eventStatusService(
+  db: Storage,
+  repos: Repositories,
+  coupons: CouponService,
+  notices: MerchantNoticeService,
+  clock: Clock,
+  log?: (line: string) => void,
+) {
   // One process alone (SQLite) remembers the next due time and skips the sweep before it; with several
   // processes another one may have written an earlier time, so the database is asked each time.
   const remember = !db.sharedByProcesses;
@@ -37,7 +45,9 @@ export function eventStatusService(db: Storage, repos: Repositories, coupons: Co
   /** One step: answers whether more may be due. */
   const sweepStep = (at: Instant): Promise<boolean> =>
     db.transaction(async () => {
-      const completed = await repos.events.completeEnded(at.ms, SWEEP_BATCH);
+      const ended = await repos.events.completeEnded(at.ms, SWEEP_BATCH);
+      await notices.eventsEnded(ended, at);
+      const completed = ended.length;
       const launched = await repos.events.launchDue(at.ms, SWEEP_BATCH);
       const checked = await repos.events.claimUnchecked(at.ms, SWEEP_BATCH);
       for (const event of checked) await coupons.unlockIfReached(event, at);
