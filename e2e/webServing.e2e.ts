@@ -75,6 +75,25 @@ describe("the navigator's file", () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => !link.disabled && link.sheet));
   });
 
+  test("a shopper's first load fetches the shopper's screens and no merchant screen", async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    });
+    await page.goto(`${app.baseUrl}/shopper`);
+    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    // The screens a landing leads to are fetched once it is idle: past that, nothing more comes.
+    await page.waitForLoadState('networkidle');
+    expect(scripts).toContain('shopperSide');
+    expect(scripts).not.toContain('merchantSide');
+    for (const name of new Set(scripts)) {
+      const file = (await page.evaluate(() => [...performance.getEntriesByType('resource')].map((entry) => entry.name))).find((url) => url.includes(`/${name}-`));
+      expect(await textOf(new URL(file!).pathname)).not.toContain("THIS MONTH'S EVENTS");
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
   test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {
     const { page } = await newPhonePage(browser);
     let isOffline = true;

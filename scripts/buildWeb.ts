@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { deferStylesheets } from './deferStylesheets';
+import { selfContainedChunks } from './selfContainedChunks';
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
 
@@ -36,5 +37,6 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}, o
   if (result.status !== 0) throw new Error(`The web build into ${outputDir} failed.`);
   const page = join(outputDir, 'index.html');
   writeFileSync(page, deferStylesheets(readFileSync(page, 'utf8')));
+  selfContainedChunks(outputDir);
   precompress(outputDir);
 }

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { ShopperGeofenceMonitor } from '../location/geofences/ShopperGeofenceMonitor';
 import { InAppNotifications } from '../location/push/InAppNotifications';
 import { linking } from '../navigation/linking';
-import { loadFeatures } from './featureRootScreens';
+import { loadShopperSide } from './featureRootScreens';
 import { RootNavigator } from './RootNavigator';
 
 /** The navigator with every screen, inside the root that the start draws. */
@@ -11,7 +11,7 @@ export function App() {
     <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Brisko' }}>
       <RootNavigator />
       <InAppNotifications />
-      <ShopperGeofenceMonitor loadMonitor={loadFeatures} />
+      <ShopperGeofenceMonitor loadMonitor={loadShopperSide} />
     </NavigationContainer>
   );
 }
