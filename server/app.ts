@@ -6,6 +6,7 @@ import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { DEFAULT_DEVICE_LIMITS, type DeviceLimits } from './plugins/deviceLimits';
 import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb } from './plugins/web';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Tries allowed on password checks, registration and device registration (default DEFAULT_RATE_LIMITS). */
   rateLimits?: RateLimits;
+  /** How fast new phones may appear and phones may report positions (default DEFAULT_DEVICE_LIMITS). */
+  deviceLimits?: DeviceLimits;
   /** Origins the web app loads tiles from and talks to besides its own (default the OpenStreetMap tiles). */
   webSources?: WebSources;
   /** Serve over https with this key and certificate (PEM). */
@@ -93,7 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services, auth, rateLimits };
+  const deps: RouteDeps = { services, auth, rateLimits, deviceLimits: options.deviceLimits ?? DEFAULT_DEVICE_LIMITS };
 
   app.register(
     async (api) => {

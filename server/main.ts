@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadSettings } from './config';
+import { scaledDeviceLimits } from './plugins/deviceLimits';
 import { scaledRateLimits } from './plugins/throttle';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     push: settings.push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
     webSources: settings.webSources,
     https: settings.https,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,

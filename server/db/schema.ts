@@ -278,4 +278,30 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
     failures        INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  // Only phones that hold a secret are counted in nets, and each device keeps its latest report apart
+  // from its last believable position (a report implying an impossible speed moves it nowhere).
+  `
+  ALTER TABLE devices ADD COLUMN reported_lat REAL;
+  ALTER TABLE devices ADD COLUMN reported_lon REAL;
+  ALTER TABLE devices ADD COLUMN reported_at TEXT;
+  DROP TRIGGER devices_indexed_insert;
+  DROP TRIGGER devices_indexed_update;
+  DELETE FROM device_points;
+  INSERT INTO device_points SELECT rowid, latitude, latitude, longitude, longitude FROM devices
+    WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL;
+  CREATE TRIGGER devices_indexed_insert AFTER INSERT ON devices
+  WHEN NEW.registered_at IS NOT NULL AND NEW.secret_hash IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL BEGIN
+    INSERT INTO device_points VALUES (NEW.rowid, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+  END;
+  CREATE TRIGGER devices_indexed_update AFTER UPDATE OF latitude, longitude, registered_at, secret_hash ON devices BEGIN
+    DELETE FROM device_points WHERE id = OLD.rowid;
+    INSERT INTO device_points SELECT NEW.rowid, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude
+      WHERE NEW.registered_at IS NOT NULL AND NEW.secret_hash IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
+  END;
+  `,
+  // Each coupon's own code: the QR code carries it in place of the device id, which alone must not redeem.
+  `
+  ALTER TABLE coupons ADD COLUMN code TEXT;  -- NULL for coupons handed out before codes existed
+  CREATE UNIQUE INDEX coupons_code ON coupons(code);
+  `,
 ];

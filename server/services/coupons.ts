@@ -4,6 +4,7 @@ import type { Repositories } from '../repositories';
 import type { EventNet } from '../repositories/events';
 import type { Instant } from './clock';
 import { couponNotice } from './couponNotice';
+import { newCouponCode } from '../domain/secrets';
 
 /**
  * Coupon counting: one coupon per device and event, no more than the event's limit when it has one.
@@ -17,10 +18,11 @@ export function couponService(repos: Repositories) {
     let businessName: string | undefined;
     for (const deviceId of deviceIds) {
       if (event.is_max_coupons && sent >= event.max_coupons) return;
-      if (!repos.events.insertCoupon(event.id, deviceId, at.iso)) continue;
+      const code = newCouponCode();
+      if (!repos.events.insertCoupon(event.id, deviceId, at.iso, code)) continue;
       sent += 1;
       businessName ??= repos.merchants.businessName(event.merchant_id) ?? 'A shop nearby';
-      repos.notifications.enqueue(couponNotice(deviceId, event, businessName), at);
+      repos.notifications.enqueue(couponNotice(deviceId, code, event, businessName), at);
     }
   }
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
 type Behaviour = 'ok' | 'gone' | 'busy' | 'slow' | 'hang' | 'down';
@@ -89,8 +89,11 @@ async function couponFor(deviceId: string, token: string): Promise<{ eventId: nu
   place += 1;
   const spot = { latitude: 10 + place * 0.5, longitude: 20 };
   const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  const cameBefore = deviceSecretOf(server, deviceId) !== undefined;
   const registered = await registerDevice(server, deviceId, { token });
   expect([200, 201]).toContain(registered.status);
+  // A phone seen before drives half a degree further: a believable trip, not a jump.
+  if (cameBefore) server.clock.advance(20 * 60 * 1000);
   expect((await fenceList(server, deviceId, spot)).status).toBe(200);
   return { eventId: event.id };
 }
@@ -117,7 +120,7 @@ describe('the outbox', () => {
       to: token,
       title: 'Corner Pizza has a deal for you',
       body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
-      data: { web_link: `Brisko://qrcode/${encodeURIComponent('PHONE/ONE&1')}/${eventId}`, notification_id: expect.any(Number) },
+      data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, 'PHONE/ONE&1', eventId)}/${eventId}`, notification_id: expect.any(Number) },
       sound: 'default',
     });
     expect(fake.received.at(-1)?.authorization).toBe('Bearer push-access-token');
@@ -248,15 +251,17 @@ describe('notifications fetched by a browser', () => {
           event_id: eventId,
           title: 'Corner Pizza has a deal for you',
           body: expect.stringContaining('20% off'),
-          data: { web_link: `Brisko://qrcode/${device}/${eventId}` },
+          data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, device, eventId)}/${eventId}` },
           created_at: START,
         },
       ],
     });
     expect(JSON.stringify(first.body)).not.toContain('other');
     expect((await fetch(device)).body).toEqual({ items: [] });
-    // A device id is matched whole: a shorter one names no device.
-    expect((await fetch('web-install')).body).toEqual({ items: [] });
+    // A device id is matched whole: a shorter one names no device, and is refused as a wrong secret is.
+    const shorter = await fetch('web-install', deviceSecretOf(server, device));
+    expect(shorter.status).toBe(403);
+    expect(shorter.body).toEqual((await fetch(device, 'guessed')).body);
     expect((await server.request('GET', `/api/devices/${device}/notifications`, { key: null })).status).toBe(401);
   });
 });

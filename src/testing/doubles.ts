@@ -1,5 +1,7 @@
 import { alertsDouble } from '../platform/alerts/double';
+import { forgetReplacedDeviceIds } from '../core/api/deviceSecret';
 import { memoryCredentialStore } from '../platform/credentialStore/double';
+import { deviceInfoDouble } from '../platform/deviceInfo/double';
 import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { linksDouble } from '../platform/links/double';
 import { mapDouble } from '../platform/map/double';
@@ -13,8 +15,10 @@ import { geolocationDouble } from '../platform/geolocation/double';
  * (jest.setup.ts swaps the modules). A new service adds its double here and its
  * name to the list in jest.setup.ts; every test starts with all of them reset.
  */
-const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble, mapDouble, geolocationDouble];
+const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble, mapDouble, geolocationDouble, deviceInfoDouble];
 
 export function resetAllDoubles(): void {
   for (const double of resettableDoubles) double.reset();
+  // The ids a test's phone gave up belong to that test only.
+  forgetReplacedDeviceIds();
 }

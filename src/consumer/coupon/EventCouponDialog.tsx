@@ -19,7 +19,7 @@ export interface EventCouponDialogProps {
 
 /** An event's coupon: category, shop, discount, the QR code to show at the till, and when it ends. */
 export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: EventCouponDialogProps) {
-  const { closeModal, deviceId, isDeviceIdMissing } = useEventCoupon(isModalVisible, onClose);
+  const { closeModal, coupon } = useEventCoupon(isModalVisible, onClose, event?.id);
   const { colors, textStyle } = useTheme();
   const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
   const ends = couponEndTexts(event?.end_time);
@@ -27,20 +27,22 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
 
   const qrCode = () => {
     if (!event) return null;
-    if (deviceId === undefined) {
+    if (coupon.kind !== 'code') {
       return (
         <View style={styles.qrWaiting}>
-          {isDeviceIdMissing ? (
-            <Text style={[textStyle('Caption1'), { color: colors.error, textAlign: 'center' }]}>The coupon code could not be made on this device.</Text>
-          ) : (
+          {coupon.kind === 'loading' ? (
             <ActivityIndicator color={colors.action} accessibilityLabel="Making the coupon code" />
+          ) : (
+            <Text style={[textStyle('Caption1'), { color: coupon.kind === 'failed' ? colors.error : colors.text, textAlign: 'center' }]}>
+              {coupon.kind === 'failed' ? 'The coupon code could not be made on this device.' : 'Your coupon shows here once the deal is unlocked for you.'}
+            </Text>
           )}
         </View>
       );
     }
     return (
       <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
-        <QRCode value={couponLink(event.id, deviceId)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+        <QRCode value={couponLink(event.id, coupon.code)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
       </View>
     );
   };
