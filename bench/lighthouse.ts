@@ -69,7 +69,19 @@ async function prepare(port: number, origin: string, visitor: Visitor): Promise<
   await browser.close();
 }
 
+/** A run that fails (a page that timed out on a loaded machine) is run again, twice at most. */
 async function measure(chromePath: string, origin: string, path: string, visitor: Visitor): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measureOnce(chromePath, origin, path, visitor);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`  again: ${(error as Error).message}`);
+    }
+  }
+}
+
+async function measureOnce(chromePath: string, origin: string, path: string, visitor: Visitor): Promise<Figures> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const profile = mkdtempSync(join(tmpdir(), 'brisko-lighthouse-'));
@@ -83,7 +95,8 @@ async function measure(chromePath: string, origin: string, path: string, visitor
     // The storage is the visitor's own, set up above; the cache is empty in a fresh profile.
     const result = await lighthouse(`${origin}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: visitor !== 'new' });
     if (!result) throw new Error(`Lighthouse gave no result for ${path}.`);
-    const { audits, categories } = result.lhr;
+    const { audits, categories, runtimeError } = result.lhr;
+    if (runtimeError || !audits.metrics?.details) throw new Error(`Lighthouse could not measure ${path}: ${runtimeError?.message ?? 'no metrics'}`);
     const observedFcp = itemsOf<{ observedFirstContentfulPaint: number }>(audits.metrics.details)[0].observedFirstContentfulPaint;
     const requests = itemsOf<NetworkRequest>(audits['network-requests'].details);
     return {
