@@ -75,6 +75,18 @@ describe("the navigator's file", () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => !link.disabled && link.sheet));
   });
 
+  test('the page has a description, and its icon fonts do not hold back its text', async () => {
+    expect(await textOf('/')).toMatch(/<meta name="description" content="[^"]{40,}"/);
+    const { page } = await newPhonePage(browser);
+    await page.goto(app.baseUrl);
+    // The password field's eye is an icon: its font is registered once the page has been drawn.
+    await page.getByRole('button', { name: 'REGISTER' }).waitFor();
+    await page.waitForFunction(() => [...document.fonts].some((font) => font.family.includes('brisko-material')));
+    const displays = await page.evaluate(() => [...document.fonts].filter((font) => font.family.includes('brisko-')).map((font) => font.display));
+    expect(displays.length).toBeGreaterThan(0);
+    expect(new Set(displays)).toEqual(new Set(['swap']));
+  });
+
   test("a shopper's first load fetches the shopper's screens and no merchant screen", async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     const scripts: string[] = [];
