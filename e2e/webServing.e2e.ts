@@ -97,7 +97,9 @@ describe("the navigator's file", () => {
     await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
     // The screens a landing leads to are fetched once it is idle: past that, nothing more comes.
     await page.waitForLoadState('networkidle');
-    expect(scripts).toContain('shopperSide');
+    // Asked for alongside the start-up file, and fetched once.
+    expect(scripts.filter((name) => name === 'shopperSide')).toHaveLength(1);
+    expect(await page.locator('link[rel="preload"][href*="/shopperSide-"]').count()).toBe(1);
     expect(scripts).not.toContain('merchantSide');
     for (const name of new Set(scripts)) {
       const file = (await page.evaluate(() => [...performance.getEntriesByType('resource')].map((entry) => entry.name))).find((url) => url.includes(`/${name}-`));

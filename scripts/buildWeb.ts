@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { deferStylesheets } from './deferStylesheets';
+import { nameLazyScripts } from './lazyScriptNames';
 import { selfContainedChunks } from './selfContainedChunks';
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
@@ -38,5 +39,6 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}, o
   const page = join(outputDir, 'index.html');
   writeFileSync(page, deferStylesheets(readFileSync(page, 'utf8')));
   selfContainedChunks(outputDir);
+  nameLazyScripts(outputDir);
   precompress(outputDir);
 }
