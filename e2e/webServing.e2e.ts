@@ -95,8 +95,9 @@ describe("the navigator's file", () => {
     });
     await page.goto(`${app.baseUrl}/shopper`);
     await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
-    // The screens a landing leads to are fetched once it is idle: past that, nothing more comes.
-    await page.waitForLoadState('networkidle');
+    // The screens a landing leads to are asked for once the loaded page is idle: after that idle time, nothing more.
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
     // Asked for alongside the start-up file, and fetched once.
     expect(scripts.filter((name) => name === 'shopperSide')).toHaveLength(1);
     expect(await page.locator('link[rel="preload"][href*="/shopperSide-"]').count()).toBe(1);
