@@ -5,3 +5,5 @@ export * from './merchants';
 export * from './settings';
 export * from './events';
 export * from './devices';
+export * from './reports';
+export * from './redemptions';

@@ -6,6 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { deferStylesheets } from './deferStylesheets';
 import { nameLazyScripts } from './lazyScriptNames';
 import { selfContainedChunks } from './selfContainedChunks';
+import { writeWebManifest } from './webApp';
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
 
@@ -40,5 +41,9 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}, o
   writeFileSync(page, deferStylesheets(readFileSync(page, 'utf8')));
   selfContainedChunks(outputDir);
   nameLazyScripts(outputDir);
+  writeWebManifest(outputDir, keys.APP_NAME || process.env.APP_NAME || 'Brisko');
+  // The worker's list of files is made from the finished export, so it comes last before compressing.
+  const worker = spawnSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'buildServiceWorker.ts'), outputDir], { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (worker.status !== 0) throw new Error(`The service worker of ${outputDir} could not be built.`);
   precompress(outputDir);
 }

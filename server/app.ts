@@ -13,6 +13,7 @@ import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
 import { createServices, DEFAULT_LIMITS, type ServiceLimits } from './services';
 import { pushSender, type PushSettings } from './services/pushSender';
+import { webPushRoutes } from './routes/webPush';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import type { RouteDeps } from './routes/deps';
@@ -20,6 +21,8 @@ import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { geocodeRoutes } from './routes/geocode';
 import { merchantRoutes } from './routes/merchants';
+import { redemptionRoutes } from './routes/redemptions';
+import { reportRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { seedCatalog } from './seed/catalog';
 import { seedDemo, type DemoOptions } from './seed/demo';
@@ -39,7 +42,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Also seed demo merchants with current events (idempotent). */
   demo?: DemoOptions;
-  /** Deliver the notification outbox to a push service; without it the outbox is only kept. */
+  /** Deliver the notification outbox to push services (Expo's, and Web Push); without it the outbox is only kept. */
   push?: PushSettings;
   /** Caps on events, sessions and the conversion grace period (defaults in DEFAULT_LIMITS). */
   limits?: Partial<ServiceLimits>;
@@ -108,8 +111,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(catalogRoutes, deps);
       await api.register(settingsRoutes, deps);
       await api.register(eventRoutes, deps);
+      await api.register(reportRoutes, deps);
+      await api.register(redemptionRoutes, deps);
       await api.register(deviceRoutes, deps);
       await api.register(geocodeRoutes);
+      await api.register(webPushRoutes, { publicKey: options.push?.webPush?.vapid.publicKey });
     },
     { prefix: '/api' },
   );

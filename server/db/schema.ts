@@ -304,4 +304,31 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
   ALTER TABLE coupons ADD COLUMN code TEXT;  -- NULL for coupons handed out before codes existed
   CREATE UNIQUE INDEX coupons_code ON coupons(code);
   `,
+  // Notices to the merchant's own devices share the outbox: a kind beside the device and event, and a
+  // time after which a notice is of no use when that is not its event's end.
+  `
+  CREATE TABLE notifications_kinds (
+    id              INTEGER PRIMARY KEY,
+    device_id       TEXT NOT NULL,
+    event_id        INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    kind            TEXT NOT NULL DEFAULT 'coupon',  -- coupon, merchant_live, merchant_ended
+    title           TEXT NOT NULL,
+    body            TEXT NOT NULL,
+    web_link        TEXT NOT NULL,
+    created_at      TEXT NOT NULL,
+    state           TEXT NOT NULL,
+    attempts        INTEGER NOT NULL DEFAULT 0,
+    next_attempt_ms INTEGER NOT NULL,
+    done_at         TEXT,
+    last_error      TEXT,
+    expires_ms      INTEGER,                         -- NULL: the event's end
+    UNIQUE (device_id, event_id, kind)
+  );
+  INSERT INTO notifications_kinds (id, device_id, event_id, title, body, web_link, created_at, state, attempts, next_attempt_ms, done_at, last_error)
+    SELECT id, device_id, event_id, title, body, web_link, created_at, state, attempts, next_attempt_ms, done_at, last_error FROM notifications;
+  DROP TABLE notifications;
+  ALTER TABLE notifications_kinds RENAME TO notifications;
+  CREATE INDEX notifications_due ON notifications(state, next_attempt_ms, id);
+  CREATE INDEX notifications_device ON notifications(device_id, state);
+  `,
 ];

@@ -153,6 +153,7 @@ export function eventsRepository(db: Db) {
   const complete = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE event_status IN ${CURRENT} AND end_ms <= ?`,
   );
+  const endingNow = db.prepare(`SELECT id, merchant_id FROM events WHERE event_status IN ${CURRENT} AND end_ms <= ? ORDER BY end_ms, id`);
   const launch = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Launched} WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ?`,
   );
@@ -252,9 +253,11 @@ export function eventsRepository(db: Db) {
       updateEvent.run({ ...bind({ ...toNewEvent(current), ...changes }), id: current.id });
       return find(current.id) as StoredEvent;
     },
-    /** Current events end at `end_time`. */
-    completeEnded(nowMs: number): void {
-      complete.run(nowMs);
+    /** Current events end at `end_time`; the ones that ended now, in the order they ended. */
+    completeEnded(nowMs: number): { id: number; merchant_id: number }[] {
+      const ended = endingNow.all<{ id: number; merchant_id: number }>(nowMs);
+      if (ended.length > 0) complete.run(nowMs);
+      return ended;
     },
     /** Scheduled events whose launch time has come start waiting for subscribers. */
     launchDue(nowMs: number): void {

@@ -2,9 +2,12 @@ import type { Db } from '../db/connection';
 import { catalogRepository } from './catalog';
 import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
+import { merchantDevicesRepository } from './merchantDevices';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
 import { passwordFailuresRepository } from './passwordFailures';
+import { redemptionsRepository } from './redemptions';
+import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
@@ -19,6 +22,9 @@ export function createRepositories(db: Db) {
     devices: devicesRepository(db),
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
+    reports: reportsRepository(db),
+    redemptions: redemptionsRepository(db),
+    merchantDevices: merchantDevicesRepository(db),
     passwordFailures: passwordFailuresRepository(db),
   };
 }

@@ -9,8 +9,11 @@ import { couponService } from './coupons';
 import { deviceService } from './devices';
 import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
+import { merchantNoticeService } from './merchantNotices';
 import { merchantService } from './merchants';
 import { passwordThrottle } from './passwordThrottle';
+import { redemptionService } from './redemptions';
+import { reportService } from './reports';
 import { settingsService } from './settings';
 
 /** Bounds the service keeps; each is a setting (docs/server.md). */
@@ -40,8 +43,9 @@ export function createServices(
   passwordLimits: PasswordLimits = DEFAULT_RATE_LIMITS.passwords,
 ) {
   const clock = clockOf(now);
-  const coupons = couponService(repos);
-  const status = eventStatusService(db, repos, coupons);
+  const notices = merchantNoticeService(repos);
+  const coupons = couponService(repos, notices);
+  const status = eventStatusService(db, repos, coupons, notices);
   return {
     clock,
     status,
@@ -54,6 +58,8 @@ export function createServices(
     catalog: catalogService(repos),
     settings: settingsService(repos, clock),
     events: eventService(db, repos, clock, status, coupons, limits),
+    reports: reportService(db, repos, clock, status),
+    redemptions: redemptionService(db, repos, clock, status, limits.conversionGraceHours),
     devices: deviceService(db, repos, clock, status, coupons, limits.conversionGraceHours),
   };
 }

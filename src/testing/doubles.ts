@@ -9,13 +9,14 @@ import { pushDouble } from '../platform/push/double';
 import { positionDouble } from '../platform/position/double';
 import { brightnessDouble } from '../platform/brightness/double';
 import { geolocationDouble } from '../platform/geolocation/double';
+import { qrScannerDouble } from '../platform/qrScanner/double';
 
 /**
  * The in-memory doubles that stand in for the platform services in tests
  * (jest.setup.ts swaps the modules). A new service adds its double here and its
  * name to the list in jest.setup.ts; every test starts with all of them reset.
  */
-const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble, mapDouble, geolocationDouble, deviceInfoDouble];
+const resettableDoubles: { reset(): void }[] = [memoryKeyValueStore, memoryCredentialStore, alertsDouble, linksDouble, pushDouble, positionDouble, brightnessDouble, mapDouble, geolocationDouble, deviceInfoDouble, qrScannerDouble];
 
 export function resetAllDoubles(): void {
   for (const double of resettableDoubles) double.reset();

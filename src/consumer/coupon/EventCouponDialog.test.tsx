@@ -67,6 +67,8 @@ test('the coupon shows category, shop, discount, the QR code of the conversion l
   expect(screen.getByText(/^on (March 10|March 11), 2026$/)).toBeTruthy();
   await screen.findByTestId('coupon-qr');
   expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: 'Brisko://conversion/57/Qm9uSm91ci1jb2RlLTU3', size: 100, color: '#000000', backgroundColor: '#ffffff' });
+  // Printed under it, for a counter whose camera cannot read it.
+  expect(screen.getByTestId('coupon-printed-code').props.children).toBe('57/Qm9uSm91ci1jb2RlLTU3');
   expect(appHeaders(codeRequests()[0].headers)).toEqual({ accept: 'application/json', 'x-api-key': 'test-api-key', 'x-device-secret': 'phone-secret' });
 
   pressBack();

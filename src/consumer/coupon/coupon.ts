@@ -9,6 +9,11 @@ export function couponLink(eventId: number | string, code: string): string {
   return `Brisko://conversion/${encodeURIComponent(String(eventId))}/${encodeURIComponent(code)}`;
 }
 
+/** The coupon as printed under its QR code, for typing at the counter: the event id, "/", the code. */
+export function printedCouponCode(eventId: number | string, code: string): string {
+  return `${eventId}/${code}`;
+}
+
 /** "15% off" or "5$ off". */
 export function couponDiscountText(event: Pick<EventRecord, 'sale_details' | 'sale_type'>): string {
   return `${discountText(event)} off`;

@@ -1,5 +1,7 @@
 import { alertsDouble } from '../../platform/alerts/double';
 import { linksDouble } from '../../platform/links/double';
+import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
+import { PREFERENCES_KEY } from '../../consumer/preferences/shopperPreferences';
 import { pushDouble } from '../../platform/push/double';
 import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import { buildKeysDouble } from '../../platform/buildKeys/double';
@@ -117,6 +119,18 @@ describe('notifications', () => {
     pushDouble.notify({ data, userInteraction: true });
     await settle();
     expect(linksDouble.opened).toEqual(['https://brisko.test/deal/59', 'https://brisko.test/deal/59']);
+  });
+
+  test('a notice to the merchant arriving in front is opened even on a phone whose shopper choices hold every offer back', async () => {
+    // Offers only on a weekday other than today: any coupon arriving now is held back.
+    const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+    const otherDay = days[(new Date().getDay() + 3) % 7];
+    memoryKeyValueStore.items.set(PREFERENCES_KEY, JSON.stringify({ preference_retail: true, notification_maxperday: '2', [`notification_${otherDay}`]: true }));
+    PushService.configure(2);
+    pushDouble.notify({ data: { web_link: 'Brisko://qrcode/TEST-DEVICE-1/58', notification_id: 20 } });
+    pushDouble.notify({ data: { web_link: 'Brisko://merchant', notification_id: 21 } });
+    await settle(200);
+    expect(linksDouble.opened).toEqual(['Brisko://merchant']);
   });
 
   test('an app link is routed inside the app while the app routes its own links, else opened with the platform', () => {

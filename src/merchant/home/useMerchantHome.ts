@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { alerts } from '../../platform/alerts';
 import type { CurrentEventsHandle } from '../currentEvents/useCurrentEvents';
+import type { MonthChartHandle } from '../monthChart/useMonthChart';
 import type { MonthEventsHandle } from '../monthReport/useMonthEvents';
 import { firstLetter, LAUNCHED_ALERT, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus } from './merchantHome';
 
@@ -28,6 +29,7 @@ export function useMerchantHome(moves: HomeMoves) {
   const isLaunchDialogPresent = useRef(false);
   const currentEventsList = useRef<CurrentEventsHandle | undefined>(undefined);
   const monthEventsTable = useRef<MonthEventsHandle | undefined>(undefined);
+  const monthChart = useRef<MonthChartHandle | undefined>(undefined);
   const isGoingToShopper = useRef(false);
   const alertTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latestMoves = useRef(moves);
@@ -130,6 +132,12 @@ export function useMerchantHome(moves: HomeMoves) {
     onMonthEventsRef: useCallback((table: MonthEventsHandle | undefined) => {
       monthEventsTable.current = table;
     }, []),
-    reloadMonthTable: useCallback(() => monthEventsTable.current?.getEvents(), []),
+    onMonthChartRef: useCallback((chart: MonthChartHandle | undefined) => {
+      monthChart.current = chart;
+    }, []),
+    reloadMonthTable: useCallback(() => {
+      monthEventsTable.current?.getEvents();
+      monthChart.current?.reload();
+    }, []),
   };
 }
