@@ -14,7 +14,8 @@ import { join } from 'node:path';
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 const MODULE_START = /^__d\(function ?\([\w$]+(?:, ?[\w$]+){6}\) ?\{/;
-const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/;
+// A dependency the bundler could not resolve (an optional package) is `null`.
+const MODULE_END = /\},(\d+),(\[[\d,nul]*\]|\{.*\})\);?$/;
 
 type Module = { id: number; deps: number[]; text: string };
 type Chunk = { file: string; head: string[]; modules: Module[]; tail: string[]; text: string };
@@ -23,9 +24,9 @@ type Chunk = { file: string; head: string[]; modules: Module[]; tail: string[]; 
 function parseModule(text: string): Module {
   const end = MODULE_END.exec(text);
   if (!end) throw new Error(`A module of the web export ends in an unknown way: ${text.slice(-120)}`);
-  const map = JSON.parse(end[2]) as number[] | Record<string, number | Record<string, string>>;
-  if (Array.isArray(map)) return { id: Number(end[1]), deps: map, text };
-  const later = new Set(Object.keys(typeof map.paths === 'object' ? map.paths : {}).map(Number));
+  const map = JSON.parse(end[2]) as (number | null)[] | Record<string, number | null | Record<string, string>>;
+  if (Array.isArray(map)) return { id: Number(end[1]), deps: map.filter((dep): dep is number => typeof dep === 'number'), text };
+  const later = new Set(Object.keys(typeof map.paths === 'object' && map.paths !== null ? map.paths : {}).map(Number));
   const deps = Object.entries(map).flatMap(([key, value]) => (key !== 'paths' && typeof value === 'number' && !later.has(value) ? [value] : []));
   return { id: Number(end[1]), deps, text };
 }

@@ -15,7 +15,8 @@ const FILES: Record<string, string> = {
   'common-bbbb.js': [mod(11, '[]'), mod(40, '[41]'), mod(41, '[]', '`a\nb`'), mod(50, '[]'), mod(60, '[]')].join('\n'),
   'index-cccc.js': [mod(0, '[1]'), mod(1, `{"0":10,"1":2,"paths":{"10":"${WEB}fullApp-dddd.js"}}`), mod(2, '[]'), '__r(0);'].join('\n'),
   'fullApp-dddd.js': [mod(10, `{"0":11,"1":50,"2":20,"3":30,"paths":{"20":"${WEB}merchantSide-eeee.js","30":"${WEB}shopperSide-ffff.js"}}`)].join('\n'),
-  'merchantSide-eeee.js': [mod(20, '[40,11,2]')].join('\n'),
+  // An optional package the bundler did not find is a null dependency.
+  'merchantSide-eeee.js': [mod(20, '[40,null,11,2]')].join('\n'),
   'shopperSide-ffff.js': [mod(30, '[40,50]')].join('\n') + '\n//# sourceMappingURL=/_expo/static/js/web/shopperSide-ffff.js.map',
 };
 const PAGE = `<html><head></head><body><div id="root"></div>
