@@ -1,10 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { beginCarrying } from '../../navigation/carriedState';
 import { getStartingPath } from '../../platform/startingPath';
-import { getConfig } from '../../core/config';
-import { preloadLazyScript } from '../../platform/scriptPreload';
 import { loadFullApp } from './fullAppLoader';
-import { sideFileOfStart } from './landingSide';
 import { decideShellLanding, type ShellLanding } from './shellLanding';
 
 export type Landing = ShellLanding | 'navigator' | 'deciding';
@@ -20,17 +17,11 @@ export function onHandOver(task: () => void): void {
 
 /** Starts the decision before the first render, so the first frame can already draw the screen. */
 export function beginStart(): void {
-  const startingPath = getStartingPath();
-  decideShellLanding(startingPath, (landing) => {
+  decideShellLanding(getStartingPath(), (landing) => {
     // Before the shell's screen mounts, so that it records what it holds from its first frame.
     if (landing) beginCarrying(() => handOver());
-    // Nothing to draw before the navigator: fetch its file now rather than after the first
-    // render, and the side's file the landing opens alongside it.
-    else {
-      void loadFullApp().catch(() => undefined);
-      const side = sideFileOfStart(startingPath);
-      if (side && getConfig().devDebug !== 'TRUE') preloadLazyScript(side.name, side.priority);
-    }
+    // Nothing to draw before the navigator: fetch its file now rather than after the first render.
+    else void loadFullApp().catch(() => undefined);
     earlyLanding = landing ?? 'navigator';
     for (const listener of landingListeners) listener();
   });
