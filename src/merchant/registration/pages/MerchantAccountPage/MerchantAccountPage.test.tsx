@@ -35,7 +35,7 @@ test('nothing typed: both messages show and nothing moves', () => {
 test('a good e-mail and password with the box unticked show the terms dialog; ticking it goes on', () => {
   const { onSubmit, document, updateJSON } = renderPage();
   fireEvent.changeText(emailField(), 'new.shop@corner.co');
-  fireEvent.changeText(passwordField(), 's3cret');
+  fireEvent.changeText(passwordField(), 's3cret-word');
 
   register();
   expect(screen.getByText('You must agree to the terms and conditions to proceed.')).toBeTruthy();
@@ -46,12 +46,12 @@ test('a good e-mail and password with the box unticked show the terms dialog; ti
   fireEvent.press(termsBox());
   register();
   expect(onSubmit).toHaveBeenCalledTimes(1);
-  expect(document).toMatchObject({ email: 'new.shop@corner.co', password: 's3cret', agreed: true });
+  expect(document).toMatchObject({ email: 'new.shop@corner.co', password: 's3cret-word', agreed: true });
   expect(updateJSON).toHaveBeenCalled();
 });
 
 test('a tap outside the terms dialog closes it too', () => {
-  renderPage({ ...newMerchantDocument(), email: 'a@corner.co', password: 'pw' });
+  renderPage({ ...newMerchantDocument(), email: 'a@corner.co', password: 'pass-word1' });
   register();
   // The backdrop is hidden from assistive technology, which closes the dialog with its button.
   fireEvent.press(screen.getByTestId('terms-dialog-backdrop', { includeHiddenElements: true }));
@@ -59,7 +59,7 @@ test('a tap outside the terms dialog closes it too', () => {
 });
 
 test('the fields start empty while the checks read the document: coming back from page 1 and ticking the box goes on', () => {
-  const { onSubmit } = renderPage({ ...newMerchantDocument(), email: 'earlier@corner.co', password: 'pw', agreed: true });
+  const { onSubmit } = renderPage({ ...newMerchantDocument(), email: 'earlier@corner.co', password: 'pass-word1', agreed: true });
   expect(emailField().props.value).toBe('');
   expect(termsBox().props.accessibilityState).toMatchObject({ checked: false });
 
