@@ -4,7 +4,7 @@ import type { WizardPageProps } from './pageContract';
 import { initialWizardState, wizardReducer } from './wizardState';
 
 /** What the wizard's view draws: the page on screen and the page contract it hands that page. */
-export interface RegistrationWizard extends Required<Omit<WizardPageProps, 'back'>> {
+export interface RegistrationWizard extends Required<Omit<WizardPageProps, 'back' | 'openSignIn'>> {
   currentView: number;
   visit: number;
   back: () => void;

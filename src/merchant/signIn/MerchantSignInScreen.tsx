@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigateTo } from '../../navigation/navigation';
+import { takeAfterSignIn } from '../../navigation/afterSignIn';
+import { navigateTo, navigateToPath } from '../../navigation/navigation';
 import { Checkbox } from '../../widgets/Checkbox/Checkbox';
 import { getCurrentTheme } from '../../ui/theme/theme';
 import { signInStyles as styles } from './signInStyles';
@@ -15,7 +16,11 @@ function ignorePress() {}
 /** Where a merchant signs in with e-mail address and password. */
 export function MerchantSignIn() {
   const navigation = useNavigation();
-  const openMerchantHome = useCallback(() => navigateTo(navigation, 'MerchantHome'), [navigation]);
+  // A merchant address asked for before signing in is where the merchant goes on to.
+  const openMerchantHome = useCallback(() => {
+    const asked = takeAfterSignIn();
+    if (!asked || !navigateToPath(navigation, asked)) navigateTo(navigation, 'MerchantHome');
+  }, [navigation]);
   const form = useMerchantSignIn(openMerchantHome);
   const passwordField = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();

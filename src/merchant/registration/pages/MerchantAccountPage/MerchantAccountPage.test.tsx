@@ -108,3 +108,15 @@ test("the merchants' terms open their configured address", () => {
   fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions for Merchants' }));
   expect(linksDouble.opened).toEqual(['https://terms.test/merchants']);
 });
+
+test('a returning merchant finds the sign-in on the first page; a host without a sign-in shows no link', () => {
+  const openSignIn = jest.fn();
+  const view = render(<MerchantAccountPage briskoJSON={newMerchantDocument()} updateJSON={jest.fn()} onSubmit={jest.fn()} openSignIn={openSignIn} />);
+  expect(screen.getByText('Already have an account?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('link', { name: 'Sign in' }));
+  expect(openSignIn).toHaveBeenCalledTimes(1);
+
+  view.unmount();
+  renderPage();
+  expect(screen.queryByRole('link', { name: 'Sign in' })).toBeNull();
+});
