@@ -5,3 +5,4 @@ export * from './merchants';
 export * from './settings';
 export * from './events';
 export * from './devices';
+export * from './passwordResets';

@@ -20,6 +20,10 @@ export interface Settings {
   limits: ServiceLimits;
   /** Multiplies every rate limit (tests that register many accounts raise it). */
   rateLimitFactor: number;
+  smtpUrl?: string;
+  mailFrom?: string;
+  mailDir: string;
+  appUrl?: string;
 }
 
 export const LOCAL_ENV_FILE = path.resolve(__dirname, '..', 'config', 'local.env');
@@ -56,6 +60,12 @@ function pushSettings(get: (name: string) => string | undefined): PushSettings |
     retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), DEFAULT_PUSH.retryBaseMs),
     maxAttempts: positive('PUSH_MAX_ATTEMPTS', get('PUSH_MAX_ATTEMPTS'), DEFAULT_PUSH.maxAttempts),
   };
+}
+
+function address(name: string, text: string | undefined, form: RegExp): string | undefined {
+  if (text === undefined) return undefined;
+  if (!form.test(text)) throw new Error(`${name} is not an address of the expected kind: "${name === 'SMTP_URL' ? '(hidden)' : text}"`);
+  return text;
 }
 
 function centre(text: string | undefined): Point | undefined {
@@ -104,5 +114,9 @@ export function loadSettings(
       maxMerchantExtras: positive('BRISKO_MAX_MERCHANT_EXTRAS', get('BRISKO_MAX_MERCHANT_EXTRAS'), DEFAULT_LIMITS.maxMerchantExtras),
     },
     rateLimitFactor: positive('BRISKO_RATE_LIMIT_FACTOR', get('BRISKO_RATE_LIMIT_FACTOR'), 1),
+    smtpUrl: address('SMTP_URL', get('SMTP_URL'), /^smtps?:\/\/\S+$/),
+    mailFrom: get('MAIL_FROM'),
+    mailDir: path.resolve(get('BRISKO_MAIL_DIR') ?? path.join('logs', 'mail')),
+    appUrl: address('BRISKO_PUBLIC_URL', get('BRISKO_PUBLIC_URL'), /^https?:\/\/\S+$/),
   };
 }

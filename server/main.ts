@@ -14,6 +14,8 @@ async function main(): Promise<void> {
     push: settings.push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, dir: settings.mailDir },
+    appUrl: settings.appUrl,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 

@@ -4,6 +4,7 @@ import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { passwordResetsRepository } from './passwordResets';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
@@ -18,6 +19,7 @@ export function createRepositories(db: Db) {
     devices: devicesRepository(db),
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
+    passwordResets: passwordResetsRepository(db),
   };
 }
 
