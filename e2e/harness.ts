@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { ServerOptions } from '../server/app';
 import { startTestBackend } from '../server/testing/startTestBackend';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
 import { E2E_API_KEY, E2E_DEMO_PASSWORD, e2eBuildDir, type BuildName } from './settings';
@@ -14,7 +15,7 @@ export interface ApiAnswer {
  * The real server with a throw-away database, serving one web build and the
  * API on the same port, as `npm start` does.
  */
-export async function startApp(options: { build?: BuildName; demo?: boolean } = {}) {
+export async function startApp(options: { build?: BuildName; demo?: boolean; server?: Partial<ServerOptions> } = {}) {
   let offset = 0;
   const backend = await startTestBackend({
     apiKey: E2E_API_KEY,
@@ -22,6 +23,7 @@ export async function startApp(options: { build?: BuildName; demo?: boolean } = 
       webRoot: e2eBuildDir(options.build ?? 'app'),
       now: () => new Date(Date.now() + offset),
       demo: options.demo ? { password: E2E_DEMO_PASSWORD } : undefined,
+      ...options.server,
     },
   });
   const baseUrl = backend.origin;

@@ -66,6 +66,9 @@ export const rootRoutes = {
   MainMenu: route('dev'),
   // The developer menu hands a sample document, which the sign-in lets pass.
   MerchantSignIn: route<DocumentParams | undefined>('merchant/sign-in'),
+  MerchantForgotPassword: route<{ email?: string } | undefined>('merchant/forgot-password'),
+  // The mailed link's token comes as the query's `token`, so that it stays out of request logs.
+  MerchantResetPassword: route<{ token?: string } | undefined>('merchant/reset-password'),
   Home: route('geofences'),
   QRCode: route<{ id?: string; device_id?: string; event_id?: string } | undefined>('qrcode/:device_id/:event_id'),
   // The same path as the conversion link, so the address works in a browser tab; with two

@@ -7,6 +7,8 @@ export { SubscriptionPlanPage } from '../merchant/registration/pages/Subscriptio
 export { BusinessLocationPage } from '../merchant/registration/pages/BusinessLocationPage/BusinessLocationPage';
 export { BusinessDescriptionPage } from '../merchant/registration/pages/BusinessDescriptionPage/BusinessDescriptionPage';
 export { BusinessCategoriesPage } from '../merchant/registration/pages/BusinessCategoriesPage/BusinessCategoriesPage';
+export { MerchantForgotPassword } from '../merchant/passwordReset/ForgotPasswordScreen';
+export { MerchantResetPassword } from '../merchant/passwordReset/ResetPasswordScreen';
 export { RegistrationWizard } from '../consumer/registration/RegistrationWizardScreen';
 export { MerchantRouter } from '../merchant/shell/MerchantRouter';
 export { ConsumerRouter } from '../consumer/shell/ConsumerRouter';

@@ -10,9 +10,6 @@ import { getCurrentTheme } from '../../ui/theme/theme';
 import { signInStyles as styles } from './signInStyles';
 import { useMerchantSignIn } from './useMerchantSignIn';
 
-// The reset flow does not exist yet; the link still answers a touch.
-function ignorePress() {}
-
 /** Where a merchant signs in with e-mail address and password. */
 export function MerchantSignIn() {
   const navigation = useNavigation();
@@ -94,7 +91,7 @@ export function MerchantSignIn() {
             </Pressable>
           </View>
 
-          <Pressable onPress={ignorePress} style={styles.forgot} role="link">
+          <Pressable onPress={() => navigateTo(navigation, 'MerchantForgotPassword', { email: form.email })} style={styles.forgot} role="link">
             <Text style={styles.forgotText}>Forgot password?</Text>
           </Pressable>
 
