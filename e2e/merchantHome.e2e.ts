@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
@@ -41,9 +42,10 @@ async function launchFromPlus(page: Page): Promise<number> {
     alert = await seenAgain;
   }
   expect(alert).toEqual({ title: 'Event Launched', isLaunchDialogShown: false });
-  const { id } = (await (await created).json()) as { id: number };
+  const { id, launch_time: launchTime } = (await (await created).json()) as { id: number; launch_time: string };
   const launched = page.getByRole('alertdialog', { name: 'Event Launched' });
-  expect(await launched.getByText('Your event has been launched!').isVisible()).toBe(true);
+  // The start is the next quarter hour: the alert says when, on the phone's clock (the browser shares this machine's zone).
+  expect(await launched.getByText(`Scheduled for ${dayjs(launchTime).format('h:mmA')}`).isVisible()).toBe(true);
   await launched.getByRole('button', { name: 'ok' }).click();
   return id;
 }
@@ -128,19 +130,18 @@ describe('a demo merchant on the home', () => {
   });
 });
 
-test('a merchant without saved 1-click settings is sent from the plus to "No 1-click settings", whose ok opens the settings', async () => {
+test('a new merchant without 1-click settings is told what to do, and the plus opens the settings at once', async () => {
   const app = await startApp();
   try {
     await createMerchantAccount(app, 'new@corner.co', 'Flour&Water1');
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'new@corner.co', 'Flour&Water1');
 
+    await page.getByText(/^Set up your 1-click event once/).waitFor();
+    expect(await page.getByRole('button', { name: 'Set up 1-click settings' }).isVisible()).toBe(true);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
-
-    expect(await launchDialogWhenAlertShows(page)).toEqual({ title: 'No 1-click settings', isLaunchDialogShown: false });
-    const alert = page.getByRole('alertdialog', { name: 'No 1-click settings' });
-    expect(await alert.getByText('Please review and apply 1-click settings before launching a 1-click event.').isVisible()).toBe(true);
-    await alert.getByRole('button', { name: 'ok' }).click();
     await page.waitForURL('**/merchant/one-click');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   } finally {
     await app.close();
