@@ -173,3 +173,27 @@ test("with the service's clock moved on, the event launched today is listed as f
     await app.close();
   }
 });
+
+test('"End now" asks first, then the event leaves the current events and is listed as finished this month', async () => {
+  const app = await startApp({ demo: true });
+  try {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+    const id = await launchFromPlus(page);
+    const eventPage = await showEventPage(page, id);
+
+    await eventPage.getByTestId(`end-now-${id}`).click();
+    const confirm = page.getByRole('alertdialog', { name: 'End this event now?' });
+    await confirm.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const ended = page.waitForResponse((response) => response.url().endsWith(`/api/events/${id}/end`));
+    await confirm.getByRole('button', { name: 'End now' }).click();
+    expect((await ended).status()).toBe(200);
+
+    await page.getByTestId(`event-page-${id}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`month-line-${id}`).waitFor({ state: 'attached' });
+    expect((await app.api('GET', `/events/${id}`)).body).toMatchObject({ event_status: 4 });
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});

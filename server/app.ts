@@ -15,6 +15,8 @@ import { createMailer, type MailSettings } from './services/mailer';
 import { passwordResetService } from './services/passwordResets';
 import { pushSender, type PushSettings } from './services/pushSender';
 import { passwordResetRoutes } from './routes/passwordResets';
+import { eventEndRoutes } from './routes/eventEnd';
+import { eventEndService } from './services/eventEnd';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import type { RouteDeps } from './routes/deps';
@@ -130,6 +132,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(catalogRoutes, deps);
       await api.register(settingsRoutes, deps);
       await api.register(eventRoutes, deps);
+      await api.register(eventEndRoutes, { ends: eventEndService(db, repos, services.clock, services.status), auth });
       await api.register(deviceRoutes, deps);
       await api.register(geocodeRoutes);
     },

@@ -58,6 +58,7 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh, emptyContent =
           onMapTouch={setIsMovingMap}
           styles={styles}
           actionColor={theme.colors.action}
+          onEndNow={list.endNow}
         />
       )}
       testID="current-events"

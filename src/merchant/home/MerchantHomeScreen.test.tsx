@@ -402,3 +402,54 @@ describe('the current events list', () => {
     expect(scheduledLoads()).toBe(2);
   });
 });
+
+describe('ending an event early', () => {
+  test('"End now" asks first; Cancel sends nothing, confirming ends it at the service and both lists are read again', async () => {
+    storeMerchant();
+    serve({ current: [event(1)] });
+    await openHome();
+    const endRequests = () => requestsTo((r) => r.method === 'POST' && r.url === '/api/events/1/end');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'End now: 1-click-1' }));
+    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'End this event now?' })]);
+    alertsDouble.press('Cancel');
+    await act(() => settle(50));
+    expect(endRequests()).toHaveLength(0);
+
+    const scheduledBefore = scheduledLoads();
+    const monthBefore = requestsTo((r) => r.url.includes('completed=1')).length;
+    backend.current.replyAlways((request) =>
+      request.method === 'POST' && request.url === '/api/events/1/end'
+        ? { status: 200, body: event(1, { event_status: 4 }) }
+        : request.url.startsWith('/api/events?scheduled=1')
+          ? page([])
+          : { status: 200, body: { items: [], page: 1, pages: 1, per_page: 20, total: 0 } },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'End now: 1-click-1' }));
+    alertsDouble.press('End now');
+
+    await waitFor(() => expect(endRequests()).toHaveLength(1));
+    expect(endRequests()[0].headers.authorization).toMatch(/^Bearer /);
+    await waitFor(() => expect(scheduledLoads()).toBe(scheduledBefore + 1));
+    await waitFor(() => expect(requestsTo((r) => r.url.includes('completed=1')).length).toBeGreaterThan(monthBefore));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End now: 1-click-1' })).toBeNull());
+  });
+
+  test('a refusal says so with the service reason and the event stays listed', async () => {
+    storeMerchant();
+    serve({ current: [event(1)] });
+    await openHome();
+    const answers = backend.current;
+    answers.replyAlways((request) =>
+      request.method === 'POST' && request.url === '/api/events/1/end'
+        ? { status: 409, body: { error: 'this event has already ended' } }
+        : request.url.startsWith('/api/events?scheduled=1&page=1&')
+          ? page([event(1)])
+          : { status: 200, body: { items: [], page: 1, pages: 1, per_page: 20, total: 0 } },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'End now: 1-click-1' }));
+    alertsDouble.press('End now');
+    await waitFor(() => expect(alertsDouble.shown.map((a) => a.message)).toContain('The event could not be ended (this event has already ended). Please try again.'));
+    expect(screen.getByRole('button', { name: 'End now: 1-click-1' })).toBeTruthy();
+  });
+});
