@@ -36,7 +36,7 @@ async function expectAlert(page: Page, title: string, message: string, button: s
 
 test('a demo merchant opens the user profile from the hub, saves names as typed, turns notifications on and switches to kilometres, which the 1-click settings then use', async () => {
   const { page, pageErrors, token, userId } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'User profile' }).click();
   await page.getByRole('heading', { name: 'User profile' }).waitFor();
   await page.waitForURL('**/merchant/user');
@@ -170,7 +170,7 @@ test('the merchant edits the web site in the social links; a script link is refu
   });
   const { page, pageErrors } = await signInAsMerchant(browser, app, 'links@corner.test', 'corner-password-1');
   // Reached as a merchant does: the hub, the business profile, its social links.
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'Profile of Corner Links Bakery' }).click();
   await page.getByRole('button', { name: 'Social links' }).click();
   await page.getByRole('heading', { name: 'Social Links' }).waitFor();
@@ -220,7 +220,7 @@ test('the merchant edits the web site in the social links; a script link is refu
 
 test('About names the build and its maker, and Location services tells a browser user where the permission lives', async () => {
   const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'About us' }).click();
   await page.getByRole('heading', { name: 'About us' }).waitFor();
   await page.getByText(/Thank you for using Brisko by Corvane\./).waitFor();

@@ -79,7 +79,7 @@ describe('a demo merchant on the home', () => {
   test('signs in to the home with its tab bar and badge, its current event with a map and the finished one in the month table; a greyed tab tells the feature is coming', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
 
-    expect(await page.getByRole('button', { name: 'Settings' }).innerText()).toBe('M');
+    expect(await page.getByRole('button', { name: 'Settings', exact: true }).innerText()).toBe('M');
     for (const name of ['Home', 'Events', 'Notifications', 'Reports']) expect(await page.getByRole('tab', { name }).isVisible()).toBe(true);
     const strip = page.getByTestId('current-events');
     await strip.getByText('Launched').first().waitFor();

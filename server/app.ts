@@ -16,6 +16,7 @@ import { passwordResetService } from './services/passwordResets';
 import { pushSender, type PushSettings } from './services/pushSender';
 import { passwordResetRoutes } from './routes/passwordResets';
 import { eventEndRoutes } from './routes/eventEnd';
+import { emailCheckRoutes } from './routes/emailCheck';
 import { eventEndService } from './services/eventEnd';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
@@ -128,6 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(rateLimit, { global: false });
       await api.register(accountRoutes, deps);
       await api.register(passwordResetRoutes, { resets, limits: deps.rateLimits.login });
+      await api.register(emailCheckRoutes, { repos, limits: deps.rateLimits.login });
       await api.register(merchantRoutes, deps);
       await api.register(catalogRoutes, deps);
       await api.register(settingsRoutes, deps);

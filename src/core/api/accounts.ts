@@ -32,3 +32,12 @@ export function postResetPassword(oldPassword: string, newPassword: string, pass
 export function registerUser(credentials: { email: string; password: string }, completion: Completion<RegistrationRecord>): void {
   callApi({ method: 'POST', path: '/merchants/auth/register', headers: ['A', 'K', 'C'], body: credentials, accept: '200or201' }, completion);
 }
+
+/** Whether an e-mail can still be registered; "error" when the service could not say. */
+export function checkEmailAvailable(email: string, completion: Completion<{ available: boolean }>): void {
+  callApi(
+    { method: 'POST', path: '/merchants/auth/email-check', headers: ['A', 'K', 'C'], body: { email }, accept: '200or201' },
+    completion,
+    (decoded) => typeof decoded === 'object' && decoded !== null && typeof (decoded as { available?: unknown }).available === 'boolean',
+  );
+}

@@ -46,12 +46,11 @@ export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back
 
   function changeText(key: TextFieldKey, text: string) {
     if (key === 'facebook') setFacebookSelection(undefined);
-    const { shown, isAccepted } = limitedChange(text, TEXT_FIELDS[key].limit);
+    const { shown } = limitedChange(text, TEXT_FIELDS[key].limit);
     setFields((current) => ({ ...current, [key]: shown }));
     redrawFields();
-    if (!isAccepted) return;
     setMessages((current) => ({ ...current, [key]: undefined }));
-    updateBriskoJSONAttribute({ [key]: text });
+    updateBriskoJSONAttribute({ [key]: shown });
   }
 
   function chooseState(code: string) {
@@ -77,6 +76,12 @@ export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back
     if (isPending.current) return;
     const snapshot = locationValues(briskoJSON);
     const problems = locationProblems(snapshot);
+    // Missing fields are said under each of them; only a whole address is looked up on the map.
+    if (Object.keys(problems).length > 0) {
+      setFields(snapshot);
+      setMessages((current) => ({ ...current, ...problems }));
+      return;
+    }
     setUpGeocoder();
     const address = addressText(snapshot);
     isPending.current = true;

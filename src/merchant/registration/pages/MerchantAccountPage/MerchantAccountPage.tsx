@@ -77,7 +77,7 @@ export function MerchantAccountPage(props: WizardPageProps) {
         </View>
       </View>
 
-      <PageButton title="REGISTER" onPress={page.submit} style={styles.wideButton} />
+      <PageButton title="REGISTER" onPress={page.submit} isBusy={page.isChecking} style={styles.wideButton} />
 
       <PageDialog
         isVisible={page.visible}
