@@ -106,12 +106,14 @@ test('the password changes with the current one in one request; the new one sign
   await page.getByRole('button', { name: 'Change password' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change password' });
   await dialog.waitFor();
+  // The rule is stated before anything is typed.
+  await dialog.getByText('At least 8 characters.').waitFor();
   await shot(page, 'change-password');
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await dialog.getByRole('button', { name: 'Password requirements' }).click();
   const bubble = page.getByRole('dialog', { name: 'Help' });
-  await bubble.getByText('Requirements', { exact: true }).waitFor();
+  await bubble.getByText('Requirements: the new password needs at least 8 characters (at most 20).', { exact: true }).waitFor();
   // Pictured once it has bounced in.
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="change-password-requirements"]') as Element).opacity === '1');
   await shot(page, 'change-password-requirements');
@@ -119,12 +121,19 @@ test('the password changes with the current one in one request; the new one sign
   await page.mouse.click(10, 10);
   await bubble.waitFor({ state: 'detached' });
 
-  // A wrong current password: the failure, and "Yes" opens the dialog again, empty.
+  // Too short: said under the field, and nothing is sent.
+  await dialog.getByLabel('Current password').fill(E2E_DEMO_PASSWORD);
+  await dialog.getByLabel('New password', { exact: true }).fill('short');
+  await dialog.getByLabel('Confirm new password').fill('short');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByText('The new password needs at least 8 characters.').waitFor();
+
+  // A wrong current password: the failure with its reason, and "Yes" opens the dialog again, empty.
   await dialog.getByLabel('Current password').fill('not-my-password');
   await dialog.getByLabel('New password', { exact: true }).fill('whatever-1');
   await dialog.getByLabel('Confirm new password').fill('whatever-1');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expectAlert(page, 'Password change', 'Your password was not changed successfully. Would you like to try again?', 'Yes');
+  await expectAlert(page, 'Password change', 'Your password was not changed: The current password is not right. Would you like to try again?', 'Yes');
   await dialog.waitFor();
   expect(await dialog.getByLabel('Current password').inputValue()).toBe('');
 

@@ -147,7 +147,8 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
     state: 'NY',
     zipcode: '10036',
     phone: '212-555-0100',
-    website: 'cornerpizza.nyc',
+    // Typed as a bare host, kept as a web address.
+    website: 'https://cornerpizza.nyc',
     facebook: 'https://www.facebook.com/cornerpizza',
     business_description: 'Slices and whole pies from a coal oven, since 1962. 🍕',
     category: 2,

@@ -17,6 +17,7 @@ import {
   merchantMarkerId,
   merchantPosition,
   navigateToLink,
+  withWebScheme,
   openPhone,
   readMerchantDetailsParams,
   renderSubCategories,
@@ -30,16 +31,18 @@ const MIN_MAP_HEIGHT = 180;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function LinkRow({ icon, text, styles, color }: { icon: IconName; text: string; styles: MerchantDetailsStyles; color: string }) {
+  // A bare host stored from before ("cornerpizza.nyc") is a web address too.
+  const address = withWebScheme(text);
   const content = (
     <>
       <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={isWebLink(text) ? styles.linkText : styles.plainLinkText}>{text}</Text>
+      <Text style={isWebLink(address) ? styles.linkText : styles.plainLinkText}>{text}</Text>
     </>
   );
   // What cannot be opened safely is shown, not offered as a link.
-  if (!isWebLink(text)) return <View style={styles.linkRow}>{content}</View>;
+  if (!isWebLink(address)) return <View style={styles.linkRow}>{content}</View>;
   return (
-    <Pressable style={styles.linkRow} role="link" onPress={() => void navigateToLink(text)}>
+    <Pressable style={styles.linkRow} role="link" onPress={() => void navigateToLink(address)}>
       {content}
     </Pressable>
   );

@@ -54,7 +54,7 @@ export function merchantMarkerId(merchant: MerchantRecord): string {
 }
 
 // The link rule is shared with the merchant's own social links screen.
-export { isWebLink, navigateToLink } from '../../core/webLinks';
+export { isWebLink, navigateToLink, withWebScheme } from '../../core/webLinks';
 
 /** Calls the merchant: "tel:" and the number exactly as stored, without asking first. */
 export function openPhone(phone: string): void {

@@ -1,3 +1,4 @@
+import { callApiWithReason, type Reasoned } from './reasoned';
 import { callApi, callWithStoredToken } from './request';
 import type { Completion } from './completion';
 import type { LoginRecord, RegistrationRecord } from './records';
@@ -39,5 +40,19 @@ export function checkEmailAvailable(email: string, completion: Completion<{ avai
     { method: 'POST', path: '/merchants/auth/email-check', headers: ['A', 'K', 'C'], body: { email }, accept: '200or201' },
     completion,
     (decoded) => typeof decoded === 'object' && decoded !== null && typeof (decoded as { available?: unknown }).available === 'boolean',
+  );
+}
+
+/** As `postResetPassword`, keeping the service's reason for a refusal, which the user should read. */
+export function changePasswordWithReason(oldPassword: string, newPassword: string, passwordConfirmation: string, done: (outcome: Reasoned<unknown>) => void): void {
+  callApiWithReason(
+    {
+      method: 'POST',
+      path: '/merchants/auth/reset/password',
+      headers: ['C', 'K', 'Bm'],
+      body: { oldPassword, newPassword, passwordConfirmation },
+      accept: '200or201',
+    },
+    done,
   );
 }

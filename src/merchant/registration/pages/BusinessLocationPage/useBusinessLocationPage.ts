@@ -3,7 +3,8 @@ import { getConfig } from '../../../../core/config';
 import { alerts } from '../../../../platform/alerts';
 import { geocoding } from '../../../../platform/geocoding';
 import type { WizardPageProps } from '../../pageContract';
-import { limitedChange } from '../common/documentText';
+import { withWebScheme } from '../../../../core/webLinks';
+import { limitedChange, textOf } from '../common/documentText';
 import { useDocumentUpdate } from '../common/useDocumentUpdate';
 import { useIsShown } from '../common/useIsShown';
 import {
@@ -74,6 +75,9 @@ export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back
 
   function submit() {
     if (isPending.current) return;
+    // A site typed as a bare host is kept as a web address, which the social links and the shop's page can open.
+    const website = withWebScheme(textOf(briskoJSON, 'website'));
+    if (website !== textOf(briskoJSON, 'website')) updateBriskoJSONAttribute({ website });
     const snapshot = locationValues(briskoJSON);
     const problems = locationProblems(snapshot);
     // Missing fields are said under each of them; only a whole address is looked up on the map.
