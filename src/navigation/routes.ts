@@ -51,7 +51,8 @@ export const merchantTabRoutes = {
 
 export const consumerStackRoutes = {
   ConsumerHome: route<Record<string, unknown> | undefined>('shopper'),
-  ConsumerMerchantProfile: route<Record<string, unknown> | undefined>('shopper/merchant'),
+  // The merchant's id is in the address, so a shop's page can be reloaded, bookmarked and shared.
+  ConsumerMerchantProfile: route<Record<string, unknown> | undefined>('shopper/merchant/:id?'),
 };
 
 export const consumerTabRoutes = {
