@@ -61,7 +61,7 @@ export function useMerchantBrowser() {
   useFocusEffect(load);
 
   // All three groupings are rebuilt with each load, so switching needs no new load.
-  const groupedSections = useMemo(() => populateSections(merchants), [merchants]);
+  const groupedSections = useMemo(() => populateSections(merchants, coords), [merchants, coords]);
   const sections = groupedSections[sortType];
   const jumpTable = useMemo(() => sectionIndexTable(sections), [sections]);
   const layout = useMemo(() => sectionListLayout(sections), [sections]);
