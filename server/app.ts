@@ -17,6 +17,8 @@ import { pushSender, type PushSettings } from './services/pushSender';
 import { passwordResetRoutes } from './routes/passwordResets';
 import { eventEndRoutes } from './routes/eventEnd';
 import { emailCheckRoutes } from './routes/emailCheck';
+import { deviceCouponRoutes } from './routes/deviceCoupons';
+import { deviceCouponService } from './services/deviceCoupons';
 import { eventEndService } from './services/eventEnd';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
@@ -136,6 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(eventRoutes, deps);
       await api.register(eventEndRoutes, { ends: eventEndService(db, repos, services.clock, services.status), auth });
       await api.register(deviceRoutes, deps);
+      await api.register(deviceCouponRoutes, { coupons: deviceCouponService(db, repos, services.clock) });
       await api.register(geocodeRoutes);
     },
     { prefix: '/api' },

@@ -105,3 +105,30 @@ export function getDeviceNotifications(deviceId: string, completion: Completion<
       () => completion('error'),
     );
 }
+
+/** A coupon this phone holds, as the service lists them (current ones first). */
+export interface HeldCoupon {
+  event_id: number;
+  merchant_id: number;
+  business_name: string;
+  sale_type: number;
+  sale_details: number;
+  launch_time: string;
+  end_time: string;
+  is_current: boolean;
+}
+
+/** The coupons the service handed this device, read with the device's secret. */
+export function getDeviceCoupons(deviceId: string, completion: Completion<HeldCoupon[]>): void {
+  const config = getConfig();
+  withDeviceSecret({ 'x-api-key': config.API_KEY, Accept: 'application/json' })
+    .then((headers) => httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(deviceId)}/coupons`, headers }))
+    .then(
+      (response) => {
+        const decoded = response.status >= 200 && response.status <= 299 ? decodeJson(response.bodyText) : 'error';
+        const items = decoded !== 'error' && typeof decoded === 'object' && decoded !== null ? (decoded as { items?: unknown }).items : undefined;
+        completion(Array.isArray(items) ? (items as HeldCoupon[]) : 'error');
+      },
+      () => completion('error'),
+    );
+}
