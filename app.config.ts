@@ -36,6 +36,8 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    // Merchants scan their shoppers' coupon codes at the counter; no photo or recording is kept.
+    ['expo-camera', { cameraPermission: 'Brisko reads the coupon codes your shoppers show at the counter.', microphonePermission: false, recordAudioAndroid: false }],
   ],
   extra: {
     buildKeys: {

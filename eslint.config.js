@@ -20,6 +20,8 @@ const platformOnlyModules = [
   '@react-native-async-storage/async-storage',
   'react-native-gesture-handler',
   'react-native-reanimated',
+  'expo-camera',
+  'jsqr',
 ];
 
 module.exports = defineConfig([

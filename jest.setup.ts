@@ -13,6 +13,7 @@ jest.mock('./src/platform/push', () => require('./src/platform/push/double'));
 jest.mock('./src/platform/position', () => require('./src/platform/position/double'));
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/double'));
 jest.mock('./src/platform/geolocation', () => require('./src/platform/geolocation/double'));
+jest.mock('./src/platform/qrScanner', () => require('./src/platform/qrScanner/double'));
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

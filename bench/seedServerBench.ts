@@ -1,6 +1,7 @@
 import { EventStatus } from '../records';
 import { inTransaction, openDatabase } from '../server/db/connection';
 import type { Point } from '../server/domain/geo';
+import { sha256 } from '../server/domain/secrets';
 import { createRepositories } from '../server/repositories';
 import { seedCatalog } from '../server/seed/catalog';
 
@@ -59,12 +60,16 @@ function eventFields(merchantId: number, fenceId: number, at: Point, random: () 
 }
 
 /** Fills a new database file; returns the ids of the registered devices. */
+/** The secret each seeded phone holds, as the app would after its registration. */
+export const benchDeviceSecret = (deviceId: string): string => `bench-secret-${deviceId}`;
+
 export function seedServerBench(dbPath: string, nowMs: number, seed: BenchSeed = DEFAULT_SEED): string[] {
   const db = openDatabase(dbPath);
   seedCatalog(db);
   const repos = createRepositories(db);
   const random = seededRandom(42);
   const iso = new Date(nowMs).toISOString();
+  const anHourBefore = new Date(nowMs - 60 * 60 * 1000).toISOString();
   const devices: string[] = [];
   inTransaction(db, () => {
     const owner = repos.users.create('bench@example.com', 'scrypt$1$1$1$x$x', iso);
@@ -93,7 +98,9 @@ export function seedServerBench(dbPath: string, nowMs: number, seed: BenchSeed =
     for (let d = 0; d < seed.devices; d += 1) {
       const id = `bench-device-${d}`;
       repos.devices.register({ deviceid: id, token: `ExponentPushToken[${d}]`, deviceplatform: 'Google', profile: 0 }, iso);
-      repos.devices.recordPosition(id, randomPoint(random), iso);
+      repos.devices.setSecretHash(id, sha256(benchDeviceSecret(id)));
+      // Reported an hour ago, so that a phone's next position anywhere in the metro is a believable move.
+      repos.devices.recordPosition(id, randomPoint(random), anHourBefore, true);
       devices.push(id);
     }
   });

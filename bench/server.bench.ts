@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { boundingBox, type Point } from '../server/domain/geo';
 import { startTestBackend, type TestBackend } from '../server/testing/startTestBackend';
-import { DEFAULT_SEED, METRO_CENTRE, randomPoint, seededRandom, seedServerBench, seedWaitingElsewhere } from './seedServerBench';
+import { benchDeviceSecret, DEFAULT_SEED, METRO_CENTRE, randomPoint, seededRandom, seedServerBench, seedWaitingElsewhere } from './seedServerBench';
 
 // The service's reads over real HTTP on 127.0.0.1, against 100,000 events of 2,000 merchants over a
 // metro area, beside the floor: the same box looked up in the R*Tree alone, in process. Figures are
@@ -88,29 +88,75 @@ async function main(): Promise<void> {
   const start = () => startTestBackend({ apiKey: API_KEY, dbPath });
 
   const rows: [string, Figures, Figures | undefined][] = [];
+  const checks: string[] = [];
   let backend = await start();
   try {
     const oneMile = await timeRequests(backend, near(seededRandom(1), MILE));
     rows.push(['events by radius, 1 mile, 100 a page', oneMile, floorOf(dbPath, MILE, seededRandom(1))]);
     rows.push(['events by radius, 10 miles, 100 a page', await timeRequests(backend, near(seededRandom(2), 10 * MILE)), floorOf(dbPath, 10 * MILE, seededRandom(2))]);
     const random = seededRandom(3);
+    const proven = (device: string) => ({ 'x-device-secret': benchDeviceSecret(device) });
+    let nextDevice = 0;
     rows.push([
-      'fence list (16 km, a phone jumping about: new coupons)',
+      'fence list (16 km, phones moving believably: new coupons)',
       await timeRequests(backend, () => {
         const at = randomPoint(random, CORE);
-        const device = devices[Math.floor(random() * devices.length)];
-        return { path: `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${device}` };
+        // Each phone once: its last position is an hour old, so any point in the metro is reachable.
+        const device = devices[nextDevice++ % devices.length];
+        return { path: `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${device}`, headers: proven(device) };
       }),
       floorOf(dbPath, 16000, seededRandom(3)),
+    ]);
+    const jumper = devices[devices.length - 1];
+    const couponsOf = (device: string) => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE device_id = ?').get<{ n: number }>(device)?.n ?? 0;
+      } finally {
+        db.close();
+      }
+    };
+    // Its first report is believable (its last one is an hour old); every later jump is not.
+    await fetch(`${backend.origin}/api/events?latitude=${CORE.minLat}&longitude=${CORE.minLon}&radius=16000&deviceId=${jumper}`, {
+      headers: { 'x-api-key': API_KEY, ...proven(jumper) },
+    });
+    const jumperBefore = couponsOf(jumper);
+    rows.push([
+      'fence list (16 km, a phone jumping km a second: no coupon)',
+      await timeRequests(backend, () => {
+        const at = randomPoint(random, CORE);
+        return { path: `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${jumper}`, headers: proven(jumper) };
+      }),
+      floorOf(dbPath, 16000, seededRandom(5)),
     ]);
     const still = randomPoint(seededRandom(4), CORE);
     rows.push([
       'fence list (16 km, a phone standing still)',
       await timeRequests(backend, () => ({
         path: `/api/events?latitude=${still.latitude}&longitude=${still.longitude}&radius=16000&deviceId=${devices[0]}`,
+        headers: proven(devices[0]),
       })),
       floorOf(dbPath, 16000, seededRandom(4)),
     ]);
+    let made = 0;
+    rows.push([
+      'fence list (16 km, made-up ids without secret: no write)',
+      await timeRequests(backend, () => {
+        const at = randomPoint(random, CORE);
+        return { path: `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=made-up-${made++}` };
+      }),
+      floorOf(dbPath, 16000, seededRandom(6)),
+    ]);
+    const written = new Database(dbPath, { readonly: true });
+    try {
+      const madeUp = written.prepare("SELECT COUNT(*) AS n FROM devices WHERE device_id LIKE 'made-up-%'").get<{ n: number }>()?.n;
+      checks.push(
+        `device rows written for ${made} made-up ids: ${madeUp}`,
+        `coupons handed to the phone jumping about, over ${SAMPLES + 20} jumps: ${couponsOf(jumper) - jumperBefore}`,
+      );
+    } finally {
+      written.close();
+    }
     await backend.stop();
 
     seedWaitingElsewhere(dbPath, now);
@@ -126,6 +172,7 @@ async function main(): Promise<void> {
     }
     const change = ((withWaiting.p50 - oneMile.p50) / oneMile.p50) * 100;
     console.log(`\n1 mile p50 with 4,000 waiting events elsewhere: ${change >= 0 ? '+' : ''}${change.toFixed(1)} % against none`);
+    for (const check of checks) console.log(check);
     console.log('goals: p50 under 5 ms at 1 mile, under 20 ms at 10 miles, the fence list likewise, within 10 % with waiting events');
   } finally {
     await backend.stop();

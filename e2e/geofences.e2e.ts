@@ -88,12 +88,19 @@ test('the monitor fetches and draws the demo fences, logs a crossing when the ph
   expect(consoleLines).toContain('- [event] location: Fetched fences!');
   expect(consoleLines.filter((line) => line.startsWith('onLocation: Retrieving list of fences '))).toHaveLength(1);
 
-  // The service kept the new position: registered now, the phone counts inside every demo net.
+  // Without notifications the phone never registered, so its fence lists moved it nowhere: registered now,
+  // it counts in no net until it reports a position with the secret it was handed.
   const registered = await app.api('POST', '/devices', { token: 'web:geofence-journey', deviceid: deviceId, deviceplatform: 'Web', profile: 0 });
-  expect([200, 201]).toContain(registered.status);
+  expect(registered.status).toBe(201);
   for (const fence of fences) {
-    const summary = await app.api('GET', `/reporting/events/summary/${fence.id}`);
-    expect(summary.body).toMatchObject({ eligible_devices: 1 });
+    expect((await app.api('GET', `/reporting/events/summary/${fence.id}`)).body).toMatchObject({ eligible_devices: 0 });
+  }
+  const proven = await fetch(`${app.baseUrl}/api/events?latitude=${DEMO_CENTRE.latitude}&longitude=${DEMO_CENTRE.longitude}&radius=16000&deviceId=${deviceId}`, {
+    headers: { 'x-api-key': app.apiKey, 'x-device-secret': (registered.body as { secret: string }).secret },
+  });
+  expect(proven.status).toBe(200);
+  for (const fence of fences) {
+    expect((await app.api('GET', `/reporting/events/summary/${fence.id}`)).body).toMatchObject({ eligible_devices: 1 });
   }
 
   // The log is there for whoever looks.
@@ -121,5 +128,21 @@ test('a motion change within the minute after a fetch asks for nothing', async (
   await until(() => consoleLines.some((line) => line.startsWith('- [event] location: Time since last fetch : 30')), 'a log line');
   await until(() => consoleLines.includes(`Brisko: ENTER or EXIT?: ENTER`), 'a log line');
   expect(fenceLists).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('with notifications allowed, the first fence list waits for the registration under way and carries its secret', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NORTH_OF_THE_NETS });
+  await page.context().grantPermissions(['geolocation', 'notifications'], { origin: app.baseUrl });
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('internetdisconnected'));
+  const registered = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith('/api/devices'));
+  const firstList = page.waitForResponse((response) => isFenceList(response, NORTH_OF_THE_NETS));
+  await page.goto(`${app.baseUrl}/geofences`);
+  const registration = await registered;
+  expect(registration.status()).toBe(201);
+  const list = await firstList;
+  expect(list.status()).toBe(200);
+  expect(list.request().headers()['x-device-secret']).toEqual(expect.any(String));
+  expect(new URL(list.url()).searchParams.get('deviceId')).toBe((JSON.parse(registration.request().postData() ?? '{}') as { deviceid: string }).deviceid);
   expect(pageErrors).toEqual([]);
 });

@@ -2,6 +2,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import type { ServerOptions } from '../server/app';
+import type { RateLimits } from '../server/plugins/throttle';
+import type { PushSettings } from '../server/services/pushSender';
 import { startTestBackend } from '../server/testing/startTestBackend';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
 import { E2E_API_KEY, E2E_DEMO_PASSWORD, e2eBuildDir, type BuildName } from './settings';
@@ -15,7 +17,7 @@ export interface ApiAnswer {
  * The real server with a throw-away database, serving one web build and the
  * API on the same port, as `npm start` does.
  */
-export async function startApp(options: { build?: BuildName; demo?: boolean; server?: Partial<ServerOptions> } = {}) {
+export async function startApp(options: { build?: BuildName; demo?: boolean; rateLimits?: RateLimits; push?: PushSettings; server?: Partial<ServerOptions> } = {}) {
   let offset = 0;
   const backend = await startTestBackend({
     apiKey: E2E_API_KEY,
@@ -23,6 +25,8 @@ export async function startApp(options: { build?: BuildName; demo?: boolean; ser
       webRoot: e2eBuildDir(options.build ?? 'app'),
       now: () => new Date(Date.now() + offset),
       demo: options.demo ? { password: E2E_DEMO_PASSWORD } : undefined,
+      ...(options.rateLimits ? { rateLimits: options.rateLimits } : {}),
+      ...(options.push ? { push: options.push } : {}),
       ...options.server,
     },
   });

@@ -27,14 +27,17 @@ async function liveDemoEventId(): Promise<number> {
  * A phone that stood in the event's net: registered, and handed its coupon by the fence list
  * request, as the geofence monitor sends it. Only such a phone's conversion counts.
  */
-async function phoneWithCoupon(deviceId: string, eventId: number): Promise<void> {
+async function phoneWithCoupon(deviceId: string, eventId: number): Promise<string> {
   const event = (await app.api('GET', `/events/${eventId}`)).body as { latitude: number; longitude: number };
   const registered = await app.api('POST', '/devices', { deviceid: deviceId, token: `web:${deviceId}`, profile: 0 });
   const { secret } = registered.body as { secret: string };
-  const fences = await fetch(`${app.baseUrl}/api/events?latitude=${event.latitude}&longitude=${event.longitude}&radius=16000&deviceId=${deviceId}`, {
-    headers: { 'x-api-key': app.apiKey, 'x-device-secret': secret },
-  });
+  const headers = { 'x-api-key': app.apiKey, 'x-device-secret': secret };
+  const fences = await fetch(`${app.baseUrl}/api/events?latitude=${event.latitude}&longitude=${event.longitude}&radius=16000&deviceId=${deviceId}`, { headers });
   expect(fences.status).toBe(200);
+  // The coupon's own code, which only the phone holding the secret is told; its QR code carries it.
+  const coupon = await fetch(`${app.baseUrl}/api/devices/${deviceId}/coupons/${eventId}`, { headers });
+  expect(coupon.status).toBe(200);
+  return ((await coupon.json()) as { code: string }).code;
 }
 
 async function conversionsOf(eventId: number): Promise<number> {
@@ -65,11 +68,11 @@ test("a phone's long install id in the coupon code wraps inside the screen", asy
 
 test('the conversion path of a live event counts one conversion, and opening it again counts none', async () => {
   const eventId = await liveDemoEventId();
-  await phoneWithCoupon('E2E-PHONE-1', eventId);
+  const code = await phoneWithCoupon('E2E-PHONE-1', eventId);
   const before = await conversionsOf(eventId);
   const { page, pageErrors } = await newPhonePage(browser);
   const converted = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
-  await page.goto(`${app.baseUrl}/conversion/E2E-PHONE-1&${eventId}`);
+  await page.goto(`${app.baseUrl}/conversion/${code}&${eventId}`);
   await page.getByText('Okay, then I have converted this!').waitFor();
   expect((await converted).status()).toBe(200);
   await page.getByText('Redeemed').waitFor();
@@ -87,12 +90,17 @@ test('the conversion path of a live event counts one conversion, and opening it 
 
 test("the event detail's two-segment conversion path counts for the event, as the one-segment form does", async () => {
   const eventId = await liveDemoEventId();
-  await phoneWithCoupon('E2E-PHONE-2', eventId);
+  const code = await phoneWithCoupon('E2E-PHONE-2', eventId);
   const before = await conversionsOf(eventId);
   const { page } = await newPhonePage(browser);
+  // The device id alone, as the coupon's QR code once carried it, redeems nothing.
+  const refused = page.waitForResponse((response) => response.url().includes('/api/conversions/convert?'));
   await page.goto(`${app.baseUrl}/conversion/${eventId}/E2E-PHONE-2`);
+  expect(await (await refused).json()).toMatchObject({ counted: false, reason: 'this coupon is not valid' });
+  expect(await conversionsOf(eventId)).toBe(before);
+  await page.goto(`${app.baseUrl}/conversion/${eventId}/${code}`);
   await page.getByText('Redeemed').waitFor();
-  expect(await page.getByText(`Coupon E2E-PHONE-2&${eventId}`).count()).toBe(1);
+  expect(await page.getByText(`Coupon ${code}&${eventId}`).count()).toBe(1);
   expect(await conversionsOf(eventId)).toBe(before + 1);
 });
 

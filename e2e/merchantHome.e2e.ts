@@ -197,3 +197,34 @@ test('"End now" asks first, then the event leaves the current events and is list
     await app.close();
   }
 });
+
+test('a "$" sale launches as a "$" event: the summary and the event the service keeps say dollars', async () => {
+  const app = await startApp();
+  try {
+    const { token, merchantId } = await createMerchantAccount(app, 'dollars@corner.co', 'Flour&Water1');
+    const saved = await app.api(
+      'POST',
+      '/merchants/settings',
+      {
+        merchant_id: merchantId, net_radius: 1609.34, event_length: 3, discount: 20, launch_threshold: 10,
+        is_unlock_discount: false, unlock_discount: 30, is_max_coupons: false, max_coupons: 50, sale_type: 3,
+      },
+      token,
+    );
+    expect(saved.status).toBeLessThan(300);
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'dollars@corner.co', 'Flour&Water1');
+
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+    await dialog.getByText('20$', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const id = await launchFromPlus(page);
+
+    const event = await app.api('GET', `/events/${id}`);
+    expect(event.body).toMatchObject({ sale_type: 3, sale_details: 20 });
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});

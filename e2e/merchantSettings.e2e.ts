@@ -171,6 +171,34 @@ test('the profile: a new ZIP in the details dialog is geocoded, the marker moves
   expect(pageErrors).toEqual([]);
 });
 
+test('the profile: a ZIP nobody has (99999) shows the address alert, and the shop stays where it was', async () => {
+  const { page, pageErrors } = await openHub();
+  await page.getByRole('button', { name: 'Profile of Midtown Slice' }).click();
+  await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
+  const before = await storedMerchant();
+
+  await page.getByRole('button', { name: 'Edit name, address and phone' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Update details' });
+  await dialog.getByRole('heading', { name: 'Update details', exact: true }).waitFor();
+  await dialog.getByRole('textbox', { name: 'Zip' }).fill('99999');
+  const geocoded = page.waitForResponse((response) => response.url().includes('/api/geocode?'));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(await (await geocoded).json()).toEqual({ status: 'ZERO_RESULTS', results: [] });
+
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await alert.waitFor();
+  expect(await alert.getByText(/^Unable to understand .*99999.* address\. Please check address\.$/).isVisible()).toBe(true);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.waitFor({ state: 'detached' });
+  const after = await storedMerchant();
+  expect({ zipcode: after.zipcode, latitude: after.latitude, longitude: after.longitude }).toEqual({
+    zipcode: before.zipcode,
+    latitude: before.latitude,
+    longitude: before.longitude,
+  });
+  expect(pageErrors).toEqual([]);
+});
+
 test('"Sign Out" lands on the sign-in; the token is gone from protected storage and refused by the service; a reload does not open the merchant home', async () => {
   const { page, pageErrors } = await openHub();
   const token = await readCredentialInPage(page, 'auth_token');
@@ -181,6 +209,9 @@ test('"Sign Out" lands on the sign-in; the token is gone from protected storage 
   expect(new URL(page.url()).pathname).toBe('/merchant/sign-in');
   expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe('');
   expect(await readCredentialInPage(page, 'auth_token')).toBeNull();
+  // The merchant's contact details go with the token.
+  await page.waitForFunction(() => localStorage.getItem('briskoJSON.json') === '{}' && localStorage.getItem('briskoJSON.json.bak') === '{}');
+  expect(await page.evaluate(() => JSON.stringify(localStorage).includes(`${'@'}brisko.test`))).toBe(false);
   expect((await app.api('GET', '/merchants/auth/protected', undefined, token ?? '')).status).toBe(401);
   await page.screenshot({ path: join(SHOTS, 'signed-out.png') });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, readQrCode, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(90000);
 
@@ -20,22 +20,6 @@ afterAll(async () => {
   await browser.close();
   await app.close();
 });
-
-interface Listed {
-  id: number;
-  merchant_id: number;
-}
-
-/** The current events the service lists around the phone, as the app asks for them. */
-async function currentEventsNear(position: { latitude: number; longitude: number }): Promise<Listed[]> {
-  const items: Listed[] = [];
-  for (let page = 1; ; page++) {
-    const answer = await app.api('GET', `/events?page=${page}&latitude=${position.latitude}&longitude=${position.longitude}&radius=32000`);
-    const body = answer.body as { items: Listed[]; pages: number };
-    items.push(...body.items);
-    if (page >= body.pages) return items;
-  }
-}
 
 /** A shop 40 km north of the phone, with a current event of its own: beyond the shoppers' reach. */
 async function launchFarAwayShop() {
@@ -120,7 +104,7 @@ test('each deal says how far it is, and the list runs nearest first; the merchan
   expect(pageErrors).toEqual([]);
 });
 
-test('a tapped discount opens the coupon: shop, discount and a QR code holding the conversion link of this browser and the event', async () => {
+test('a tapped discount opens the coupon: shop and discount; a browser that never registered holds no coupon, so no QR code shows', async () => {
   const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
   await openShopperHome(page);
   await page.getByRole('button', { name: '20% coupon at Midtown Slice' }).click();
@@ -130,15 +114,10 @@ test('a tapped discount opens the coupon: shop, discount and a QR code holding t
   expect(await coupon.getByRole('heading', { name: 'Midtown Slice' }).isVisible()).toBe(true);
   expect(await coupon.getByText('BAR / DINING').isVisible()).toBe(true);
   expect(await coupon.getByText(/^Event ends at \d{1,2}:\d\d(AM|PM)$/).isVisible()).toBe(true);
-  await page.getByTestId('coupon-qr').waitFor();
-
-  const merchants = (await app.api('GET', `/merchants/merchant?page=1&per_page=100&latitude=${NEAR_DEMO_CENTRE.latitude}&longitude=${NEAR_DEMO_CENTRE.longitude}&radius=32000`))
-    .body as { items: { merchant_id: number; business_name: string }[] };
-  const slice = merchants.items.find((m) => m.business_name === 'Midtown Slice');
-  const event = (await currentEventsNear(NEAR_DEMO_CENTRE)).find((e) => e.merchant_id === slice?.merchant_id);
-  const deviceId = await page.evaluate(() => localStorage.getItem('brisko.install-id'));
-  expect(deviceId).toMatch(/^[0-9A-F]{32}$/);
-  expect(await readQrCode(page.getByTestId('coupon-qr'))).toBe(`Brisko://conversion/${event?.id}/${deviceId}`);
+  // The QR code carries the coupon's own code, which only a registered phone holding its secret is told
+  // (the typical road reads one); the device id alone would redeem nothing.
+  await coupon.getByText('Your coupon shows here once the deal is unlocked for you.').waitFor();
+  expect(await page.getByTestId('coupon-qr').count()).toBe(0);
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await coupon.getByRole('button', { name: 'Close' }).click();

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { DEFAULT_RATE_LIMITS } from '../server/plugins/throttle';
 import { createMerchantAccount, launchBrowser, newPhonePage, readCredentialInPage, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
@@ -123,4 +124,28 @@ test('a user whose merchant record cannot be fetched sees "Unable to retrieve me
   expect(await localStorageOf(page)).not.toHaveProperty(['briskoJSON.json']);
   expect(await page.getByRole('button', { name: 'Launch a 1-click event' }).count()).toBe(0);
   expect(pageErrors).toEqual([]);
+});
+
+test('after too many wrong passwords from this address the sign-in says how long to wait, from the service\'s Retry-After', async () => {
+  const limited = await startApp({ rateLimits: DEFAULT_RATE_LIMITS });
+  try {
+    const email = 'guessed@corner.co';
+    await createMerchantAccount(limited, email, 'Flour&Water1');
+    for (let i = 0; i < DEFAULT_RATE_LIMITS.passwords.pair.max; i += 1) {
+      expect((await limited.api('POST', '/merchants/auth/login', { email, password: `guess-${i}` })).status).toBe(401);
+    }
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(`${limited.baseUrl}/merchant/sign-in`);
+    await page.getByText('Welcome to Brisko').waitFor();
+    await emailField(page).fill(email);
+    await passwordField(page).fill('Flour&Water1');
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/merchants/auth/login'));
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    expect((await refused).status()).toBe(429);
+    await expectAlert(page, 'Sign in failed', 'Too many attempts, try again in 15 minutes');
+    expect(await page.getByRole('button', { name: 'Launch a 1-click event' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await limited.close();
+  }
 });

@@ -116,12 +116,13 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   await shopper.getByRole('button', { name: 'Shop details of Corner Road Bakery' }).waitFor();
   expect(await shopper.getByTestId(`event-row-${event.id}`).getByTestId('event-time-left').innerText()).toMatch(/^\d+:\d\d$/);
 
-  // 4. The coupon's QR code holds the conversion link of this phone and the event.
+  // 4. The coupon's QR code holds the conversion link of the event and this phone's coupon code (not its device id).
   const deviceId = await shopper.evaluate(() => localStorage.getItem('brisko.install-id'));
   await shopper.getByTestId(`event-row-${event.id}`).getByRole('button', { name: /coupon at Corner Road Bakery$/ }).click();
   await shopper.getByTestId('coupon-qr').waitFor();
   const link = await readQrCode(shopper.getByTestId('coupon-qr'));
-  expect(link).toBe(`Brisko://conversion/${event.id}/${deviceId}`);
+  expect(link).toMatch(new RegExp(`^Brisko://conversion/${event.id}/[\\w-]{22}$`));
+  expect(link).not.toContain(deviceId);
 
   // 5. The link, opened in the shopper's browser, redeems the coupon.
   const converted = shopper.waitForResponse((response) => response.url().includes('/api/conversions/convert'));
@@ -136,7 +137,9 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   await offer.waitFor();
   expect((await seriousAxeViolations(shopper)).filter((violation) => !violation.startsWith('aria-hidden-focus:'))).toEqual([]);
   await offer.click();
-  await shopper.getByText(`Coupon code = ${deviceId}&${event.id}`, { exact: true }).waitFor();
+  // The same coupon as the event's dialog showed: its code, never the device id.
+  const code = new URL(link!.replace(/^Brisko:/, 'https:')).pathname.split('/').pop();
+  await shopper.getByText(`Coupon code = ${code}&${event.id}`, { exact: true }).waitFor();
 
   // The merchant, after a reload, sees the coupon sent and used.
   await merchant.reload();

@@ -6,3 +6,5 @@ export * from './settings';
 export * from './events';
 export * from './devices';
 export * from './passwordResets';
+export * from './reports';
+export * from './redemptions';

@@ -6,6 +6,8 @@ import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { DEFAULT_DEVICE_LIMITS, type DeviceLimits } from './plugins/deviceLimits';
+import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb } from './plugins/web';
 import { createRepositories } from './repositories';
@@ -27,6 +29,8 @@ import { deviceRoutes } from './routes/devices';
 import { eventRoutes } from './routes/events';
 import { geocodeRoutes } from './routes/geocode';
 import { merchantRoutes } from './routes/merchants';
+import { redemptionRoutes } from './routes/redemptions';
+import { reportRoutes } from './routes/reports';
 import { settingsRoutes } from './routes/settings';
 import { seedCatalog } from './seed/catalog';
 import { seedDemo, type DemoOptions } from './seed/demo';
@@ -50,8 +54,14 @@ export interface ServerOptions {
   push?: PushSettings;
   /** Caps on events, sessions and the conversion grace period (defaults in DEFAULT_LIMITS). */
   limits?: Partial<ServiceLimits>;
-  /** Tries allowed on sign-in, registration and device registration (default DEFAULT_RATE_LIMITS). */
+  /** Tries allowed on password checks, registration and device registration (default DEFAULT_RATE_LIMITS). */
   rateLimits?: RateLimits;
+  /** How fast new phones may appear and phones may report positions (default DEFAULT_DEVICE_LIMITS). */
+  deviceLimits?: DeviceLimits;
+  /** Origins the web app loads tiles from and talks to besides its own (default the OpenStreetMap tiles). */
+  webSources?: WebSources;
+  /** Serve over https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
   /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
   passwordCost?: ScryptCost;
   /** How mails (password resets) go out; without an SMTP address they are written into `dir` (default logs/mail). */
@@ -84,15 +94,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.demo) seedDemo(db, now(), options.demo, options.passwordCost);
   const repos = createRepositories(db);
 
-  const app = Fastify({
+  const fastifyOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     // Bodies are checked exactly as sent: a number is not a string, null is not "" (ids in bodies
     // accept decimal text through their own schema). Query and path values stay text and are
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-  });
-  const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost);
+  };
+  // Routes and plugins do not depend on the kind of server underneath, so one instance type serves both.
+  const app = (options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)) as unknown as FastifyInstance;
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
+  const services = createServices(db, repos, now, { ...DEFAULT_LIMITS, ...options.limits }, options.passwordCost, rateLimits.passwords);
   const notice = options.notice ?? ((line: string) => process.stderr.write(`${line}\n`));
   const mailer = createMailer({
     smtpUrl: options.mail?.smtpUrl,
@@ -116,27 +129,30 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  registerSecurityHeaders(app, options.webSources);
   registerJsonParser(app);
   registerErrorHandler(app);
   if (options.logRequests) {
     registerRequestLog(app, options.log ?? ((line) => process.stdout.write(`${line}\n`)));
   }
   const auth = registerAuth(app, repos, now);
-  const deps: RouteDeps = { services, auth, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS };
+  const deps: RouteDeps = { services, auth, rateLimits, deviceLimits: options.deviceLimits ?? DEFAULT_DEVICE_LIMITS };
 
   app.register(
     async (api) => {
       registerApiGuard(api, options.apiKey);
-      // Only the routes that ask for it are throttled (sign-in, registrations).
+      // Only the routes that ask for it are throttled here (registrations); password checks count in the database.
       await api.register(rateLimit, { global: false });
       await api.register(accountRoutes, deps);
-      await api.register(passwordResetRoutes, { resets, limits: deps.rateLimits.login });
-      await api.register(emailCheckRoutes, { repos, limits: deps.rateLimits.login });
+      await api.register(passwordResetRoutes, { resets, limits: deps.rateLimits.register });
+      await api.register(emailCheckRoutes, { repos, limits: deps.rateLimits.register });
       await api.register(merchantRoutes, deps);
       await api.register(catalogRoutes, deps);
       await api.register(settingsRoutes, deps);
       await api.register(eventRoutes, deps);
       await api.register(eventEndRoutes, { ends: eventEndService(db, repos, services.clock, services.status), auth });
+      await api.register(reportRoutes, deps);
+      await api.register(redemptionRoutes, deps);
       await api.register(deviceRoutes, deps);
       await api.register(deviceCouponRoutes, { coupons: deviceCouponService(db, repos, services.clock) });
       await api.register(geocodeRoutes);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Point } from './domain/geo';
+import { DEFAULT_WEB_SOURCES, originOf, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_LIMITS, type ServiceLimits } from './services';
 import { DEFAULT_PUSH, type PushSettings } from './services/pushSender';
 
@@ -20,6 +21,10 @@ export interface Settings {
   limits: ServiceLimits;
   /** Multiplies every rate limit (tests that register many accounts raise it). */
   rateLimitFactor: number;
+  /** What the web page's content security policy lets the app reach beyond its own origin. */
+  webSources: WebSources;
+  /** Key and certificate (PEM) to serve over https. */
+  https?: { key: string; cert: string };
   smtpUrl?: string;
   mailFrom?: string;
   mailDir: string;
@@ -58,7 +63,6 @@ function pushSettings(get: (name: string) => string | undefined): PushSettings |
     intervalMs: positive('PUSH_INTERVAL_MS', get('PUSH_INTERVAL_MS'), DEFAULT_PUSH.intervalMs),
     timeoutMs: positive('PUSH_TIMEOUT_MS', get('PUSH_TIMEOUT_MS'), DEFAULT_PUSH.timeoutMs),
     retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), DEFAULT_PUSH.retryBaseMs),
-    maxAttempts: positive('PUSH_MAX_ATTEMPTS', get('PUSH_MAX_ATTEMPTS'), DEFAULT_PUSH.maxAttempts),
   };
 }
 
@@ -75,6 +79,22 @@ function centre(text: string | undefined): Point | undefined {
     throw new Error(`BRISKO_DEMO_CENTRE must be "latitude,longitude", got "${text}"`);
   }
   return { latitude, longitude };
+}
+
+/** The tile server, the API (when the build names an absolute address) and Google's geocoder when it has a key. */
+function webSources(get: (name: string) => string | undefined): WebSources {
+  const tiles = get('MAP_TILE_URL');
+  const images = tiles === undefined ? DEFAULT_WEB_SOURCES.images : [originOf(tiles)].filter((origin) => origin !== undefined);
+  const connections = [originOf(get('API_BRISKO_URL')), get('GOOGLE_API_KEY') ? 'https://maps.googleapis.com' : undefined];
+  return { images, connections: connections.filter((origin) => origin !== undefined) };
+}
+
+function tls(get: (name: string) => string | undefined): { key: string; cert: string } | undefined {
+  const keyFile = get('BRISKO_TLS_KEY_FILE');
+  const certFile = get('BRISKO_TLS_CERT_FILE');
+  if (!keyFile && !certFile) return undefined;
+  if (!keyFile || !certFile) throw new Error('BRISKO_TLS_KEY_FILE and BRISKO_TLS_CERT_FILE go together');
+  return { key: fs.readFileSync(keyFile, 'utf8'), cert: fs.readFileSync(certFile, 'utf8') };
 }
 
 /** Environment variables win over the file's values; `argv` may carry --demo. */
@@ -114,6 +134,8 @@ export function loadSettings(
       maxMerchantExtras: positive('BRISKO_MAX_MERCHANT_EXTRAS', get('BRISKO_MAX_MERCHANT_EXTRAS'), DEFAULT_LIMITS.maxMerchantExtras),
     },
     rateLimitFactor: positive('BRISKO_RATE_LIMIT_FACTOR', get('BRISKO_RATE_LIMIT_FACTOR'), 1),
+    webSources: webSources(get),
+    https: tls(get),
     smtpUrl: address('SMTP_URL', get('SMTP_URL'), /^smtps?:\/\/\S+$/),
     mailFrom: get('MAIL_FROM'),
     mailDir: path.resolve(get('BRISKO_MAIL_DIR') ?? path.join('logs', 'mail')),

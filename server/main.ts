@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadSettings } from './config';
+import { scaledDeviceLimits } from './plugins/deviceLimits';
 import { scaledRateLimits } from './plugins/throttle';
 
 async function main(): Promise<void> {
@@ -16,6 +17,9 @@ async function main(): Promise<void> {
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
     mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, dir: settings.mailDir },
     appUrl: settings.appUrl,
+    deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
+    webSources: settings.webSources,
+    https: settings.https,
     demo: settings.demo && settings.demoPassword ? { centre: settings.demoCentre, password: settings.demoPassword } : undefined,
   });
 
@@ -38,7 +42,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   // A parent process reads this line to learn the address (PORT=0 picks a free port).
-  process.stdout.write(`Brisko listening on http://${settings.host}:${port}\n`);
+  process.stdout.write(`Brisko listening on ${settings.https ? 'https' : 'http'}://${settings.host}:${port}\n`);
 }
 
 main().catch((error: unknown) => {

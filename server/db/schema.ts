@@ -270,6 +270,67 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
       WHERE NEW.registered_at IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
   END;
   `,
+  // Failed password checks, counted per window so that a restart forgives nothing.
+  `
+  CREATE TABLE password_failures (
+    key             TEXT PRIMARY KEY,  -- "pair|<e-mail key>|<address>", "account|<e-mail key>" or "address|<address>"
+    window_start_ms INTEGER NOT NULL,
+    failures        INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  // Only phones that hold a secret are counted in nets, and each device keeps its latest report apart
+  // from its last believable position (a report implying an impossible speed moves it nowhere).
+  `
+  ALTER TABLE devices ADD COLUMN reported_lat REAL;
+  ALTER TABLE devices ADD COLUMN reported_lon REAL;
+  ALTER TABLE devices ADD COLUMN reported_at TEXT;
+  DROP TRIGGER devices_indexed_insert;
+  DROP TRIGGER devices_indexed_update;
+  DELETE FROM device_points;
+  INSERT INTO device_points SELECT rowid, latitude, latitude, longitude, longitude FROM devices
+    WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL;
+  CREATE TRIGGER devices_indexed_insert AFTER INSERT ON devices
+  WHEN NEW.registered_at IS NOT NULL AND NEW.secret_hash IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL BEGIN
+    INSERT INTO device_points VALUES (NEW.rowid, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+  END;
+  CREATE TRIGGER devices_indexed_update AFTER UPDATE OF latitude, longitude, registered_at, secret_hash ON devices BEGIN
+    DELETE FROM device_points WHERE id = OLD.rowid;
+    INSERT INTO device_points SELECT NEW.rowid, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude
+      WHERE NEW.registered_at IS NOT NULL AND NEW.secret_hash IS NOT NULL AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
+  END;
+  `,
+  // Each coupon's own code: the QR code carries it in place of the device id, which alone must not redeem.
+  `
+  ALTER TABLE coupons ADD COLUMN code TEXT;  -- NULL for coupons handed out before codes existed
+  CREATE UNIQUE INDEX coupons_code ON coupons(code);
+  `,
+  // Notices to the merchant's own devices share the outbox: a kind beside the device and event, and a
+  // time after which a notice is of no use when that is not its event's end.
+  `
+  CREATE TABLE notifications_kinds (
+    id              INTEGER PRIMARY KEY,
+    device_id       TEXT NOT NULL,
+    event_id        INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    kind            TEXT NOT NULL DEFAULT 'coupon',  -- coupon, merchant_live, merchant_ended
+    title           TEXT NOT NULL,
+    body            TEXT NOT NULL,
+    web_link        TEXT NOT NULL,
+    created_at      TEXT NOT NULL,
+    state           TEXT NOT NULL,
+    attempts        INTEGER NOT NULL DEFAULT 0,
+    next_attempt_ms INTEGER NOT NULL,
+    done_at         TEXT,
+    last_error      TEXT,
+    expires_ms      INTEGER,                         -- NULL: the event's end
+    UNIQUE (device_id, event_id, kind)
+  );
+  INSERT INTO notifications_kinds (id, device_id, event_id, title, body, web_link, created_at, state, attempts, next_attempt_ms, done_at, last_error)
+    SELECT id, device_id, event_id, title, body, web_link, created_at, state, attempts, next_attempt_ms, done_at, last_error FROM notifications;
+  DROP TABLE notifications;
+  ALTER TABLE notifications_kinds RENAME TO notifications;
+  CREATE INDEX notifications_due ON notifications(state, next_attempt_ms, id);
+  CREATE INDEX notifications_device ON notifications(device_id, state);
+  `,
   // Password reset links: one row per link sent, only the sha256 of its token kept, deleted once used.
   `
   CREATE TABLE password_resets (

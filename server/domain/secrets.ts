@@ -15,3 +15,8 @@ export function secretsEqual(given: string, expected: string): boolean {
   const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
 }
+
+/** A coupon's code: 128 random bits, URL-safe text short enough for a small QR code. */
+export function newCouponCode(): string {
+  return randomBytes(16).toString('base64url');
+}

@@ -17,6 +17,8 @@ declare module 'fastify' {
 export function registerApiGuard(api: FastifyInstance, apiKey: string): void {
   api.addHook('onRequest', async (request, reply) => {
     reply.header('access-control-allow-origin', '*');
+    // The app reads how long to wait after too many tries, from a dev server's origin too.
+    reply.header('access-control-expose-headers', 'Retry-After');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')

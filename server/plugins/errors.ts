@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../domain/errors';
+import { HttpError, TooManyAttempts } from '../domain/errors';
 
 /**
  * Every failure answers with a JSON body `{ "error": "..." }`. Client mistakes keep their message
@@ -12,6 +12,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.code(400).send({ error: error.message });
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }

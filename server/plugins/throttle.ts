@@ -15,9 +15,22 @@ export interface Throttle {
   perAccount: ThrottleRule;
 }
 
+/**
+ * Failed password checks allowed (sign-in, password change, e-mail change), counted in the database.
+ * Only failures count; see services/passwordThrottle.ts.
+ */
+export interface PasswordLimits {
+  /** Failures of one account from one address. */
+  pair: ThrottleRule;
+  /** Failures from one address, whatever the account. */
+  address: ThrottleRule;
+  /** Failures of one account from every address; refuses only the addresses that failed for it. */
+  account: ThrottleRule;
+}
+
 /** How many tries the throttled routes allow; `factor` scales all of them (the BRISKO_RATE_LIMIT_FACTOR setting). */
 export interface RateLimits {
-  login: Throttle;
+  passwords: PasswordLimits;
   register: Throttle;
   devices: Throttle;
 }
@@ -25,18 +38,21 @@ export interface RateLimits {
 const MINUTE = 60 * 1000;
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  login: { perAddress: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 15 * MINUTE } },
+  passwords: {
+    pair: { max: 10, windowMs: 15 * MINUTE },
+    address: { max: 30, windowMs: 15 * MINUTE },
+    account: { max: 50, windowMs: 60 * MINUTE },
+  },
   register: { perAddress: { max: 10, windowMs: 10 * MINUTE }, perAccount: { max: 5, windowMs: 15 * MINUTE } },
   devices: { perAddress: { max: 30, windowMs: MINUTE }, perAccount: { max: 10, windowMs: MINUTE } },
 };
 
 export function scaledRateLimits(factor: number): RateLimits {
-  const scale = ({ perAddress, perAccount }: Throttle): Throttle => ({
-    perAddress: { ...perAddress, max: Math.max(1, Math.round(perAddress.max * factor)) },
-    perAccount: { ...perAccount, max: Math.max(1, Math.round(perAccount.max * factor)) },
-  });
+  const scaleRule = (rule: ThrottleRule): ThrottleRule => ({ ...rule, max: Math.max(1, Math.round(rule.max * factor)) });
+  const scale = ({ perAddress, perAccount }: Throttle): Throttle => ({ perAddress: scaleRule(perAddress), perAccount: scaleRule(perAccount) });
+  const { pair, address, account } = DEFAULT_RATE_LIMITS.passwords;
   return {
-    login: scale(DEFAULT_RATE_LIMITS.login),
+    passwords: { pair: scaleRule(pair), address: scaleRule(address), account: scaleRule(account) },
     register: scale(DEFAULT_RATE_LIMITS.register),
     devices: scale(DEFAULT_RATE_LIMITS.devices),
   };

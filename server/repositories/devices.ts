@@ -14,6 +14,7 @@ interface Row {
   latitude: number | null;
   longitude: number | null;
   secret_hash: string | null;
+  position_at: string | null;
 }
 
 /** What the rules need to know of a device before they accept a write for it. */
@@ -21,7 +22,9 @@ export interface KnownDevice {
   registered: boolean;
   /** sha256 of its secret; undefined for devices that registered before secrets were handed out. */
   secretHash?: string;
+  /** Its last believable position, and when it was reported. */
   position?: Point;
+  positionAtMs?: number;
 }
 
 /** Phones that registered for notifications, and the last position each reported with a fence list request. */
@@ -33,10 +36,13 @@ export function devicesRepository(db: Db) {
     ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token, platform = excluded.platform,
       profile = excluded.profile, registered_at = excluded.registered_at,
       token_refused_at = CASE WHEN push_token IS excluded.push_token THEN token_refused_at END`);
+  // Every position reported is kept as the latest report; only a believable one moves the phone.
   const position = db.prepare(`
-    INSERT INTO devices (device_id, latitude, longitude, position_at) VALUES (?, ?, ?, ?)
-    ON CONFLICT (device_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude,
-      position_at = excluded.position_at`);
+    UPDATE devices SET reported_lat = @lat, reported_lon = @lon, reported_at = @now,
+      latitude = CASE WHEN @believable THEN @lat ELSE latitude END,
+      longitude = CASE WHEN @believable THEN @lon ELSE longitude END,
+      position_at = CASE WHEN @believable THEN @now ELSE position_at END
+    WHERE device_id = @deviceId`);
   const setSecret = db.prepare('UPDATE devices SET secret_hash = ? WHERE device_id = ?');
   // Registered phones in a circle: the R*Tree of their positions gives the box (CROSS JOIN keeps it the
   // outer loop), distanceSql the circle.
@@ -68,14 +74,18 @@ export function devicesRepository(db: Db) {
         registered: row.registered_at !== null,
         secretHash: row.secret_hash ?? undefined,
         position: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : undefined,
+        positionAtMs: row.position_at === null ? undefined : Date.parse(row.position_at),
       };
     },
     setSecretHash(deviceId: string, hash: string): void {
+      // Handing a secret may add a counted phone (only phones with one are counted).
+      added += 1;
       setSecret.run(hash, deviceId);
     },
-    recordPosition(deviceId: string, at: Point, now: string): void {
+    /** Keeps a registered device's report; `believable` false keeps it out of nets, counts and coupons. */
+    recordPosition(deviceId: string, at: Point, now: string, believable: boolean): void {
       added += 1;
-      position.run(deviceId, at.latitude, at.longitude, now);
+      position.run({ deviceId, lat: at.latitude, lon: at.longitude, now, believable: believable ? 1 : 0 });
     },
     /** Registered devices whose last position lies inside the circle, by id. */
     registeredInCircle(centre: Point, radius: number): string[] {

@@ -153,6 +153,7 @@ export function eventsRepository(db: Db) {
   const complete = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE event_status IN ${CURRENT} AND end_ms <= ?`,
   );
+  const endingNow = db.prepare(`SELECT id, merchant_id FROM events WHERE event_status IN ${CURRENT} AND end_ms <= ? ORDER BY end_ms, id`);
   const launch = db.prepare(
     `UPDATE events SET event_status = ${EventStatus.Launched} WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ?`,
   );
@@ -176,8 +177,10 @@ export function eventsRepository(db: Db) {
     WHERE n.min_lat <= @lat AND n.max_lat >= @lat AND n.min_lon <= @lon AND n.max_lon >= @lon
       AND e.event_status IN (${EventStatus.Launched}, ${EventStatus.Active}) AND e.launch_ms <= @now`);
   const couponCount = db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE event_id = ?');
-  const insertCoupon = db.prepare('INSERT OR IGNORE INTO coupons (event_id, device_id, sent_at) VALUES (?, ?, ?)');
-  const hasCoupon = db.prepare('SELECT 1 AS found FROM coupons WHERE event_id = ? AND device_id = ?');
+  const insertCoupon = db.prepare('INSERT OR IGNORE INTO coupons (event_id, device_id, sent_at, code) VALUES (?, ?, ?, ?)');
+  const couponOf = db.prepare('SELECT code FROM coupons WHERE event_id = ? AND device_id = ?');
+  const giveCode = db.prepare('UPDATE coupons SET code = ? WHERE event_id = ? AND device_id = ? AND code IS NULL');
+  const couponByCode = db.prepare('SELECT device_id FROM coupons WHERE code = ? AND event_id = ?');
   const conversionCount = db.prepare('SELECT COUNT(*) AS n FROM conversions WHERE event_id = ?');
   const insertConversion = db.prepare(
     'INSERT OR IGNORE INTO conversions (event_id, device_id, converted_at) VALUES (?, ?, ?)',
@@ -250,9 +253,11 @@ export function eventsRepository(db: Db) {
       updateEvent.run({ ...bind({ ...toNewEvent(current), ...changes }), id: current.id });
       return find(current.id) as StoredEvent;
     },
-    /** Current events end at `end_time`. */
-    completeEnded(nowMs: number): void {
-      complete.run(nowMs);
+    /** Current events end at `end_time`; the ones that ended now, in the order they ended. */
+    completeEnded(nowMs: number): { id: number; merchant_id: number }[] {
+      const ended = endingNow.all<{ id: number; merchant_id: number }>(nowMs);
+      if (ended.length > 0) complete.run(nowMs);
+      return ended;
     },
     /** Scheduled events whose launch time has come start waiting for subscribers. */
     launchDue(nowMs: number): void {
@@ -283,11 +288,20 @@ export function eventsRepository(db: Db) {
       return countOf(couponCount, eventId);
     },
     /** True when the device did not hold this event's coupon yet. */
-    insertCoupon(eventId: number, deviceId: string, now: string): boolean {
-      return insertCoupon.run(eventId, deviceId, now).changes === 1;
+    insertCoupon(eventId: number, deviceId: string, now: string, code: string): boolean {
+      return insertCoupon.run(eventId, deviceId, now, code).changes === 1;
     },
-    hasCoupon(eventId: number, deviceId: string): boolean {
-      return hasCoupon.get(eventId, deviceId) !== undefined;
+    /** The device's coupon for the event: its code, null for one handed out before codes; undefined without one. */
+    couponOf(eventId: number, deviceId: string): { code: string | null } | undefined {
+      return couponOf.get<{ code: string | null }>(eventId, deviceId);
+    },
+    /** Gives a coupon from before codes existed its code. */
+    giveCouponCode(eventId: number, deviceId: string, code: string): void {
+      giveCode.run(code, eventId, deviceId);
+    },
+    /** The device holding the coupon of this code, when the code is that event's. */
+    deviceOfCoupon(eventId: number, code: string): string | undefined {
+      return couponByCode.get<{ device_id: string }>(code, eventId)?.device_id;
     },
     conversionCount(eventId: number): number {
       return countOf(conversionCount, eventId);

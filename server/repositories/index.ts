@@ -2,9 +2,13 @@ import type { Db } from '../db/connection';
 import { catalogRepository } from './catalog';
 import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
+import { merchantDevicesRepository } from './merchantDevices';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
 import { passwordResetsRepository } from './passwordResets';
+import { passwordFailuresRepository } from './passwordFailures';
+import { redemptionsRepository } from './redemptions';
+import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
@@ -20,6 +24,10 @@ export function createRepositories(db: Db) {
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
     passwordResets: passwordResetsRepository(db),
+    reports: reportsRepository(db),
+    redemptions: redemptionsRepository(db),
+    merchantDevices: merchantDevicesRepository(db),
+    passwordFailures: passwordFailuresRepository(db),
   };
 }
 

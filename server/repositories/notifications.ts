@@ -3,12 +3,19 @@ import type { Db } from '../db/connection';
 /** Push tokens of this prefix name a browser install; browsers fetch their notifications themselves. */
 export const BROWSER_TOKEN_PREFIX = 'web:';
 
+/** A shopper's coupon, or a notice to the merchant that an event went live or ended. */
+export type NotificationKind = 'coupon' | 'merchant_live' | 'merchant_ended';
+
 export interface NewNotification {
   device_id: string;
   event_id: number;
   title: string;
   body: string;
   web_link: string;
+  /** 'coupon' when not given. */
+  kind?: NotificationKind;
+  /** When the notification is of no use any more; without it, its event's end. */
+  expires_ms?: number;
 }
 
 export interface OutgoingNotification {
@@ -19,6 +26,9 @@ export interface OutgoingNotification {
   body: string;
   web_link: string;
   attempts: number;
+  /** When the notification is of no use any more: its own time, or its event's end (past that a coupon is of no use). */
+  event_end_ms: number;
+  last_error: string | null;
 }
 
 export interface FetchedNotification {
@@ -33,12 +43,13 @@ export interface FetchedNotification {
 /** The outbox of push notifications. */
 export function notificationsRepository(db: Db) {
   const insert = db.prepare(`
-    INSERT OR IGNORE INTO notifications (device_id, event_id, title, body, web_link, created_at, state, next_attempt_ms)
-    VALUES (@device_id, @event_id, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms)`);
+    INSERT OR IGNORE INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
+    VALUES (@device_id, @event_id, @kind, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms, @expires_ms)`);
   // Oldest first; only devices whose token the push service can still reach.
   const due = db.prepare(`
-    SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts
-    FROM notifications n JOIN devices d ON d.device_id = n.device_id
+    SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error,
+      COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
+    FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
     WHERE n.state = 'pending' AND n.next_attempt_ms <= ?
       AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
       AND substr(d.push_token, 1, ${BROWSER_TOKEN_PREFIX.length}) <> '${BROWSER_TOKEN_PREFIX}'
@@ -54,9 +65,10 @@ export function notificationsRepository(db: Db) {
   const deliver = db.prepare(`UPDATE notifications SET state = 'delivered', done_at = ? WHERE id = ?`);
 
   return {
-    /** One notification per device and event; false when that device already has one for the event. */
+    /** One notification per device, event and kind; false when that device already has that one for the event. */
     enqueue(notification: NewNotification, at: { ms: number; iso: string }): boolean {
-      return insert.run({ ...notification, created_at: at.iso, next_attempt_ms: at.ms }).changes === 1;
+      const row = { kind: 'coupon', expires_ms: null, ...notification, created_at: at.iso, next_attempt_ms: at.ms };
+      return insert.run(row).changes === 1;
     },
     due(nowMs: number, limit: number): OutgoingNotification[] {
       return due.all<OutgoingNotification>(nowMs, limit);
@@ -75,7 +87,10 @@ export function notificationsRepository(db: Db) {
     refuseToken(deviceId: string, token: string, at: string): void {
       refuseToken.run(at, deviceId, token);
     },
-    /** A send that was under way when the service stopped is tried again. */
+    /**
+     * A send that was under way when the service stopped is tried again: it may have reached the push
+     * service, so the phone tells the copies apart by the notification's id.
+     */
     resetInFlight(): void {
       resetSending.run();
     },

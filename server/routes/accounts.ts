@@ -5,7 +5,7 @@ import { IdParams, toId } from '../http/params';
 import { throttle } from '../plugins/throttle';
 import { typed, type RouteDeps } from './deps';
 
-/** The account a sign-in or registration names, for counting tries per account. */
+/** The account a registration names, for counting tries per account. */
 function emailOf(request: FastifyRequest): string | undefined {
   const body = request.body as { email?: unknown } | undefined;
   return typeof body?.email === 'string' ? emailKey(body.email) : undefined;
@@ -16,15 +16,13 @@ export async function accountRoutes(app: FastifyInstance, { services, auth, rate
   const authenticated = { onRequest: auth.requireUser };
   const { accounts } = services;
   const registrations = throttle(app, 'register', rateLimits.register, emailOf);
-  const logins = throttle(app, 'login', rateLimits.login, emailOf);
 
   api.post('/merchants/auth/register', { schema: { body: RegistrationSchema }, preHandler: registrations }, async (request, reply) =>
     reply.code(201).send(await accounts.register(request.body)),
   );
 
-  api.post('/merchants/auth/login', { schema: { body: CredentialsSchema }, preHandler: logins }, async (request) =>
-    accounts.login(request.body),
-  );
+  // Password checks here and below count their failures in the account service's throttle.
+  api.post('/merchants/auth/login', { schema: { body: CredentialsSchema } }, async (request) => accounts.login(request.body, request.ip));
 
   api.get('/merchants/auth/protected', authenticated, async (request) => ({ ok: true, id: auth.user(request).id }));
 
@@ -34,7 +32,7 @@ export async function accountRoutes(app: FastifyInstance, { services, auth, rate
   });
 
   api.post('/merchants/auth/reset/password', { ...authenticated, schema: { body: PasswordResetSchema } }, async (request) => {
-    await accounts.resetPassword(auth.user(request), request.body);
+    await accounts.resetPassword(auth.user(request), request.body, request.ip);
     return { ok: true };
   });
 
@@ -43,6 +41,6 @@ export async function accountRoutes(app: FastifyInstance, { services, auth, rate
   );
 
   api.put('/merchants/auth/user/:id', { ...authenticated, schema: { params: IdParams, body: UserChangesSchema } }, async (request) =>
-    accounts.changeUser(auth.user(request), toId(request.params.id), request.body),
+    accounts.changeUser(auth.user(request), toId(request.params.id), request.body, request.ip),
   );
 }

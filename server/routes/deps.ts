@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Auth } from '../plugins/auth';
+import type { DeviceLimits } from '../plugins/deviceLimits';
 import type { RateLimits } from '../plugins/throttle';
 import type { Services } from '../services';
 
@@ -9,6 +10,7 @@ export interface RouteDeps {
   services: Services;
   auth: Auth;
   rateLimits: RateLimits;
+  deviceLimits: DeviceLimits;
 }
 
 /** A header's value when it was sent once. */

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { DeviceBodySchema, DeviceId, ID_PATTERN } from '../../records';
 import { badRequest } from '../domain/errors';
+import { IdText, toId } from '../http/params';
 import { throttle } from '../plugins/throttle';
 import { DEVICE_SECRET_HEADER } from '../services/deviceSecrets';
 import { headerOf, typed, type RouteDeps } from './deps';
@@ -28,7 +29,7 @@ function couponFromUrl(url: string): { deviceId: string; eventId: number } {
   return { deviceId, eventId: Number(eventText) };
 }
 
-export async function deviceRoutes(app: FastifyInstance, { services, rateLimits }: RouteDeps): Promise<void> {
+export async function deviceRoutes(app: FastifyInstance, { services, rateLimits, deviceLimits }: RouteDeps): Promise<void> {
   const api = typed(app);
   const { devices } = services;
   const secretOf = (headers: Record<string, string | string[] | undefined>) => headerOf(headers[DEVICE_SECRET_HEADER]);
@@ -37,7 +38,14 @@ export async function deviceRoutes(app: FastifyInstance, { services, rateLimits 
     return typeof body?.deviceid === 'string' ? body.deviceid : undefined;
   });
 
-  api.post('/devices', { schema: { body: DeviceBodySchema }, preHandler: registrations }, async (request, reply) => {
+  // Every made-up id would be one more phone in the nets: an address may bring only so many new ones.
+  const newIds = throttle(app, 'new-devices', deviceLimits.newDevices, () => undefined);
+  const newIdsOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { deviceid } = request.body as { deviceid: string };
+    if (devices.isNew(deviceid)) await newIds(request, reply);
+  };
+
+  api.post('/devices', { schema: { body: DeviceBodySchema }, preHandler: [registrations, newIdsOnly] }, async (request, reply) => {
     const { record, created } = devices.register(request.body, secretOf(request.headers));
     return reply.code(created ? 201 : 200).send(record);
   });
@@ -47,6 +55,13 @@ export async function deviceRoutes(app: FastifyInstance, { services, rateLimits 
     '/devices/:deviceid/notifications',
     { schema: { params: Type.Object({ deviceid: DeviceId }) } },
     async (request) => devices.takeNotifications(request.params.deviceid, secretOf(request.headers)),
+  );
+
+  // The phone's own coupon code for its QR code; it needs the device's secret.
+  api.get(
+    '/devices/:deviceid/coupons/:event_id',
+    { schema: { params: Type.Object({ deviceid: DeviceId, event_id: IdText }) } },
+    async (request) => devices.couponCode(request.params.deviceid, toId(request.params.event_id), secretOf(request.headers)),
   );
 
   // Opened from a coupon's QR code, so it carries neither the API key nor a token.

@@ -14,7 +14,7 @@ function emailOf(request: FastifyRequest): string | undefined {
 /**
  * Whether an e-mail can still be registered, asked by the registration's first page so that a
  * taken address is found there rather than after four pages. It tells what a registration would
- * tell anyway, and is counted like the sign-in so that it cannot be used to list accounts quickly.
+ * tell anyway, and is counted like the registration so that it cannot be used to list accounts quickly.
  */
 export async function emailCheckRoutes(app: FastifyInstance, { repos, limits }: { repos: Repositories; limits: Throttle }): Promise<void> {
   typed(app).post(

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { ChangeEventBody, CreateEventBody, DeviceId, FenceBody } from '../../records';
 import { badRequest } from '../domain/errors';
@@ -13,6 +13,7 @@ import {
   paging,
   toId,
 } from '../http/params';
+import { throttle } from '../plugins/throttle';
 import { DEVICE_SECRET_HEADER } from '../services/deviceSecrets';
 import { headerOf, typed, type RouteDeps } from './deps';
 
@@ -27,9 +28,15 @@ const EventsQuery = Type.Object({
   deviceId: Type.Optional(DeviceId),
 });
 
-export async function eventRoutes(app: FastifyInstance, { services, auth }: RouteDeps): Promise<void> {
+export async function eventRoutes(app: FastifyInstance, { services, auth, deviceLimits }: RouteDeps): Promise<void> {
   const api = typed(app);
   const { events } = services;
+  // Positions move phones and hand coupons: each phone may report only so often.
+  const deviceOf = (request: FastifyRequest) => (request.query as { deviceId?: string }).deviceId;
+  const positions = throttle(app, 'positions', deviceLimits.positions, deviceOf);
+  const positionsOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (deviceOf(request) !== undefined && headerOf(request.headers[DEVICE_SECRET_HEADER]) !== undefined) await positions(request, reply);
+  };
 
   api.post('/events/fences', { onRequest: auth.requireUser, schema: { body: FenceBody } }, async (request, reply) => {
     const merchantId = toId(request.body.merchant_id);
@@ -52,7 +59,7 @@ export async function eventRoutes(app: FastifyInstance, { services, auth }: Rout
 
   // One path, three lists: a merchant's scheduled or completed events, or the current events near a
   // point. With a deviceId the near list is also the phone's fence list, and its position is recorded.
-  api.get('/events', { schema: { querystring: EventsQuery } }, async (request) => {
+  api.get('/events', { schema: { querystring: EventsQuery }, preHandler: positionsOnly }, async (request) => {
     const q = request.query;
     const scheduled = isOn(q.scheduled);
     const completed = isOn(q.completed);

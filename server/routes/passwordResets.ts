@@ -7,7 +7,7 @@ import { typed } from './deps';
 
 export interface PasswordResetRouteDeps {
   resets: PasswordResetService;
-  /** Counted like sign-ins: both guess at accounts. */
+  /** Counted like registrations (per address and per e-mail): both could be used to guess at accounts. */
   limits: Throttle;
 }
 

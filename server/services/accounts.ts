@@ -8,15 +8,18 @@ import type { AuthUser } from '../plugins/auth';
 import type { Repositories } from '../repositories';
 import type { StoredUser, UserUpdate } from '../repositories/users';
 import type { Clock } from './clock';
+import type { PasswordThrottle } from './passwordThrottle';
 
 export interface AccountSettings {
   passwordCost: ScryptCost;
   /** Sessions a user keeps at most; a new sign-in ends the oldest beyond that. */
   maxSessions: number;
+  /** Every password check goes through it, so that guesses are limited wherever they are made. */
+  throttle: PasswordThrottle;
 }
 
 /** Users, their sessions and their passwords. */
-export function accountService(db: Db, repos: Repositories, clock: Clock, { passwordCost, maxSessions }: AccountSettings) {
+export function accountService(db: Db, repos: Repositories, clock: Clock, { passwordCost, maxSessions, throttle }: AccountSettings) {
   // Compared against when an e-mail is unknown, so a failed login takes as long either way.
   let unknownUserHash: Promise<string> | undefined;
   const decoyHash = () => (unknownUserHash ??= hashPassword('not a real password', passwordCost));
@@ -25,9 +28,12 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
     if (id !== caller.id) throw forbidden();
   };
 
-  const passwordMatches = async (userId: number, password: string): Promise<boolean> => {
+  /** The user's password check from `address`, counted by the throttle under the account's e-mail. */
+  const passwordMatches = async (userId: number, password: string, address: string): Promise<boolean> => {
+    const user = repos.users.find(userId);
     const stored = repos.users.passwordHash(userId);
-    return stored !== undefined && (await verifyPassword(password, stored));
+    if (!user || stored === undefined) return false;
+    return throttle.check(emailKey(user.email), address, () => verifyPassword(password, stored));
   };
 
   return {
@@ -43,9 +49,11 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
       });
     },
 
-    async login({ email, password }: Credentials): Promise<LoginRecord> {
+    /** `address` is the caller's, for counting failed tries. */
+    async login({ email, password }: Credentials, address: string): Promise<LoginRecord> {
       const user = repos.users.credentialsByEmail(email);
-      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+      const hash = user?.password_hash ?? (await decoyHash());
+      const matches = await throttle.check(emailKey(email), address, () => verifyPassword(password, hash));
       if (!user || !matches) throw unauthorized('wrong e-mail or password');
       // A hash made at an older, lower cost is replaced now that the password is at hand.
       if (needsRehash(user.password_hash, passwordCost)) repos.users.setPassword(user.id, await hashPassword(password, passwordCost));
@@ -56,9 +64,9 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
       repos.sessions.close(caller.token);
     },
 
-    async resetPassword(caller: AuthUser, { oldPassword, newPassword, passwordConfirmation }: PasswordReset): Promise<void> {
+    async resetPassword(caller: AuthUser, { oldPassword, newPassword, passwordConfirmation }: PasswordReset, address: string): Promise<void> {
       if (newPassword !== passwordConfirmation) throw badRequest('newPassword and passwordConfirmation differ');
-      if (!(await passwordMatches(caller.id, oldPassword))) throw forbidden('the old password does not match');
+      if (!(await passwordMatches(caller.id, oldPassword, address))) throw forbidden('the old password does not match');
       const hash = await hashPassword(newPassword, passwordCost);
       inTransaction(db, () => {
         repos.users.setPassword(caller.id, hash);
@@ -78,7 +86,7 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
      * Applies the fields given; `merchant_id` must name one of the caller's merchants, and a new
      * e-mail needs the current password (`password`). The same e-mail sent back is no change.
      */
-    async changeUser(caller: AuthUser, id: number, body: UserChanges): Promise<StoredUser> {
+    async changeUser(caller: AuthUser, id: number, body: UserChanges, address: string): Promise<StoredUser> {
       ownRecord(caller, id);
       if (body.id !== undefined && toId(body.id) !== id) throw badRequest('id in the body differs from the path');
       const current = repos.users.find(id);
@@ -96,7 +104,7 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
       }
       if (body.email !== undefined && emailKey(body.email) !== emailKey(current.email)) {
         if (body.password === undefined) throw badRequest('changing the e-mail needs the current password in "password"');
-        if (!(await passwordMatches(id, body.password))) throw forbidden('the password does not match');
+        if (!(await passwordMatches(id, body.password, address))) throw forbidden('the password does not match');
         if (repos.users.emailTaken(body.email, id)) throw conflict('an account with this e-mail already exists');
         changes.email = body.email;
       }

@@ -1,8 +1,8 @@
 import type { NewNotification } from '../repositories/notifications';
 
-/** The coupon link the app routes to its coupon screen; the device id is encoded, so "/" or "&" in it stay inside. */
-export function couponLink(deviceId: string, eventId: number): string {
-  return `Brisko://qrcode/${encodeURIComponent(deviceId)}/${eventId}`;
+/** The coupon link the app routes to its coupon screen: the coupon's code in the device id's place, then the event. */
+export function couponLink(code: string, eventId: number): string {
+  return `Brisko://qrcode/${encodeURIComponent(code)}/${eventId}`;
 }
 
 function amount(value: number): string {
@@ -19,6 +19,7 @@ export function discountText(saleType: number, saleDetails: number): string {
 /** The notification a device gets with its coupon. */
 export function couponNotice(
   deviceId: string,
+  code: string,
   event: { id: number; sale_type: number; sale_details: number },
   businessName: string,
 ): NewNotification {
@@ -27,6 +28,6 @@ export function couponNotice(
     event_id: event.id,
     title: `${businessName} has a deal for you`,
     body: `${discountText(event.sale_type, event.sale_details)} at ${businessName}. Tap to open your coupon.`,
-    web_link: couponLink(deviceId, event.id),
+    web_link: couponLink(code, event.id),
   };
 }

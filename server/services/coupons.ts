@@ -4,23 +4,26 @@ import type { Repositories } from '../repositories';
 import type { EventNet } from '../repositories/events';
 import type { Instant } from './clock';
 import { couponNotice } from './couponNotice';
+import { newCouponCode } from '../domain/secrets';
+import type { MerchantNoticeService } from './merchantNotices';
 
 /**
  * Coupon counting: one coupon per device and event, no more than the event's limit when it has one.
  * Each coupon puts its notification into the outbox; callers run this inside their transaction, so
  * both land or neither does.
  */
-export function couponService(repos: Repositories) {
+export function couponService(repos: Repositories, notices: MerchantNoticeService) {
   /** Hands coupons to the given devices, in order, until the event's coupon limit is reached. */
   function handOut(event: EventNet, deviceIds: string[], at: Instant): void {
     let sent = repos.events.couponCount(event.id);
     let businessName: string | undefined;
     for (const deviceId of deviceIds) {
       if (event.is_max_coupons && sent >= event.max_coupons) return;
-      if (!repos.events.insertCoupon(event.id, deviceId, at.iso)) continue;
+      const code = newCouponCode();
+      if (!repos.events.insertCoupon(event.id, deviceId, at.iso, code)) continue;
       sent += 1;
       businessName ??= repos.merchants.businessName(event.merchant_id) ?? 'A shop nearby';
-      repos.notifications.enqueue(couponNotice(deviceId, event, businessName), at);
+      repos.notifications.enqueue(couponNotice(deviceId, code, event, businessName), at);
     }
   }
 
@@ -29,7 +32,9 @@ export function couponService(repos: Repositories) {
     if (!repos.devices.mayHold(event.threshold)) return false;
     if (repos.devices.countInCircle(event, event.radius, event.threshold) < event.threshold) return false;
     repos.events.unlock(event.id);
-    handOut(event, repos.devices.registeredInCircle(event, event.radius), at);
+    const inNet = repos.devices.registeredInCircle(event, event.radius);
+    handOut(event, inNet, at);
+    notices.eventLive(event, inNet.length, at);
     return true;
   }
 

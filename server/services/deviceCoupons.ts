@@ -1,11 +1,14 @@
+import { inTransaction, type Db } from '../db/connection';
+import { newCouponCode } from '../domain/secrets';
 import type { Repositories } from '../repositories';
-import type { Clock } from './clock';
-import { requireDeviceSecret } from './deviceSecrets';
 import { deviceCouponsRepository } from '../repositories/deviceCoupons';
-import type { Db } from '../db/connection';
+import type { Clock } from './clock';
+import { requireProvenDevice } from './deviceSecrets';
 
 export interface HeldCouponRecord {
   event_id: number;
+  /** What the coupon's QR code carries in the device id's place. */
+  code: string;
   merchant_id: number;
   business_name: string;
   sale_type: number;
@@ -21,11 +24,21 @@ export function deviceCouponService(db: Db, repos: Repositories, clock: Clock) {
   const coupons = deviceCouponsRepository(db);
   return {
     heldBy(deviceId: string, secret: string | undefined): { items: HeldCouponRecord[] } {
-      // The same protection as the phone's notifications: only the phone itself reads its coupons.
-      requireDeviceSecret(repos, deviceId, secret);
+      // The same protection as the phone's notifications: only the phone itself reads its coupons and their codes.
+      const rows = inTransaction(db, () => {
+        requireProvenDevice(repos, deviceId, secret);
+        return coupons.heldBy(deviceId).map((row) => {
+          if (row.code !== null) return { ...row, code: row.code };
+          // A coupon from before codes existed is given one now, as when its QR code is asked for.
+          const code = newCouponCode();
+          repos.events.giveCouponCode(row.event_id, deviceId, code);
+          return { ...row, code };
+        });
+      });
       const nowMs = clock().ms;
-      const items = coupons.heldBy(deviceId).map((row) => ({
+      const items = rows.map((row) => ({
         event_id: row.event_id,
+        code: row.code,
         merchant_id: row.merchant_id,
         business_name: row.business_name ?? '',
         sale_type: row.sale_type,

@@ -1,13 +1,15 @@
 import { EventStatus, type DeviceBody, type DeviceRecord, type NotificationList } from '../../records';
 import { inTransaction, type Db } from '../db/connection';
 import { notFound } from '../domain/errors';
+import { newCouponCode } from '../domain/secrets';
 import type { Repositories } from '../repositories';
 import type { Clock } from './clock';
 import type { CouponService } from './coupons';
-import { newDeviceSecret, requireDeviceSecret } from './deviceSecrets';
+import { admitRegistration, newDeviceSecret, requireProvenDevice } from './deviceSecrets';
 import type { EventStatusService } from './eventStatus';
 
 export interface ConversionAnswer {
+  /** The coupon's first part as sent: its code (or, for phones without a secret, the device id). */
   device_id: string;
   event_id: number;
   counted: boolean;
@@ -15,7 +17,13 @@ export interface ConversionAnswer {
   reason?: string;
 }
 
+export interface CouponCode {
+  event_id: number;
+  code: string;
+}
+
 const HOUR_MS = 60 * 60 * 1000;
+const NOT_VALID = 'this coupon is not valid';
 
 /** Phones registered for notifications, their notifications, and the coupons they convert. */
 export function deviceService(
@@ -28,21 +36,22 @@ export function deviceService(
 ) {
   return {
     /**
-     * Last registration wins: a new push token or profile replaces the old one. A device's first
-     * registration hands it a secret (answered once, kept only as a hash); from then on its
+     * Last registration wins: a new push token or profile replaces the old one. A registration of an
+     * id without a secret hands it one (answered once, kept only as a hash); from then on its
      * registrations need it.
      */
     register(body: DeviceBody, givenSecret: string | undefined): { record: DeviceRecord; created: boolean } {
       const at = clock();
       status.advance(at);
       return inTransaction(db, () => {
-        const known = requireDeviceSecret(repos, body.deviceid, givenSecret);
+        const known = admitRegistration(repos, body.deviceid, givenSecret);
         const { record, created } = repos.devices.register(
           { deviceid: body.deviceid, token: body.token, deviceplatform: body.deviceplatform ?? null, profile: body.profile },
           at.iso,
         );
         let secret: string | undefined;
-        if (!known?.registered && known?.secretHash === undefined) {
+        // New phones, and phones from before secrets existed, get theirs now.
+        if (known?.secretHash === undefined) {
           const fresh = newDeviceSecret();
           repos.devices.setSecretHash(body.deviceid, fresh.hash);
           secret = fresh.secret;
@@ -53,29 +62,53 @@ export function deviceService(
       });
     },
 
+    /** Whether the id has never been registered. */
+    isNew(deviceId: string): boolean {
+      return !repos.devices.known(deviceId)?.registered;
+    },
+
     /** The device's notifications not yet delivered; from now on they count as delivered. */
     takeNotifications(deviceId: string, givenSecret: string | undefined): NotificationList {
       const items = inTransaction(db, () => {
-        requireDeviceSecret(repos, deviceId, givenSecret);
+        requireProvenDevice(repos, deviceId, givenSecret);
         return repos.notifications.takeFor(deviceId, clock().iso);
       });
       return { items: items.map(({ web_link, ...rest }) => ({ ...rest, data: { web_link } })) };
     },
 
     /**
-     * Counts a coupon as used, once per device and event, and only a coupon the service handed that
-     * device, while the event is Active or within the grace period after its end.
+     * The code of the device's coupon for an event, for the phone that proves it holds the device's
+     * secret: only that phone learns it. A coupon from before codes existed is given one now.
      */
-    convert(deviceId: string, eventId: number): ConversionAnswer {
+    couponCode(deviceId: string, eventId: number, givenSecret: string | undefined): CouponCode {
+      return inTransaction(db, () => {
+        requireProvenDevice(repos, deviceId, givenSecret);
+        const coupon = repos.events.couponOf(eventId, deviceId);
+        if (!coupon) throw notFound('this device holds no coupon for this event');
+        if (coupon.code !== null) return { event_id: eventId, code: coupon.code };
+        const code = newCouponCode();
+        repos.events.giveCouponCode(eventId, deviceId, code);
+        return { event_id: eventId, code };
+      });
+    },
+
+    /**
+     * Counts a coupon as used, once per coupon, while the event is Active or within the grace period
+     * after its end. The coupon is named by its code; a phone without a secret (whose coupons came
+     * before codes) may still be named by its device id. Anything else, an unknown event or a code of
+     * another event included, is only "not valid": the answer tells nothing of where a phone has been.
+     */
+    convert(given: string, eventId: number): ConversionAnswer {
       const at = clock();
       status.advance(at);
       return inTransaction(db, () => {
+        const answer = { device_id: given, event_id: eventId };
         const event = repos.events.find(eventId);
-        if (!event) throw notFound('no event with this id');
-        const answer = { device_id: deviceId, event_id: eventId };
-        if (!repos.events.hasCoupon(eventId, deviceId)) {
-          return { ...answer, counted: false, reason: 'this device was not handed a coupon for this event' };
+        let deviceId = event && repos.events.deviceOfCoupon(eventId, given);
+        if (event && deviceId === undefined && repos.events.couponOf(eventId, given) && repos.devices.known(given)?.secretHash === undefined) {
+          deviceId = given;
         }
+        if (!event || deviceId === undefined) return { ...answer, counted: false, reason: NOT_VALID };
         const endMs = Date.parse(event.end_time);
         const open =
           event.event_status === EventStatus.Active ||

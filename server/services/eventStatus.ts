@@ -2,6 +2,7 @@ import { inTransaction, type Db } from '../db/connection';
 import type { Repositories } from '../repositories';
 import type { Instant } from './clock';
 import type { CouponService } from './coupons';
+import type { MerchantNoticeService } from './merchantNotices';
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -14,7 +15,7 @@ import type { CouponService } from './coupons';
  * against its threshold once at its launch time; after that only positions arriving inside its net
  * (and registrations of devices standing there) can unlock it, so waiting events cost a read nothing.
  */
-export function eventStatusService(db: Db, repos: Repositories, coupons: CouponService) {
+export function eventStatusService(db: Db, repos: Repositories, coupons: CouponService, notices: MerchantNoticeService) {
   let nextDueMs: number | undefined;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
@@ -30,7 +31,7 @@ export function eventStatusService(db: Db, repos: Repositories, coupons: CouponS
       if (unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
       const onItsOwn = !db.inTransaction;
       inTransaction(db, () => {
-        repos.events.completeEnded(at.ms);
+        notices.eventsEnded(repos.events.completeEnded(at.ms), at);
         repos.events.launchDue(at.ms);
         for (const event of repos.events.uncheckedLaunched(at.ms)) {
           coupons.unlockIfReached(event, at);

@@ -8,7 +8,8 @@ import type { Repositories } from '../repositories';
 import type { NewEvent, StoredEvent, StoredFence } from '../repositories/events';
 import type { Clock } from './clock';
 import type { CouponService } from './coupons';
-import { requireDeviceSecret } from './deviceSecrets';
+import { provenDevice } from './deviceSecrets';
+import { isBelievableMove } from '../domain/speed';
 import type { EventStatusService } from './eventStatus';
 
 const EVENT_DEFAULTS = {
@@ -187,11 +188,15 @@ export function eventService(
       status.advance(at);
       if (deviceId) {
         // One short transaction: the position, and the events whose net holds it.
+        // Only a phone that proves it holds the id's secret is moved; anyone else just gets the list.
         inTransaction(db, () => {
-          const known = requireDeviceSecret(repos, deviceId, deviceSecret);
-          repos.devices.recordPosition(deviceId, centre, at.iso);
-          // Recording a position leaves the registration as it was.
-          coupons.positionArrived(deviceId, centre, at, known?.registered ?? false, known?.position);
+          const known = provenDevice(repos, deviceId, deviceSecret);
+          if (!known) return;
+          const previous = known.position && known.positionAtMs !== undefined ? { point: known.position, atMs: known.positionAtMs } : undefined;
+          // A jump no traveller could make is kept as reported, but it unlocks nothing and earns no coupon.
+          const believable = isBelievableMove(previous, centre, at.ms);
+          repos.devices.recordPosition(deviceId, centre, at.iso, believable);
+          if (believable) coupons.positionArrived(deviceId, centre, at, true, known.position);
         });
       }
       const { items, total } = repos.events.near(centre, radius, page);

@@ -61,6 +61,24 @@ function stateAtEnd(parts: string[]): StateAtEnd | undefined {
   return undefined;
 }
 
+const ZIP_WORD = /^(\d{5})(?:-?\d{4})?$/;
+
+/**
+ * The ZIP codes written where an address keeps its ZIP: in the state's part (not as its first word,
+ * which is a street number) or after it; anywhere when no state is named.
+ */
+function zipWords(parts: string[], place: StateAtEnd | undefined): string[] {
+  const found: string[] = [];
+  parts.forEach((part, index) => {
+    if (place && index < place.partIndex) return;
+    words(part).forEach((word, at) => {
+      const match = ZIP_WORD.exec(word);
+      if (match && !(place && index === place.partIndex && at === 0 && parts.length > 1)) found.push(match[1]);
+    });
+  });
+  return found;
+}
+
 function zipCandidates(text: string): ZipCode[] {
   const found: ZipCode[] = [];
   for (const match of text.matchAll(/(?<!\d)(\d{5})(?:-?\d{4})?(?!\d)/g)) {
@@ -99,11 +117,13 @@ function cityCodes(place: StateAtEnd, parts: string[]): ZipCode[] | undefined {
 /**
  * Places a US address offline: by its ZIP code when it holds a known one (the one of the named state
  * when a state is named, since a street number can look like a ZIP), else by its city and state.
- * An address it cannot place has no results.
+ * An address it cannot place has no results, and neither has one whose ZIP is unknown: placing it by
+ * its city alone could put a shop far from where it is.
  */
 export function geocodeAddress(address: string): GeocodeAnswer {
   const parts = address.split(',').map((part) => part.trim());
   const place = stateAtEnd(parts);
+  if (zipWords(parts, place).some((zip) => !byZip.has(zip))) return { status: 'ZERO_RESULTS', results: [] };
   const zips = zipCandidates(address);
   const zip = place ? zips.filter((code) => code.state === place.state).pop() : zips.pop();
   if (zip) return { status: 'OK', results: [fromZip(zip)] };

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import { PASSWORD_COST, type ScryptCost } from '../domain/passwords';
+import { DEFAULT_RATE_LIMITS, type PasswordLimits } from '../plugins/throttle';
 import type { Repositories } from '../repositories';
 import { accountService } from './accounts';
 import { catalogService } from './catalog';
@@ -8,7 +9,11 @@ import { couponService } from './coupons';
 import { deviceService } from './devices';
 import { DEFAULT_EVENT_LIMITS, eventService, type EventLimits } from './events';
 import { eventStatusService } from './eventStatus';
+import { merchantNoticeService } from './merchantNotices';
 import { merchantService } from './merchants';
+import { passwordThrottle } from './passwordThrottle';
+import { redemptionService } from './redemptions';
+import { reportService } from './reports';
 import { settingsService } from './settings';
 
 /** Bounds the service keeps; each is a setting (docs/server.md). */
@@ -35,18 +40,26 @@ export function createServices(
   now: () => Date,
   limits: ServiceLimits = DEFAULT_LIMITS,
   passwordCost: ScryptCost = PASSWORD_COST,
+  passwordLimits: PasswordLimits = DEFAULT_RATE_LIMITS.passwords,
 ) {
   const clock = clockOf(now);
-  const coupons = couponService(repos);
-  const status = eventStatusService(db, repos, coupons);
+  const notices = merchantNoticeService(repos);
+  const coupons = couponService(repos, notices);
+  const status = eventStatusService(db, repos, coupons, notices);
   return {
     clock,
     status,
-    accounts: accountService(db, repos, clock, { passwordCost, maxSessions: limits.maxSessions }),
+    accounts: accountService(db, repos, clock, {
+      passwordCost,
+      maxSessions: limits.maxSessions,
+      throttle: passwordThrottle(db, repos, clock, passwordLimits),
+    }),
     merchants: merchantService(db, repos, clock, limits.maxMerchantExtras),
     catalog: catalogService(repos),
     settings: settingsService(repos, clock),
     events: eventService(db, repos, clock, status, coupons, limits),
+    reports: reportService(db, repos, clock, status),
+    redemptions: redemptionService(db, repos, clock, status, limits.conversionGraceHours),
     devices: deviceService(db, repos, clock, status, coupons, limits.conversionGraceHours),
   };
 }

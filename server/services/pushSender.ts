@@ -11,18 +11,17 @@ export interface PushSettings {
   intervalMs?: number;
   /** How long one send may take before it counts as failed, in ms. */
   timeoutMs?: number;
-  /** Wait before the first retry; each further retry waits twice as long, up to an hour. */
+  /** Wait before the first retry; each further retry waits twice as long, up to five minutes. */
   retryBaseMs?: number;
-  /** Sends tried per notification before it is given up. */
-  maxAttempts?: number;
 }
 
 /** What a setting left out of PushSettings falls back to. */
-export const DEFAULT_PUSH = { intervalMs: 1000, timeoutMs: 10000, retryBaseMs: 5000, maxAttempts: 8 } satisfies Partial<PushSettings>;
+export const DEFAULT_PUSH = { intervalMs: 1000, timeoutMs: 10000, retryBaseMs: 5000 } satisfies Partial<PushSettings>;
 
 // The push service takes at most 100 messages a request.
 const BATCH = 100;
-const MAX_BACKOFF_MS = 60 * 60 * 1000;
+// Retries go on until the event ends; a wait capped this low sends soon after an outage ends.
+const MAX_BACKOFF_MS = 5 * 60 * 1000;
 
 interface Ticket {
   status?: string;
@@ -42,32 +41,46 @@ export interface PushSender {
 }
 
 /**
- * Delivers the outbox in order to the push service. A failed send (no answer, a timeout, a refused
- * request, a ticket error) is retried with back-off; a token the push service reports as gone is marked
- * and neither it nor its notification is tried again. Every outcome is recorded before the next batch,
- * so after a restart nothing already sent goes out again.
+ * Delivers the outbox in order to the push service. A notification is marked as being sent before its
+ * request and settled after. A failed send (no answer, a timeout, a refused request, a ticket error)
+ * is retried with back-off for as long as the coupon is of use, until its event ends, and then given up
+ * with a log line; a token the push service reports as gone is marked and neither it nor its
+ * notification is tried again. A timed-out send or one cut off by a crash may still have been delivered,
+ * so every copy carries the notification's id in its data (`notification_id`) and the phone shows
+ * one notification per id.
  */
 export function pushSender(repos: Repositories, clock: Clock, settings: PushSettings, log: (line: string) => void): PushSender {
   const intervalMs = settings.intervalMs ?? DEFAULT_PUSH.intervalMs;
   const timeoutMs = settings.timeoutMs ?? DEFAULT_PUSH.timeoutMs;
   const retryBaseMs = settings.retryBaseMs ?? DEFAULT_PUSH.retryBaseMs;
-  const maxAttempts = settings.maxAttempts ?? DEFAULT_PUSH.maxAttempts;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;
 
   const backoff = (attempts: number): number => Math.min(MAX_BACKOFF_MS, retryBaseMs * 2 ** Math.max(0, attempts - 1));
 
+  function giveUp(notification: OutgoingNotification, why: string): void {
+    repos.notifications.finish(notification.id, 'failed', clock().iso, why);
+    log(`push: notification ${notification.id} given up after ${notification.attempts} send(s): its event has ended (last: ${why})`);
+  }
+
   function failed(notification: OutgoingNotification, why: string): void {
     const attempts = notification.attempts + 1;
     const at = clock();
-    if (attempts >= maxAttempts) repos.notifications.finish(notification.id, 'failed', at.iso, why);
-    else repos.notifications.retryAt(notification.id, at.ms + backoff(attempts), why);
+    const next = at.ms + backoff(attempts);
+    if (next >= notification.event_end_ms) giveUp({ ...notification, attempts }, why);
+    else repos.notifications.retryAt(notification.id, next, why);
   }
 
   async function post(batch: OutgoingNotification[]): Promise<Ticket[] | string> {
     const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
     if (settings.accessToken) headers.authorization = `Bearer ${settings.accessToken}`;
-    const messages = batch.map((n) => ({ to: n.push_token, title: n.title, body: n.body, data: { web_link: n.web_link }, sound: 'default' }));
+    const messages = batch.map((n) => ({
+      to: n.push_token,
+      title: n.title,
+      body: n.body,
+      data: { web_link: n.web_link, notification_id: n.id },
+      sound: 'default',
+    }));
     try {
       const response = await fetch(settings.url, {
         method: 'POST',
@@ -86,10 +99,14 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
   }
 
   async function sendBatch(): Promise<boolean> {
-    const due = repos.notifications.due(clock().ms, BATCH);
-    const claimed = new Set(repos.notifications.claim(due.map((n) => n.id)));
+    const now = clock().ms;
+    const due = repos.notifications.due(now, BATCH);
+    if (due.length === 0) return false;
+    // One that waited past its event's end (an outage, a stop) is of no use any more.
+    for (const notification of due.filter((n) => n.event_end_ms <= now)) giveUp(notification, notification.last_error ?? 'not sent before the end');
+    const claimed = new Set(repos.notifications.claim(due.filter((n) => n.event_end_ms > now).map((n) => n.id)));
     const batch = due.filter((n) => claimed.has(n.id));
-    if (batch.length === 0) return false;
+    if (batch.length === 0) return true;
     const outcome = await post(batch);
     const at = clock();
     if (typeof outcome === 'string') {

@@ -1,5 +1,6 @@
 import {
   at,
+  couponCodeOf,
   createEvent,
   fenceList as phoneAt,
   registerDevice as registerPhone,
@@ -232,7 +233,7 @@ describe('subscribers, coupons and conversions', () => {
     expect((await summary(event.id)).coupons_sent).toBe(2);
   });
 
-  test('a conversion counts once per device and event, for existing events only', async () => {
+  test('a conversion counts once per coupon, named by its code', async () => {
     const account = await signUpMerchant(server);
     const live = { ...spot, latitude: spot.latitude - 0.1, threshold: 0, launch_time: at(0) };
     const event = await createEvent(server, account, live);
@@ -243,18 +244,19 @@ describe('subscribers, coupons and conversions', () => {
       await fenceList(phone, live);
     }
     const convert = (query: string) => server.request('GET', `/api/conversions/convert?${query}`, { key: null });
+    const code = (phone: string, eventId: number) => couponCodeOf(server, phone, eventId);
 
-    const device = 'Pixel 8/é&1'; // the app URL-encodes each part
-    const first = await convert(`${encodeURIComponent(device)}&${event.id}`);
+    const first = await convert(`${encodeURIComponent(await code('Pixel 8/é&1', event.id))}&${event.id}`);
     expect(first.status).toBe(200);
-    expect(first.body).toEqual({ device_id: device, event_id: event.id, counted: true });
-    expect((await convert(`${encodeURIComponent(device)}&${event.id}`)).body.counted).toBe(false);
-    await convert(`OTHER-PHONE&${event.id}`);
-    await convert(`OTHER-PHONE&${other.id}`);
+    expect(first.body).toEqual({ device_id: await code('Pixel 8/é&1', event.id), event_id: event.id, counted: true });
+    expect((await convert(`${await code('Pixel 8/é&1', event.id)}&${event.id}`)).body.counted).toBe(false);
+    await convert(`${await code('OTHER-PHONE', event.id)}&${event.id}`);
+    await convert(`${await code('OTHER-PHONE', other.id)}&${other.id}`);
 
     expect((await summary(event.id)).conversions).toBe(2);
     expect((await summary(other.id)).conversions).toBe(1);
-    expect((await convert('OTHER-PHONE&999999')).status).toBe(404);
+    // The two coupons of one phone have codes of their own.
+    expect(await code('OTHER-PHONE', event.id)).not.toBe(await code('OTHER-PHONE', other.id));
   });
 
   test('device registration is an upsert: the last registration wins', async () => {

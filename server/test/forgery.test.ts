@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { DEFAULT_RATE_LIMITS } from '../plugins/throttle';
 import {
   at,
+  couponCodeOf,
   createEvent,
   deviceSecretOf,
   fenceList,
@@ -57,24 +58,26 @@ describe('conversions count only for coupons the service handed out', () => {
       await registerDevice(server, phone);
       await fenceList(server, phone, spot);
     }
-    expect((await convert(`IN-TIME&${event.id}`)).body.counted).toBe(true);
+    const code = (phone: string) => couponCodeOf(server, phone, event.id);
+    expect((await convert(`${await code('IN-TIME')}&${event.id}`)).body.counted).toBe(true);
     server.clock.set(at(2 + 23));
-    expect((await convert(`IN-GRACE&${event.id}`)).body.counted).toBe(true);
+    expect((await convert(`${await code('IN-GRACE')}&${event.id}`)).body.counted).toBe(true);
     server.clock.set(at(2 + 25));
-    expect((await convert(`TOO-LATE&${event.id}`)).body).toMatchObject({ counted: false, reason: 'the event is not running' });
+    expect((await convert(`${await code('TOO-LATE')}&${event.id}`)).body).toMatchObject({ counted: false, reason: 'the event is not running' });
     expect(await conversions(event.id)).toBe(2);
   });
 
-  test('ids are compared exactly after one decoding, and HEAD never counts', async () => {
+  test('codes are compared exactly after one decoding, and HEAD never counts', async () => {
     const { event, spot } = await liveEvent();
     await registerDevice(server, 'dev');
     await fenceList(server, 'dev', spot);
-    expect((await convert(`dev&${event.id}`, 'HEAD')).status).toBe(200);
+    const code = await couponCodeOf(server, 'dev', event.id);
+    expect((await convert(`${code}&${event.id}`, 'HEAD')).status).toBe(200);
     expect(await conversions(event.id)).toBe(0);
-    for (const lookalike of ['dev%20', 'DEV', '%2564ev', 'dev%00']) {
+    for (const lookalike of [`${code}%20`, code.toLowerCase() === code ? code.toUpperCase() : code.toLowerCase(), `%25${code}`, `${code}%00`]) {
       expect((await convert(`${lookalike}&${event.id}`)).body.counted).toBe(false);
     }
-    expect((await convert(`%64ev&${event.id}`)).body.counted).toBe(true);
+    expect((await convert(`${encodeURIComponent(code).replace(/^./, (c) => `%${c.charCodeAt(0).toString(16)}`)}&${event.id}`)).body.counted).toBe(true);
     expect(await conversions(event.id)).toBe(1);
   });
 });
@@ -86,14 +89,15 @@ describe('device secrets', () => {
     expect(first.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
     const tokenNow = () => row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OWN-PHONE')?.push_token;
 
-    for (const headers of [{}, { 'x-device-secret': 'guessed' }] as Record<string, string>[]) {
+    for (const [headers, fenceStatus] of [[{}, 200], [{ 'x-device-secret': 'guessed' }, 403]] as [Record<string, string>, number][]) {
       const hijack = await server.request('POST', '/api/devices', {
         body: { token: 'ExponentPushToken[attacker]', deviceid: 'OWN-PHONE', deviceplatform: 'Google', profile: 0 },
         headers,
       });
       expect(hijack.status).toBe(403);
+      // Without a secret the fence list is only a list; with a wrong one it is refused.
       const moved = await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OWN-PHONE', { headers });
-      expect(moved.status).toBe(403);
+      expect(moved.status).toBe(fenceStatus);
     }
     expect(tokenNow()).toBe('ExponentPushToken[mine]');
     expect(row<{ latitude: number | null }>(server, 'SELECT latitude FROM devices WHERE device_id = ?', 'OWN-PHONE')?.latitude).toBeNull();
@@ -109,7 +113,7 @@ describe('device secrets', () => {
     expect(kept?.secret_hash).not.toContain(deviceSecretOf(server, 'OWN-PHONE'));
   });
 
-  test('a phone registered before secrets existed keeps working without one', async () => {
+  test('a phone registered before secrets existed gets one at its next registration, and needs it from then on', async () => {
     const db = new Database(server.dbPath);
     try {
       db.prepare("INSERT INTO devices (device_id, push_token, platform, profile, registered_at) VALUES ('OLD-PHONE', 'old', 'Apple', 0, ?)").run(START);
@@ -118,8 +122,15 @@ describe('device secrets', () => {
     }
     const again = await server.request('POST', '/api/devices', { body: { token: 'old-2', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 } });
     expect(again.status).toBe(200);
-    expect(again.body.secret).toBeUndefined();
-    expect((await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OLD-PHONE')).status).toBe(200);
+    expect(again.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
+    const overwrite = await server.request('POST', '/api/devices', { body: { token: 'attacker', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 } });
+    expect(overwrite.status).toBe(403);
+    const own = await server.request('POST', '/api/devices', {
+      body: { token: 'old-3', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 },
+      headers: { 'x-device-secret': again.body.secret },
+    });
+    expect(own.status).toBe(200);
+    expect(row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OLD-PHONE')?.push_token).toBe('old-3');
   });
 });
 
@@ -130,21 +141,6 @@ describe('rate limits', () => {
   });
   afterAll(async () => {
     await limited.close();
-  });
-
-  test('logins for one account are throttled with 429 and Retry-After; other accounts still sign in', async () => {
-    const account = await signUpMerchant(limited);
-    const other = await signUpMerchant(limited);
-    const tries = DEFAULT_RATE_LIMITS.login.perAccount.max;
-    for (let i = 0; i < tries; i += 1) {
-      expect((await limited.request('POST', '/api/merchants/auth/login', { body: { email: account.email, password: 'wrong-guess' } })).status).toBe(401);
-    }
-    // Past the limit even the right password waits: a guesser cannot tell.
-    const throttled = await limited.request('POST', '/api/merchants/auth/login', { body: { email: account.email.toUpperCase(), password: account.password } });
-    expect(throttled.status).toBe(429);
-    expect(Number(throttled.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(throttled.body).toEqual({ error: expect.stringMatching(/try again in \d+ seconds/) });
-    expect((await limited.request('POST', '/api/merchants/auth/login', { body: { email: other.email, password: other.password } })).status).toBe(200);
   });
 
   test('one address cannot register fake devices enough to unlock an event', async () => {

@@ -13,6 +13,7 @@ describe('GET /api/geocode', () => {
     ['a street number that looks like a ZIP of another state', '12345 Main St, Austin  TX', 'Austin, TX, USA', 30.3071, -97.7599],
     ['a city and a state code, no ZIP', 'Portland, OR', 'Portland, OR, USA', 45.5183, -122.6643],
     ['a city and a state name, in any case', 'springfield, ILLINOIS', 'Springfield, IL, USA', 39.777, -89.6206],
+    ['a street number no ZIP has, before the city', '99999 Main St, Austin TX', 'Austin, TX, USA', 30.3071, -97.7599],
   ])('%s is placed', async (_, address, formatted, lat, lng) => {
     const answer = await geocode(address);
 
@@ -29,6 +30,9 @@ describe('GET /api/geocode', () => {
     ['nonsense', 'qwerty asdf zxcv'],
     ['an unknown ZIP and state', '1 Main St, Nowhere 00000 ZZ'],
     ['a city that is not in the named state', 'Chicago, NV'],
+    ['a known city with a ZIP nobody has', '12 Main St, , Springfield, IL 99999'],
+    ['a ZIP nobody has, alone', '99999'],
+    ['a ZIP nobody has before the state', '1560 Broadway, New York 99999 NY'],
     ['a Canadian postal area', 'K1A 0B1, Ottawa, Ontario'],
     ['emoji, right-to-left text and markup', '🍕 <script>alert(1)</script> שלום'],
   ])('%s gives no result, with a 200', async (_, address) => {

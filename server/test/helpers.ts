@@ -276,3 +276,13 @@ export function fenceList(server: TestServer, deviceId: string, position: { lati
 
 /** The secret a test device holds, if it registered. */
 export const deviceSecretOf = (server: TestServer, deviceId: string): string | undefined => deviceSecrets.get(secretKey(server, deviceId));
+
+/** The code of a test device's coupon for an event, as its phone asks for it (with its secret). */
+export async function couponCodeOf(server: TestServer, deviceId: string, eventId: number): Promise<string> {
+  const secret = deviceSecrets.get(secretKey(server, deviceId));
+  const answer = await server.request('GET', `/api/devices/${encodeURIComponent(deviceId)}/coupons/${eventId}`, {
+    headers: secret ? { 'x-device-secret': secret } : {},
+  });
+  if (answer.status !== 200) throw new Error(`no coupon code for ${deviceId} and event ${eventId}: ${answer.status}`);
+  return answer.body.code;
+}

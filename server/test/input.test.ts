@@ -167,7 +167,6 @@ const CASES: Record<string, Case> = {
   'a conversion without "&"': { method: 'GET', path: '/api/conversions/convert?A1B2', status: 400 },
   'a conversion with a broken escape': { method: 'GET', path: '/api/conversions/convert?A1%E0%A4%A&5', status: 400 },
   'a conversion with a non-numeric event id': { method: 'GET', path: '/api/conversions/convert?A1B2&fifty', status: 400 },
-  'a conversion of an unknown event': { method: 'GET', path: '/api/conversions/convert?A1B2&987654', status: 404 },
   'an unknown route': { method: 'GET', path: '/api/merchants/nothing-here', status: 404 },
   'an unknown method': { method: 'DELETE', path: '/api/events/1', status: 404 },
 };

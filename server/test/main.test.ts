@@ -22,8 +22,8 @@ describe('settings', () => {
 
   test('the push sender is set up only with PUSH_URL', () => {
     expect(loadSettings({}, [], file).push).toBeUndefined();
-    const settings = loadSettings({ PUSH_URL: 'https://exp.host/--/api/v2/push/send', PUSH_ACCESS_TOKEN: 'secret', PUSH_MAX_ATTEMPTS: '4' }, [], file);
-    expect(settings.push).toMatchObject({ url: 'https://exp.host/--/api/v2/push/send', accessToken: 'secret', maxAttempts: 4, retryBaseMs: 5000 });
+    const settings = loadSettings({ PUSH_URL: 'https://exp.host/--/api/v2/push/send', PUSH_ACCESS_TOKEN: 'secret', PUSH_RETRY_BASE_MS: '4000' }, [], file);
+    expect(settings.push).toMatchObject({ url: 'https://exp.host/--/api/v2/push/send', accessToken: 'secret', retryBaseMs: 4000, timeoutMs: 10000 });
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_CENTRE } from '../seed/demo';
-import { API_KEY, createEvent, fenceList, registerDevice, signUpMerchant, START, startServer, setUpServer } from './helpers';
+import { API_KEY, couponCodeOf, createEvent, fenceList, registerDevice, signUpMerchant, START, startServer, setUpServer } from './helpers';
 
 const DEMO = { password: 'demo-test-password' };
 
@@ -20,7 +20,8 @@ describe('a restart on the same database file', () => {
     const event = await createEvent(server, account, { threshold: 0, launch_time: START });
     await registerDevice(server, 'KEPT-PHONE');
     await fenceList(server, 'KEPT-PHONE', { latitude: 40.758, longitude: -73.9855 });
-    const converted = await server.request('GET', `/api/conversions/convert?KEPT-PHONE&${event.id}`, { key: null });
+    const code = await couponCodeOf(server, 'KEPT-PHONE', event.id);
+    const converted = await server.request('GET', `/api/conversions/convert?${code}&${event.id}`, { key: null });
     expect(converted.body.counted).toBe(true);
     const eventBefore = (await server.request('GET', `/api/events/${event.id}`)).body;
     expect(eventBefore).toMatchObject({ id: event.id, event_status: 3, coupons_sent: 1 });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
 type Behaviour = 'ok' | 'gone' | 'busy' | 'slow' | 'hang' | 'down';
@@ -10,7 +10,7 @@ interface Message {
   to: string;
   title: string;
   body: string;
-  data: { web_link: string };
+  data: { web_link: string; notification_id: number };
 }
 
 const fake = {
@@ -56,8 +56,9 @@ afterAll(async () => {
 });
 
 const RETRY_MS = 60 * 1000;
+const MAX_BACKOFF_MS = 5 * 60 * 1000;
 const server = setUpServer({
-  push: { get url() { return pushUrl; }, accessToken: 'push-access-token', intervalMs: 20, timeoutMs: 400, retryBaseMs: RETRY_MS, maxAttempts: 3 },
+  push: { get url() { return pushUrl; }, accessToken: 'push-access-token', intervalMs: 20, timeoutMs: 400, retryBaseMs: RETRY_MS },
 });
 
 async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -88,8 +89,11 @@ async function couponFor(deviceId: string, token: string): Promise<{ eventId: nu
   place += 1;
   const spot = { latitude: 10 + place * 0.5, longitude: 20 };
   const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  const cameBefore = deviceSecretOf(server, deviceId) !== undefined;
   const registered = await registerDevice(server, deviceId, { token });
   expect([200, 201]).toContain(registered.status);
+  // A phone seen before drives half a degree further: a believable trip, not a jump.
+  if (cameBefore) server.clock.advance(20 * 60 * 1000);
   expect((await fenceList(server, deviceId, spot)).status).toBe(200);
   return { eventId: event.id };
 }
@@ -116,7 +120,7 @@ describe('the outbox', () => {
       to: token,
       title: 'Corner Pizza has a deal for you',
       body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
-      data: { web_link: `Brisko://qrcode/${encodeURIComponent('PHONE/ONE&1')}/${eventId}` },
+      data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, 'PHONE/ONE&1', eventId)}/${eventId}`, notification_id: expect.any(Number) },
       sound: 'default',
     });
     expect(fake.received.at(-1)?.authorization).toBe('Bearer push-access-token');
@@ -145,17 +149,56 @@ describe('the outbox', () => {
     expect(outbox().find((n) => n.event_id === eventId)?.attempts).toBe(2);
   });
 
-  test('after the last attempt the notification is given up', async () => {
-    fake.behaviours = ['busy', 'busy', 'busy'];
-    const { eventId } = await couponFor('GIVE-UP', 'ExponentPushToken[give-up]');
-    for (let attempt = 1; attempt < 3; attempt += 1) {
-      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `attempt ${attempt}`);
-      server.clock.advance(RETRY_MS * 2 ** attempt);
+  test('a push service slower than the timeout gets every copy with the same notification id', async () => {
+    fake.behaviours = ['hang', 'hang'];
+    const token = 'ExponentPushToken[slow]';
+    const { eventId } = await couponFor('SLOW-PHONE', token);
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `timeout ${attempt}`);
+      server.clock.advance(MAX_BACKOFF_MS);
     }
-    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'failed'), 'giving up');
-    server.clock.advance(100 * RETRY_MS);
-    await severalRounds();
-    expect(messagesTo('ExponentPushToken[give-up]')).toHaveLength(3);
+    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'sent'), 'the send answered in time');
+    const copies = messagesTo(token);
+    expect(copies).toHaveLength(3);
+    // The phone shows a notification once per id.
+    expect(new Set(copies.map((m) => m.data.notification_id)).size).toBe(1);
+  });
+
+  test('a push service down for longer than ten minutes loses nothing: retries go on while the event runs', async () => {
+    fake.behaviours = Array(40).fill('down');
+    const token = 'ExponentPushToken[outage]';
+    const { eventId } = await couponFor('OUTAGE-PHONE', token);
+    // Two hours of outage, a send every five minutes at most.
+    for (let attempt = 1; attempt <= 24; attempt += 1) {
+      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `attempt ${attempt}`);
+      server.clock.advance(MAX_BACKOFF_MS);
+    }
+    fake.behaviours = [];
+    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'sent'), 'the send after the outage');
+    expect(messagesTo(token)).toHaveLength(1);
+  });
+
+  test('once the event has ended a notification not yet sent is given up, with a log line', async () => {
+    const lines: string[] = [];
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      fake.behaviours = Array(40).fill('busy');
+      const token = 'ExponentPushToken[too-late]';
+      const { eventId } = await couponFor('LATE-PHONE', token);
+      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === 1 && n.state === 'pending'), 'the first send');
+      server.clock.advance(3 * HOUR);
+      await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'failed'), 'giving up');
+      expect(lines.some((line) => /push: notification \d+ given up after 1 send\(s\): its event has ended/.test(line))).toBe(true);
+      server.clock.advance(100 * RETRY_MS);
+      await severalRounds();
+      expect(messagesTo(token)).toHaveLength(1);
+    } finally {
+      write.mockRestore();
+      fake.behaviours = [];
+    }
   });
 
   test('a token the push service reports as gone is not tried again, until the phone registers a new one', async () => {
@@ -208,15 +251,17 @@ describe('notifications fetched by a browser', () => {
           event_id: eventId,
           title: 'Corner Pizza has a deal for you',
           body: expect.stringContaining('20% off'),
-          data: { web_link: `Brisko://qrcode/${device}/${eventId}` },
+          data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, device, eventId)}/${eventId}` },
           created_at: START,
         },
       ],
     });
     expect(JSON.stringify(first.body)).not.toContain('other');
     expect((await fetch(device)).body).toEqual({ items: [] });
-    // A device id is matched whole: a shorter one names no device.
-    expect((await fetch('web-install')).body).toEqual({ items: [] });
+    // A device id is matched whole: a shorter one names no device, and is refused as a wrong secret is.
+    const shorter = await fetch('web-install', deviceSecretOf(server, device));
+    expect(shorter.status).toBe(403);
+    expect(shorter.body).toEqual((await fetch(device, 'guessed')).body);
     expect((await server.request('GET', `/api/devices/${device}/notifications`, { key: null })).status).toBe(401);
   });
 });

@@ -39,6 +39,8 @@ export interface TestBackend {
   stop(): Promise<number | null>;
   /** Everything a child process wrote to stdout and stderr so far (in process: empty). */
   output(): string;
+  /** A child process only: kills it with SIGKILL, as a crash would, and keeps its database. */
+  crash?(): Promise<void>;
 }
 
 export function databaseFor(options: Common): { dbPath: string; cleanUp: () => void } {
@@ -65,6 +67,8 @@ export function startBackendProcess(options: ChildProcessOptions): Promise<TestB
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A process group of its own: tsx runs the service in a child process, and a crash must take both.
+    detached: true,
   });
   let output = '';
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
@@ -89,7 +93,11 @@ export function startBackendProcess(options: ChildProcessOptions): Promise<TestB
       if (match && !started) {
         started = true;
         clearTimeout(timer);
-        resolve({ origin: match[1], dbPath, stop, output: () => output });
+        const crash = async (): Promise<void> => {
+          if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+          await exited;
+        };
+        resolve({ origin: match[1], dbPath, stop, output: () => output, crash });
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -1,4 +1,5 @@
 import { buildServer, type ServerOptions } from '../app';
+import { scaledDeviceLimits } from '../plugins/deviceLimits';
 import { scaledRateLimits } from '../plugins/throttle';
 import { databaseFor, startBackendProcess, TEST_RATE_LIMIT_FACTOR, type ChildProcessOptions, type Common, type TestBackend } from './backendProcess';
 
@@ -19,7 +20,13 @@ export function startTestBackend(options: InProcessOptions | ChildProcessOptions
 async function startInProcess(options: InProcessOptions): Promise<TestBackend> {
   const { dbPath, cleanUp } = databaseFor(options);
   // Suites register many accounts from one address; the throttling test sets its own limits.
-  const app = buildServer({ rateLimits: scaledRateLimits(TEST_RATE_LIMIT_FACTOR), ...options.server, dbPath, apiKey: options.apiKey });
+  const app = buildServer({
+    rateLimits: scaledRateLimits(TEST_RATE_LIMIT_FACTOR),
+    deviceLimits: scaledDeviceLimits(TEST_RATE_LIMIT_FACTOR),
+    ...options.server,
+    dbPath,
+    apiKey: options.apiKey,
+  });
   const { onStatus } = options;
   if (onStatus) {
     app.addHook('onResponse', async (_request, reply) => {

@@ -7,6 +7,7 @@ import {
   createFence,
   createOneClickEvent,
   fetchCompletedEventsPage,
+  fetchCouponCode,
   fetchFenceList,
   fetchScheduledEventsPage,
   getDefaultSettingMerchant,
@@ -37,6 +38,7 @@ import {
   upsertDataOneClickEvent,
   verifyAuthTokenValid,
   type EventInput,
+  type CouponCodeAnswer,
   type EventRecord,
   type FenceRecord,
   type LoginRecord,
@@ -223,9 +225,13 @@ test('a shopper\'s phone registers, fetches its fences inside the net, gets the 
   expect(fences.map((e) => [e.id, e.fence_id, e.address])).toEqual([[state.event.id, state.fence.id, '1 Main St']]);
   expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 0 });
 
+  // The QR code carries the coupon's own code, which only this phone (holding its secret) is told.
+  const coupon = await resultOf<CouponCodeAnswer>((d) => fetchCouponCode(shopper, state.event.id, d));
+  if (typeof coupon !== 'object') throw new Error(`no coupon code: ${coupon}`);
   expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}`, d))).toEqual(expect.objectContaining({ ok: true }));
+  expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 0 });
+  expect(await resultOf<unknown>((d) => requestConversion(`${coupon.code}&${state.event.id}`, d))).toEqual(expect.objectContaining({ ok: true }));
   expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 1 });
-  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&999999`, d))).toEqual({ ok: false, failure: 'Request failed.' });
   expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}&extra=1`, d))).toEqual({ ok: false, failure: 'Request failed.' });
   expect(await resultOf<unknown>((d) => getEventSummary(999999, d))).toBe('error');
 });

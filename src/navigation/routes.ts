@@ -40,6 +40,9 @@ export const merchantStackRoutes = {
   MerchantSocial: route<DocumentParams | undefined>('merchant/social'),
   LocationServices: route<DocumentParams | undefined>('merchant/location-services'),
   AboutUs: route<DocumentParams | undefined>('merchant/about'),
+  // The id arrives as text from a web address.
+  MerchantEventReport: route<DocumentParams & { eventId: number | string }>('merchant/report/:eventId'),
+  MerchantScanCoupon: route<DocumentParams | undefined>('merchant/scan'),
 };
 
 export const merchantTabRoutes = {

@@ -4,7 +4,8 @@ import { AppState, Modal, Pressable, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import type { EventRecord, MerchantRecord } from '../../core/api';
 import { brightnessDouble } from '../../platform/brightness/double';
-import { settle } from '../../testing/apiTestSetup';
+import { memoryCredentialStore } from '../../platform/credentialStore/double';
+import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import { EventCouponDialog } from './EventCouponDialog';
 
 const EVENT = { id: 57, merchant_id: 7, category: 2, sale_type: 1, sale_details: 20, end_time: '2026-03-10T23:30:00.000Z' } as EventRecord;
@@ -40,7 +41,15 @@ function appStateListener(): (state: string) => void {
   return calls[calls.length - 1][1];
 }
 
+const backend = scriptedBackend();
+const codeRequests = () => backend.current.requests.filter((r) => r.url === '/api/devices/TEST-DEVICE-1/coupons/57');
+
 beforeEach(() => {
+  // The phone holds its secret, and the service answers its coupon's own code.
+  memoryCredentialStore.items.set('device_secret', 'phone-secret');
+  backend.current.replyAlways((request) =>
+    request.url === '/api/devices/TEST-DEVICE-1/coupons/57' ? { status: 200, body: { event_id: 57, code: 'Qm9uSm91ci1jb2RlLTU3' } } : { status: 404, body: { error: 'none' } },
+  );
   (AppState as { currentState: unknown }).currentState = 'active';
   (AppState.addEventListener as jest.Mock).mockClear();
 });
@@ -56,7 +65,11 @@ test('the coupon shows category, shop, discount, the QR code of the conversion l
   expect(screen.getByText('20% off')).toBeTruthy();
   expect(screen.getByText(/^Event ends at \d{1,2}:\d{2}(AM|PM)$/)).toBeTruthy();
   expect(screen.getByText(/^on (March 10|March 11), 2026$/)).toBeTruthy();
-  expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: 'Brisko://conversion/57/TEST-DEVICE-1', size: 100, color: '#000000', backgroundColor: '#ffffff' });
+  await screen.findByTestId('coupon-qr');
+  expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: 'Brisko://conversion/57/Qm9uSm91ci1jb2RlLTU3', size: 100, color: '#000000', backgroundColor: '#ffffff' });
+  // Printed under it, for a counter whose camera cannot read it.
+  expect(screen.getByTestId('coupon-printed-code').props.children).toBe('57/Qm9uSm91ci1jb2RlLTU3');
+  expect(appHeaders(codeRequests()[0].headers)).toEqual({ accept: 'application/json', 'x-api-key': 'test-api-key', 'x-device-secret': 'phone-secret' });
 
   pressBack();
   expect(flag()).toBe('false');
@@ -92,7 +105,20 @@ test('without a known merchant the coupon still opens: empty name, discount and 
   open();
   expect(await screen.findByText('5$ off')).toBeTruthy();
   expect(screen.getByRole('heading').props.children).toBe('');
-  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('Brisko://conversion/57/TEST-DEVICE-1');
+  await screen.findByTestId('coupon-qr');
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('Brisko://conversion/57/Qm9uSm91ci1jb2RlLTU3');
+});
+
+test.each([
+  ['the service holds no coupon for this phone yet', () => backend.current.replyAlways(() => ({ status: 404, body: { error: 'no coupon' } })), 'Your coupon shows here once the deal is unlocked for you.'],
+  ['the phone holds no secret, so it holds no coupon', () => memoryCredentialStore.items.clear(), 'Your coupon shows here once the deal is unlocked for you.'],
+  ['the service cannot be reached for the code', () => backend.current.replyAlways(() => ({ status: 500, body: { error: 'down' } })), 'The coupon code could not be made on this device.'],
+])('no QR code when %s, and never one of the device id', async (_, arrange, text) => {
+  arrange();
+  await renderHost();
+  open();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
 });
 
 test('with no brightness value the coupon shows but the brightness is never touched', async () => {

@@ -5,7 +5,7 @@ import type { EventRecord, MerchantRecord } from '../../core/api';
 import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { categoryColor, categoryName } from '../eventsMap/categories';
-import { couponDiscountText, couponEndTexts, couponLink } from './coupon';
+import { couponDiscountText, couponEndTexts, couponLink, printedCouponCode } from './coupon';
 import { couponStyles as styles, QR_SIZE } from './couponStyles';
 import { useEventCoupon } from './useEventCoupon';
 
@@ -19,7 +19,7 @@ export interface EventCouponDialogProps {
 
 /** An event's coupon: category, shop, discount, the QR code to show at the till, and when it ends. */
 export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: EventCouponDialogProps) {
-  const { closeModal, deviceId, isDeviceIdMissing } = useEventCoupon(isModalVisible, onClose);
+  const { closeModal, coupon } = useEventCoupon(isModalVisible, onClose, event?.id);
   const { colors, textStyle } = useTheme();
   const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
   const ends = couponEndTexts(event?.end_time);
@@ -27,21 +27,29 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
 
   const qrCode = () => {
     if (!event) return null;
-    if (deviceId === undefined) {
+    if (coupon.kind !== 'code') {
       return (
         <View style={styles.qrWaiting}>
-          {isDeviceIdMissing ? (
-            <Text style={[textStyle('Caption1'), { color: colors.error, textAlign: 'center' }]}>The coupon code could not be made on this device.</Text>
-          ) : (
+          {coupon.kind === 'loading' ? (
             <ActivityIndicator color={colors.action} accessibilityLabel="Making the coupon code" />
+          ) : (
+            <Text style={[textStyle('Caption1'), { color: coupon.kind === 'failed' ? colors.error : colors.text, textAlign: 'center' }]}>
+              {coupon.kind === 'failed' ? 'The coupon code could not be made on this device.' : 'Your coupon shows here once the deal is unlocked for you.'}
+            </Text>
           )}
         </View>
       );
     }
     return (
-      <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
-        <QRCode value={couponLink(event.id, deviceId)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
-      </View>
+      <>
+        <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
+          <QRCode value={couponLink(event.id, coupon.code)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+        </View>
+        {/* What the shop types when its camera cannot read the QR code. */}
+        <Text style={[styles.printedCode, textStyle('Caption1'), { color: colors.text }]} selectable testID="coupon-printed-code">
+          {printedCouponCode(event.id, coupon.code)}
+        </Text>
+      </>
     );
   };
 

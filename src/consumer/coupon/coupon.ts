@@ -2,11 +2,16 @@ import type { EventRecord } from '../../core/api';
 import { discountText, readEventTime } from '../events/eventRules';
 
 /**
- * The conversion link a coupon's QR code carries: the event id, then the device id. Each id is
+ * The conversion link a coupon's QR code carries: the event id, then the coupon's code. Each id is
  * percent-encoded, so an id holding "/", "&" or "?" cannot change the link's shape.
  */
-export function couponLink(eventId: number | string, deviceId: string): string {
-  return `Brisko://conversion/${encodeURIComponent(String(eventId))}/${encodeURIComponent(deviceId)}`;
+export function couponLink(eventId: number | string, code: string): string {
+  return `Brisko://conversion/${encodeURIComponent(String(eventId))}/${encodeURIComponent(code)}`;
+}
+
+/** The coupon as printed under its QR code, for typing at the counter: the event id, "/", the code. */
+export function printedCouponCode(eventId: number | string, code: string): string {
+  return `${eventId}/${code}`;
 }
 
 /** "15% off" or "5$ off". */

@@ -23,6 +23,7 @@ export const couponStyles = StyleSheet.create({
   discount: { textAlign: 'center', marginTop: 8 },
   // White all round: a camera needs a light margin around the code to find it.
   qrFrame: { alignSelf: 'center', marginTop: 16, padding: 10, backgroundColor: '#ffffff' },
+  printedCode: { alignSelf: 'center', marginTop: 4, textAlign: 'center' },
   qrWaiting: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
   ends: { textAlign: 'center', marginTop: 16 },
   endsDate: { textAlign: 'center' },

@@ -3,38 +3,50 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { brightness as screenBrightness } from '../../platform/brightness';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { operatingSystem } from '../../platform/os';
+import { fetchCouponCode } from '../../core/api';
 import { isLeavingForeground } from './coupon';
+
+/** The phone's coupon for the shown event: being asked for, its code, none handed yet, or not readable. */
+export type CouponState = { kind: 'loading' } | { kind: 'code'; code: string } | { kind: 'none' } | { kind: 'failed' };
 
 const FULL_BRIGHTNESS = 1;
 
 /**
  * The coupon's moving parts: full brightness while it is open (the value in force before is put
- * back on closing), closing when the app leaves the foreground, and the device id for its link.
+ * back on closing), closing when the app leaves the foreground, and the coupon's own code for its link
+ * (the service hands it only to this phone; the device id alone redeems nothing).
  */
-export function useEventCoupon(isModalVisible: boolean, onClose: () => void) {
+export function useEventCoupon(isModalVisible: boolean, onClose: () => void, eventId: number | undefined) {
   const modalVisible = useRef(false);
   // The app's brightness read when the coupon last opened; absent when none was read.
   const brightness = useRef<number | undefined>(undefined);
   const appState = useRef<string>(String(AppState.currentState));
   const opening = useRef(0);
   const onCloseRef = useRef(onClose);
-  const [deviceId, setDeviceId] = useState<string | undefined>();
-  const [isDeviceIdMissing, setIsDeviceIdMissing] = useState(false);
+  // Kept with the event it belongs to: another event's code must never show, not even for a moment.
+  const [answered, setAnswered] = useState<{ eventId: number; coupon: CouponState } | undefined>();
+  const coupon: CouponState = answered && answered.eventId === eventId ? answered.coupon : { kind: 'loading' };
 
   useEffect(() => {
     onCloseRef.current = onClose;
   }, [onClose]);
 
+  // Asked at each opening: a coupon handed out since the last one shows now.
   useEffect(() => {
+    if (!isModalVisible || eventId === undefined) return undefined;
     let isActive = true;
+    const settle = (state: CouponState) => isActive && setAnswered({ eventId, coupon: state });
     deviceInfo.getUniqueId().then(
-      (id) => isActive && setDeviceId(id),
-      () => isActive && setIsDeviceIdMissing(true),
+      (deviceId) =>
+        fetchCouponCode(deviceId, eventId, (answer) =>
+          settle(answer === 'error' ? { kind: 'failed' } : answer === 'none' ? { kind: 'none' } : { kind: 'code', code: answer.code }),
+        ),
+      () => settle({ kind: 'failed' }),
     );
     return () => {
       isActive = false;
     };
-  }, []);
+  }, [isModalVisible, eventId]);
 
   const closeModal = useCallback(() => {
     modalVisible.current = false;
@@ -77,5 +89,5 @@ export function useEventCoupon(isModalVisible: boolean, onClose: () => void) {
     };
   }, [closeModal]);
 
-  return { closeModal, deviceId, isDeviceIdMissing };
+  return { closeModal, coupon };
 }

@@ -30,6 +30,7 @@ function serveShopper(tokenStatus = 401) {
   backend.current.replyAlways((request) => {
     if (request.url.startsWith('/api/events?')) return { status: 200, body: { items: EVENTS(), page: 1, pages: 1, per_page: 20, total: 2 } };
     if (request.url.endsWith('/merchants/auth/protected')) return { status: tokenStatus, body: {} };
+    if (request.url === '/api/devices/TEST-DEVICE-1/coupons/57') return { status: 200, body: { event_id: 57, code: 'c0uponC0de-57' } };
     const shop = SHOPS[request.url.split('/').pop() ?? ''];
     return shop ? { status: 200, body: shop } : { status: 404, body: { error: 'not found' } };
   });
@@ -40,6 +41,8 @@ const homeTab = () => screen.getByRole('button', { name: 'Current events' });
 
 test('the home lists the events near the phone with shop and time left; a discount opens its coupon; a shop opens its details', async () => {
   serveShopper();
+  // The registered phone holds its secret, so the service tells it its coupon's code.
+  memoryCredentialStore.items.set('device_secret', 'phone-secret');
   const { currentRoute, navigation } = renderScreen('ConsumerHome');
 
   expect(await screen.findByText('CURRENT EVENTS')).toBeTruthy();
@@ -55,7 +58,8 @@ test('the home lists the events near the phone with shop and time left; a discou
   const coupon = await screen.findByTestId('event-coupon');
   expect(within(coupon).getByText('Midtown Slice')).toBeTruthy();
   expect(within(coupon).getByText('20% off')).toBeTruthy();
-  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('Brisko://conversion/57/TEST-DEVICE-1');
+  await within(coupon).findByTestId('coupon-qr');
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('Brisko://conversion/57/c0uponC0de-57');
   fireEvent.press(within(coupon).getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(screen.queryByTestId('event-coupon')).toBeNull());
 

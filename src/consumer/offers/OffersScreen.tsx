@@ -38,7 +38,7 @@ export function OffersScreen() {
           keyExtractor={(line) => line.key}
           renderItem={({ item }) => (
             <Pressable
-              onPress={() => navigateTo(navigation, 'QRCode', { device_id: state.deviceId, event_id: String(item.eventId) })}
+              onPress={() => navigateTo(navigation, 'QRCode', { id: `${item.code}&${item.eventId}`, device_id: item.code, event_id: String(item.eventId) })}
               role="button"
               aria-label={`${item.discount} at ${item.title}, ${item.when}`}
               style={({ pressed }) => [styles.row, { borderColor: colors.altText2 }, pressed && styles.pressed]}

@@ -4,6 +4,7 @@ import { discountText, readEventTime } from '../events/eventRules';
 export interface OfferLine {
   key: string;
   eventId: number;
+  code: string;
   title: string;
   discount: string;
   /** "Until 6:45PM" for a current coupon, "Ended Mar 10" for one that has ended. */
@@ -18,6 +19,7 @@ export function offerLines(coupons: readonly HeldCoupon[]): OfferLine[] {
     return {
       key: String(coupon.event_id),
       eventId: coupon.event_id,
+      code: coupon.code,
       title: coupon.business_name || 'A Brisko shop',
       discount: discountText(coupon),
       when: end ? (coupon.is_current ? `Until ${end.format('h:mmA')}` : `Ended ${end.format('MMM D')}`) : '',

@@ -5,6 +5,7 @@ import type { EventRecord } from '../../core/api';
 import { InAppNotifications } from '../../location/push/InAppNotifications';
 import { PushService } from '../../location/push/PushService';
 import { resetPushSetup } from '../../location/push/pushSetup';
+import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { linksDouble } from '../../platform/links/double';
 import { mapDouble } from '../../platform/map/double';
@@ -46,6 +47,8 @@ test('an offer of a category not chosen, arriving while the app is in front, ope
 test("the browser's banner shows only the offers the shopper's choices let through", async () => {
   memoryKeyValueStore.items.set(PREFERENCES_KEY, JSON.stringify(RETAIL_ONLY));
   pushDouble.isDeliveredInApp = true;
+  // A browser that registered holds its secret; only then has it notifications to fetch.
+  memoryCredentialStore.items.set('device_secret', 'browser-secret');
   backend.current.reply({ status: 200, body: { items: [notice(31, 58, 'Corner Bar'), notice(32, 57, 'Broadway Books')] } });
   render(
     <NavigationContainer>

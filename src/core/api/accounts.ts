@@ -1,10 +1,32 @@
 import { callApiWithReason, type Reasoned } from './reasoned';
-import { callApi, callWithStoredToken } from './request';
+import { callApi, callWithStoredToken, isRecord, outcomeOf, sendApiCall, type ApiCall } from './request';
 import type { Completion } from './completion';
 import type { LoginRecord, RegistrationRecord } from './records';
 
-export function postMerchantLogin(email: string, password: string, completion: Completion<LoginRecord>): void {
-  callApi({ method: 'POST', path: '/merchants/auth/login', headers: ['C', 'K'], body: { email, password }, accept: '200or201' }, completion);
+/** The service refuses further tries for a while. */
+export interface Throttled {
+  retryAfterSeconds: number;
+}
+
+/** Seconds from a Retry-After header (seconds or an HTTP date); a minute when it says nothing usable. */
+export function retryAfterSeconds(header: string | undefined, nowMs: number): number {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? 60 : Math.max(0, Math.ceil((at - nowMs) / 1000));
+}
+
+/** Signs in; a refusal for too many tries comes back as the wait it asks for. */
+export function postMerchantLogin(email: string, password: string, completion: Completion<LoginRecord | Throttled>): void {
+  const call: ApiCall = { method: 'POST', path: '/merchants/auth/login', headers: ['C', 'K'], body: { email, password }, accept: '200or201' };
+  sendApiCall(call).then((response) => {
+    if (response !== 'error' && response.status === 429) {
+      completion({ retryAfterSeconds: retryAfterSeconds(response.retryAfter, Date.now()) });
+      return;
+    }
+    const decoded = outcomeOf(response, call.accept);
+    completion(isRecord(decoded) ? (decoded as unknown as LoginRecord) : 'error');
+  });
 }
 
 /** Delivers the stored token when the backend still accepts it. */

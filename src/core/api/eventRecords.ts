@@ -2,6 +2,12 @@
 export type {
   DefaultsRecord,
   DeviceRegistration,
+  EventReport,
+  Funnel,
+  HourCount,
+  MonthEvent,
+  MonthReport,
+  ReportedEvent,
   EventInput,
   EventRecord,
   FenceInput,

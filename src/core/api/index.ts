@@ -7,5 +7,7 @@ export type { ListPage } from './pages';
 export type * from './records';
 export * from './settings';
 export * from './events';
+export * from './reports';
+export * from './redemptions';
 export * from './moduleRequests';
 export type * from './eventRecords';

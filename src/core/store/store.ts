@@ -13,6 +13,7 @@ export const StoreKeys = {
   registerDevice: 'register-device',
   authToken: 'auth_token',
   userId: 'user_id',
+  seenNotifications: 'seen-notifications',
 } as const;
 
 const DEFAULT_THEME_NAME = 'Smoky';
@@ -128,6 +129,15 @@ export function backupJSON(document: ProfileDocument, merchantId: number | strin
   backupThenWrite(StoreKeys.merchantId, StoreKeys.merchantIdBackup, String(merchantId), `saved new merchant id ${merchantId}successfully`);
 }
 
+/**
+ * Empties the stored document and its backup (e-mail, phone, address go with them). An empty
+ * document is left rather than none, so the next start still offers the sign-in.
+ */
+export function forgetDocument(): void {
+  write(StoreKeys.document, '{}', 'emptied briskoJSON');
+  write(StoreKeys.documentBackup, '{}', 'emptied the briskoJSON backup');
+}
+
 export function retrieveJSON(completion: (document: ProfileDocument | 'error') => void): void {
   read(StoreKeys.document).then(
     (text) => {
@@ -143,6 +153,26 @@ export function retrieveJSON(completion: (document: ProfileDocument | 'error') =
     },
     () => completion('error'),
   );
+}
+
+/** The ids of the push notifications that reached the phone lately, as a JSON array; none when unreadable. */
+export function retrieveSeenNotifications(completion: (ids: string[]) => void): void {
+  read(StoreKeys.seenNotifications).then(
+    (text) => {
+      let ids: unknown;
+      try {
+        ids = JSON.parse(text ?? '[]');
+      } catch {
+        ids = [];
+      }
+      completion(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []);
+    },
+    () => completion([]),
+  );
+}
+
+export function storeSeenNotifications(ids: string[]): void {
+  write(StoreKeys.seenNotifications, JSON.stringify(ids), 'saved the seen notifications');
 }
 
 export function backupTheme(name: string): void {

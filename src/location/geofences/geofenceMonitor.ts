@@ -48,7 +48,6 @@ let subscriptions: Subscription[] = [];
 /** Counts starts, so the answers of a run that was stopped change nothing. */
 let run = 0;
 let nextLogId = 1;
-let deviceIdOnce: Promise<string> | undefined;
 /** Fence list addresses asked for and not answered yet. */
 const inFlight = new Set<string>();
 
@@ -72,12 +71,9 @@ function note(text: string, isWarning: boolean): void {
 const log = (text: string) => note(text, false);
 const warn = (text: string) => note(text, true);
 
+/** Read each time: a phone the service refused starts again under a new id. */
 function deviceId(): Promise<string> {
-  deviceIdOnce ??= deviceInfo.getUniqueId();
-  deviceIdOnce.catch(() => {
-    deviceIdOnce = undefined;
-  });
-  return deviceIdOnce;
+  return deviceInfo.getUniqueId();
 }
 
 function isCurrent(started: number): boolean {
@@ -310,7 +306,6 @@ export function resetGeofenceMonitor(): void {
   holders.clear();
   subscriptions = [];
   run += 1;
-  deviceIdOnce = undefined;
   inFlight.clear();
   state = { isRunning: false, fences: [], log: [] };
   watchers.clear();

@@ -17,6 +17,9 @@ test.each([
   ['Brisko://conversion/A1B2%2657', conversion('A1B2&57')],
   ['Brisko://qrcode/Pixel%207/57', coupon('Pixel 7&57')],
   ['Brisko://conversion/A1B2&57?utm=x#top', conversion('A1B2&57')],
+  // The merchant's notices open the merchant home.
+  ['Brisko://merchant', { kind: 'merchantHome' }],
+  ['brisko://merchant/', { kind: 'merchantHome' }],
   // Unknown kinds, no path, other schemes: nothing happens.
   ['Brisko://merchant/7', NONE],
   ['Brisko://', NONE],

@@ -4,7 +4,14 @@ import { INVALID_COUPON_ID } from '../../core/api/moduleRequests';
 export const APP_LINK_PREFIX = 'Brisko://';
 
 /** Where a link leads. */
-export type LinkRouting = { kind: 'route'; route: 'QRCode' | 'Conversion'; id: string } | { kind: 'refused'; failure: string } | { kind: 'none' };
+export type LinkRouting =
+  | { kind: 'route'; route: 'QRCode' | 'Conversion'; id: string }
+  | { kind: 'merchantHome' }
+  | { kind: 'refused'; failure: string }
+  | { kind: 'none' };
+
+/** The link of the notices the service sends the merchant's own devices. */
+export const MERCHANT_HOME_LINK = `${APP_LINK_PREFIX}merchant`;
 
 const NONE: LinkRouting = { kind: 'none' };
 const REFUSED: LinkRouting = { kind: 'refused', failure: INVALID_COUPON_ID };
@@ -47,6 +54,7 @@ export function routeOfLink(url: string): LinkRouting {
   // A query or fragment is no part of the ids.
   const rest = url.slice(url.indexOf('://') + 3).split(/[?#]/)[0];
   const [kind, ...tail] = rest.split('/');
+  if (kind === 'merchant' && tail.every((segment) => segment === '')) return { kind: 'merchantHome' };
   if (kind !== 'qrcode' && kind !== 'conversion') return NONE;
   // A trailing "/" adds nothing.
   while (tail.length > 0 && tail[tail.length - 1] === '') tail.pop();

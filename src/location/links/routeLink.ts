@@ -13,6 +13,10 @@ type Navigation = Parameters<typeof navigateTo>[0];
  */
 export function routeLink(navigation: Navigation, url: string): void {
   const routing = routeOfLink(url);
+  if (routing.kind === 'merchantHome') {
+    navigateTo(navigation, 'MerchantHome');
+    return;
+  }
   if (routing.kind === 'route') {
     if (routing.route === 'Conversion') {
       navigateTo(navigation, 'Conversion', { id: routing.id });

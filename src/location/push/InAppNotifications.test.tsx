@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../navigation/routes';
+import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { pushDouble } from '../../platform/push/double';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, Text } from 'react-native';
@@ -37,6 +38,8 @@ function renderApp() {
 beforeEach(() => {
   resetPushSetup();
   pushDouble.isDeliveredInApp = true;
+  // Only a phone that holds its secret has notifications to fetch.
+  memoryCredentialStore.items.set('device_secret', 'browser-secret');
 });
 
 test('the browser fetches its notifications; tapping the banner opens the coupon screen of its link', async () => {
@@ -45,7 +48,7 @@ test('the browser fetches its notifications; tapping the banner opens the coupon
   const navigation = renderApp();
   const banner = await screen.findByRole('button', { name: 'Open notification: Corner Bakery' });
   expect(screen.getByText('20% off at Corner Bakery')).toBeTruthy();
-  expect(appHeaders(polls()[0].headers)).toEqual({ accept: 'application/json', 'x-api-key': 'test-api-key' });
+  expect(appHeaders(polls()[0].headers)).toEqual({ accept: 'application/json', 'x-api-key': 'test-api-key', 'x-device-secret': 'browser-secret' });
   fireEvent.press(banner);
   await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'QRCode', params: { id: 'TEST-DEVICE-1&57' } }));
   expect(screen.getByText('Coupon code = TEST-DEVICE-1&57')).toBeTruthy();

@@ -1,7 +1,9 @@
 import { alerts } from '../../platform/alerts';
 import type { PushNotificationRecord } from '../../platform/push';
 import { admitOffer } from '../../consumer/preferences/offerGate';
+import { MERCHANT_HOME_LINK } from '../links/appLinks';
 import { openLink } from '../links/openLink';
+import { isFirstArrival } from './seenNotifications';
 
 /** The address a notification asks to open, if its data record holds one. */
 export function webLinkOf(data: Record<string, unknown> | undefined): string | undefined {
@@ -28,7 +30,17 @@ export function handleNotification(notification: PushNotificationRecord, style: 
     }
     notification.finish();
   };
-  // An offer arriving while the app is in front is held to the shopper's choices; one the user opened is shown.
-  if (link !== undefined && !notification.userInteraction) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
-  else open();
+  if (notification.userInteraction) {
+    // The user opened it: whatever copies arrived, this is the one they chose.
+    open();
+    return;
+  }
+  // A copy of one that already arrived (a send the service tried again) is dropped; an offer arriving
+  // while the app is in front is held to the shopper's choices.
+  void isFirstArrival(notification.data).then((isFirst) => {
+    if (!isFirst) notification.finish();
+    // A notice to the merchant is no offer: the shopper's choices do not hold it back.
+    else if (link !== undefined && link.toLowerCase() !== MERCHANT_HOME_LINK.toLowerCase()) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+    else open();
+  });
 }

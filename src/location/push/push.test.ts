@@ -1,5 +1,7 @@
 import { alertsDouble } from '../../platform/alerts/double';
 import { linksDouble } from '../../platform/links/double';
+import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
+import { PREFERENCES_KEY } from '../../consumer/preferences/shopperPreferences';
 import { pushDouble } from '../../platform/push/double';
 import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
 import { buildKeysDouble } from '../../platform/buildKeys/double';
@@ -78,12 +80,57 @@ describe('notifications', () => {
     expect(pushDouble.finished).toBe(1);
   });
 
-  test.each([[undefined], [{}], [{ web_link: '' }], [{ web_link: 57 }]])('a notification with data %j is only reported finished', (data) => {
+  test.each([[undefined], [{}], [{ web_link: '' }], [{ web_link: 57 }]])('a notification with data %j is only reported finished', async (data) => {
     PushService.configure(2);
     pushDouble.notify({ data });
+    await settle();
     expect(alertsDouble.shown).toEqual([]);
     expect(linksDouble.opened).toEqual([]);
     expect(pushDouble.finished).toBe(1);
+  });
+
+  test('copies of one notification (a send the service tried again) are shown once, and the phone remembers it across a restart', async () => {
+    PushService.configure(2);
+    const copy = { data: { web_link: 'https://brisko.test/deal/57', notification_id: 12 } };
+    pushDouble.notify(copy);
+    pushDouble.notify(copy);
+    await settle();
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
+    expect(pushDouble.finished).toBe(2);
+    // Shown while the app is in front only when it is not a copy.
+    const isShown = pushDouble.current?.isShown;
+    expect(await isShown?.(copy.data)).toBe(false);
+    expect(await isShown?.({ web_link: 'https://brisko.test/deal/58', notification_id: 13 })).toBe(true);
+
+    // The app starts again: the id is read back from the store.
+    resetPushSetup();
+    PushService.configure(2);
+    pushDouble.notify(copy);
+    pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/58', notification_id: 13 } });
+    await settle();
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57', 'https://brisko.test/deal/58']);
+  });
+
+  test('a notification the user opens is opened even when a copy of it arrived before', async () => {
+    PushService.configure(2);
+    const data = { web_link: 'https://brisko.test/deal/59', notification_id: 14 };
+    pushDouble.notify({ data });
+    await settle();
+    pushDouble.notify({ data, userInteraction: true });
+    await settle();
+    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/59', 'https://brisko.test/deal/59']);
+  });
+
+  test('a notice to the merchant arriving in front is opened even on a phone whose shopper choices hold every offer back', async () => {
+    // Offers only on a weekday other than today: any coupon arriving now is held back.
+    const days = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+    const otherDay = days[(new Date().getDay() + 3) % 7];
+    memoryKeyValueStore.items.set(PREFERENCES_KEY, JSON.stringify({ preference_retail: true, notification_maxperday: '2', [`notification_${otherDay}`]: true }));
+    PushService.configure(2);
+    pushDouble.notify({ data: { web_link: 'Brisko://qrcode/TEST-DEVICE-1/58', notification_id: 20 } });
+    pushDouble.notify({ data: { web_link: 'Brisko://merchant', notification_id: 21 } });
+    await settle(200);
+    expect(linksDouble.opened).toEqual(['Brisko://merchant']);
   });
 
   test('an app link is routed inside the app while the app routes its own links, else opened with the platform', () => {

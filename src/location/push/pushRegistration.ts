@@ -1,4 +1,5 @@
 import type { DeviceRegistration } from '../../core/api/eventRecords';
+import { currentDeviceId } from '../../core/api/deviceSecret';
 import { registerDeviceForPush } from '../../core/api/moduleRequests';
 import { getConfig } from '../../core/config';
 import { alerts } from '../../platform/alerts';
@@ -22,7 +23,7 @@ export function sendDeviceRegistration(registration: PushRegistrationRecord, pro
     const record: DeviceRegistration = { token: registration.token, deviceid, deviceplatform: deviceInfo.getManufacturer(), profile };
     registerDeviceForPush(record, (outcome) => {
       if (outcome.ok) {
-        console.log(`Corvane ${deviceid} has Token ${registration.token}`);
+        console.log(`Corvane ${currentDeviceId(deviceid)} has Token ${registration.token}`);
         onRegistered?.();
         return;
       }

@@ -2,6 +2,7 @@ import { getConfig } from '../../core/config';
 import { pushNotifications, type PushConfiguration, type PushNotificationRecord, type PushPermissions } from '../../platform/push';
 import { handleNotification, type NotificationStyle } from './notificationHandling';
 import { sendDeviceRegistration, type RegistrationLogStyle } from './pushRegistration';
+import { hasArrived, resetSeenNotifications } from './seenNotifications';
 
 export type PushVariant = RegistrationLogStyle & NotificationStyle & { permissions: PushPermissions };
 
@@ -38,6 +39,7 @@ export function configurePush(variant: PushVariant, profile: number): void {
         for (const listener of [...registrationListeners]) listener();
       }),
     onNotification: (notification) => handleNotification(notification, variant),
+    isShown: async (data) => !(await hasArrived(data)),
   };
   pushNotifications.configure(configuration);
 }
@@ -55,5 +57,6 @@ export function onDeviceRegistered(listener: () => void): () => void {
 /** Forgets the variant in force (tests start from a fresh run). */
 export function resetPushSetup(): void {
   currentVariant = undefined;
+  resetSeenNotifications();
   registrationListeners.clear();
 }

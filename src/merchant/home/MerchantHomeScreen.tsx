@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialIcons } from '../../ui/icons';
 import { useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo } from '../../navigation/navigation';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
@@ -8,6 +8,7 @@ import { useTheme } from '../../ui/theme/useTheme';
 import { RoleSwitchDialog } from '../../widgets/RoleSwitchDialog/RoleSwitchDialog';
 import { CurrentEventsList } from '../currentEvents/CurrentEventsList';
 import { OneClickLaunchDialog } from '../launch/OneClickLaunchDialog';
+import { MonthChart } from '../monthChart/MonthChart';
 import { MonthEventsTable } from '../monthReport/MonthEventsTable';
 import { makeHomeStyles } from './homeStyles';
 import { hasMerchantId, NO_EVENTS_TEXT, SETUP_BUTTON, SETUP_TEXT } from './merchantHome';
@@ -33,6 +34,9 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
           <MaterialIcons name="add" size={48} color={theme.colors.action} />
         </Pressable>
         <View style={styles.headerEnd}>
+          <Pressable onPress={() => navigateTo(navigation, 'MerchantScanCoupon', { briskoJSON: document })} role="button" style={styles.scan}>
+            <Text style={styles.scanText}>Scan coupon</Text>
+          </Pressable>
           <Pressable onPress={home.openRoleSwitch} role="button" aria-label="Switch between merchant and shopper" style={styles.caret}>
             <FontAwesome name="caret-down" size={16} color={theme.colors.action} />
           </Pressable>
@@ -71,7 +75,20 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
         <Text style={styles.caption} role="heading" aria-level={2}>
           {"THIS MONTH'S EVENTS"}
         </Text>
-        {showsLists ? <MonthEventsTable merchantId={document.merchant_id ?? ''} onRef={home.onMonthEventsRef} /> : null}
+        {showsLists ? (
+          <View style={styles.monthTable}>
+            <MonthEventsTable merchantId={document.merchant_id ?? ''} onRef={home.onMonthEventsRef} />
+          </View>
+        ) : null}
+        {showsLists ? (
+          <ScrollView style={styles.chart}>
+            <MonthChart
+              merchantId={document.merchant_id ?? ''}
+              onRef={home.onMonthChartRef}
+              onOpenEvent={(eventId) => navigateTo(navigation, 'MerchantEventReport', { eventId, briskoJSON: document })}
+            />
+          </ScrollView>
+        ) : null}
       </View>
       <OneClickLaunchDialog isModalVisible={home.showOneClickModal} briskoJSON={document} {...home.launchDialog} />
       <RoleSwitchDialog isModalVisible={home.showSwitchModal} currentView={0} {...home.roleSwitch} />

@@ -12,6 +12,8 @@ export function makeHomeStyles(colors: ColorSet, textStyle: Theme['textStyle']) 
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.appBG, paddingHorizontal: 8 },
     headerEnd: { flexDirection: 'row', alignItems: 'center' },
     caret: { paddingHorizontal: 10, paddingVertical: 12 },
+    scan: { borderWidth: 1, borderColor: colors.action, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, marginRight: 4 },
+    scanText: { ...textStyle('Button'), color: colors.action },
     badge: {
       width: BADGE_SIZE,
       height: BADGE_SIZE,
@@ -33,5 +35,8 @@ export function makeHomeStyles(colors: ColorSet, textStyle: Theme['textStyle']) 
     emptyButton: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 4, backgroundColor: colors.Button1BG },
     emptyButtonText: { ...textStyle('Button'), color: colors.Button1Text },
     pressed: { opacity: 0.8 },
+    // The month's table and the chart share the room under the captions: the table scrolls in a third.
+    monthTable: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+    chart: { flexGrow: 2, flexShrink: 1, flexBasis: 0, minHeight: 0, backgroundColor: colors.appBG },
   });
 }

@@ -4,6 +4,7 @@ import { getSettingsOneClickEventForMerchant } from '../../core/api/settings';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { alerts } from '../../platform/alerts';
 import type { CurrentEventsHandle } from '../currentEvents/useCurrentEvents';
+import type { MonthChartHandle } from '../monthChart/useMonthChart';
 import type { MonthEventsHandle } from '../monthReport/useMonthEvents';
 import { firstLetter, hasMerchantId, launchedAlert, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus, type SettingsPresence } from './merchantHome';
 
@@ -31,6 +32,7 @@ export function useMerchantHome(moves: HomeMoves) {
   const isLaunchDialogPresent = useRef(false);
   const currentEventsList = useRef<CurrentEventsHandle | undefined>(undefined);
   const monthEventsTable = useRef<MonthEventsHandle | undefined>(undefined);
+  const monthChart = useRef<MonthChartHandle | undefined>(undefined);
   const isGoingToShopper = useRef(false);
   const alertTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latestMoves = useRef(moves);
@@ -162,6 +164,12 @@ export function useMerchantHome(moves: HomeMoves) {
     onMonthEventsRef: useCallback((table: MonthEventsHandle | undefined) => {
       monthEventsTable.current = table;
     }, []),
-    reloadMonthTable: useCallback(() => monthEventsTable.current?.getEvents(), []),
+    onMonthChartRef: useCallback((chart: MonthChartHandle | undefined) => {
+      monthChart.current = chart;
+    }, []),
+    reloadMonthTable: useCallback(() => {
+      monthEventsTable.current?.getEvents();
+      monthChart.current?.reload();
+    }, []),
   };
 }

@@ -101,7 +101,7 @@ describe('the records the launch sends', () => {
     });
   });
 
-  test('the event: scheduled, on the fence, and every sale kind travels as kind 1', () => {
+  test('the event: scheduled, on the fence, with the settings\' kind of sale', () => {
     const times = { startTime: '2026-12-23T15:15:00.000Z', endTime: '2026-12-23T17:15:00.000Z' };
     expect(eventRecord(DOCUMENT, { ...SETTINGS, sale_type: 3, discount: 10 }, times, 31)).toEqual({
       name: 'Corner Bakery event',
@@ -113,7 +113,7 @@ describe('the records the launch sends', () => {
       threshold: 25,
       category: 2,
       sub_categories: ['Bakery', null, null],
-      sale_type: 1,
+      sale_type: 3,
       sale_details: 10,
       is_unlock_discount: true,
       unlock_discount: 30,
@@ -125,5 +125,15 @@ describe('the records the launch sends', () => {
       fence_id: 31,
       merchant_id: '7',
     });
+  });
+
+  test.each([
+    [0, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ])('settings of sale kind %i launch an event of kind %i', (saved, sent) => {
+    const times = { startTime: '2026-12-23T15:15:00.000Z', endTime: '2026-12-23T17:15:00.000Z' };
+    expect(eventRecord(DOCUMENT, { ...SETTINGS, sale_type: saved }, times, 31).sale_type).toBe(sent);
   });
 });

@@ -52,8 +52,8 @@ export function eventRecord(document: ProfileDocument, settings: SettingsRecord,
     // As for the position: what the document lacks, the backend refuses.
     category: document.category as number,
     sub_categories: document.sub_categories ?? [],
-    // Every kind of sale travels as 1; the kind shows only in the summary.
-    sale_type: 1,
+    // The settings' kind of sale; one saved before a kind was chosen (0) is kind 1.
+    sale_type: settings.sale_type || 1,
     sale_details: settings.discount,
     is_unlock_discount: settings.is_unlock_discount,
     unlock_discount: settings.unlock_discount,

@@ -106,11 +106,12 @@ test.each<[string, ScriptedReply]>([
   ['accepts the logout', { status: 200, body: { ok: true } }],
   ['refuses the logout', { status: 500, body: { error: 'down' } }],
   ['cannot be reached', { closeConnection: true }],
-])('"Sign Out" when the service %s: the token is gone from memory and protected storage, the user id is emptied, the sign-in shows', async (_case, logoutReply) => {
+])('"Sign Out" when the service %s: the token is gone from memory and protected storage, the user id and the document are emptied, the sign-in shows', async (_case, logoutReply) => {
   answer((request) => (request.url === '/api/merchants/auth/logout' ? logoutReply : undefined));
   memoryCredentialStore.items.set('auth_token', 'tok-7');
   memoryKeyValueStore.items.set('user_id', '12');
-  memoryKeyValueStore.items.set('briskoJSON.json', '{"business_name":"Midtown Slice"}');
+  memoryKeyValueStore.items.set('briskoJSON.json', '{"business_name":"Midtown Slice","phone":"2125550100"}');
+  memoryKeyValueStore.items.set('briskoJSON.json.bak', '{"business_name":"Midtown Slice","phone":"2125550100"}');
   const { navigation, currentRoute } = openHub({ merchant_id: 7, business_name: 'Midtown Slice', subscription: 1 });
 
   fireEvent.press(line('Sign Out'));
@@ -122,7 +123,9 @@ test.each<[string, ScriptedReply]>([
   expect(getMerchantAuthToken()).toBeUndefined();
   expect(memoryCredentialStore.items.has('auth_token')).toBe(false);
   await waitFor(() => expect(memoryKeyValueStore.items.get('user_id')).toBe(''));
-  expect(memoryKeyValueStore.items.get('briskoJSON.json')).toBe('{"business_name":"Midtown Slice"}');
+  // An empty document stays, so the next start offers the sign-in; the contact details are gone.
+  await waitFor(() => expect(memoryKeyValueStore.items.get('briskoJSON.json')).toBe('{}'));
+  expect(memoryKeyValueStore.items.get('briskoJSON.json.bak')).toBe('{}');
   // Nothing of the merchant side is left below the sign-in.
   expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MerchantSignIn']);
   await act(() => settle());

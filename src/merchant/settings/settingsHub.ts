@@ -1,7 +1,7 @@
 import type { PlanRecord } from '../../core/api/records';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { endSession } from '../../core/session/session';
-import { storeUserId } from '../../core/store/store';
+import { forgetDocument, storeUserId } from '../../core/store/store';
 
 /** The business name shown when the hub was opened without a document. */
 export const SAMPLE_BUSINESS_NAME = 'Donuts by the Dozen';
@@ -84,12 +84,14 @@ export function planNameOf(answer: PlanRecord | 'error'): string {
 
 /**
  * Signs the merchant out: the session ends at the service and the token is forgotten on the phone
- * whatever the service answers; the user id is emptied. The document stays, so the next start
- * offers the sign-in rather than the registration.
+ * whatever the service answers; the user id is emptied, and so is the document with the merchant's
+ * contact details (an empty one stays, so the next start offers the sign-in rather than the
+ * registration).
  */
 export function signOut(done: () => void): void {
   endSession(() => {
     storeUserId('');
+    forgetDocument();
     done();
   });
 }

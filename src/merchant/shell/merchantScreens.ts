@@ -1,5 +1,7 @@
 import { MerchantCategories } from '../categories/MerchantCategoriesScreen';
+import { MerchantEventReport } from '../eventReport/MerchantEventReportScreen';
 import { MerchantHome } from '../home/MerchantHomeScreen';
+import { MerchantScanCoupon } from '../scanCoupon/MerchantScanCouponScreen';
 import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
 import { MerchantProfile } from '../profile/MerchantProfileScreen';
 import { MerchantSettings } from '../settings/SettingsHubScreen';
@@ -22,4 +24,6 @@ export const merchantScreens: MerchantStackScreens = {
   MerchantSocial,
   LocationServices,
   AboutUs,
+  MerchantEventReport,
+  MerchantScanCoupon,
 };

@@ -4,7 +4,8 @@ import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { scriptedBackend } from '../../testing/apiTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
-import { moveOnWithStoredToken, signIn, type SignInForm } from './merchantSignIn';
+import { retryAfterSeconds } from '../../core/api/accounts';
+import { moveOnWithStoredToken, signIn, tooManyAttemptsText, type SignInForm } from './merchantSignIn';
 
 const backend = scriptedBackend();
 
@@ -160,5 +161,17 @@ describe('moveOnWithStoredToken', () => {
     expect(await check()).toBe(false);
     expect(getMerchantAuthToken()).toBeUndefined();
     expect(alertsDouble.shown).toEqual([]);
+  });
+});
+
+describe('the wait after too many tries', () => {
+  test.each([
+    ['15 minutes to the second', '900', 'Too many attempts, try again in 15 minutes'],
+    ['a part of a minute, rounded up', '61', 'Too many attempts, try again in 2 minutes'],
+    ['a few seconds', '5', 'Too many attempts, try again in 1 minute'],
+    ['an HTTP date ten minutes on', new Date(Date.UTC(2026, 0, 1, 12, 10)).toUTCString(), 'Too many attempts, try again in 10 minutes'],
+    ['nothing usable', 'soon', 'Too many attempts, try again in 1 minute'],
+  ])('Retry-After of %s', (_case, header, text) => {
+    expect(tooManyAttemptsText(retryAfterSeconds(header, Date.UTC(2026, 0, 1, 12, 0)))).toBe(text);
   });
 });

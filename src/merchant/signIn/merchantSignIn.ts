@@ -1,4 +1,4 @@
-import { postMerchantLogin } from '../../core/api/accounts';
+import { postMerchantLogin, type Throttled } from '../../core/api/accounts';
 import { getMerchantById } from '../../core/api/merchants';
 import type { LoginRecord } from '../../core/api/records';
 import { beginSession, resumeSessionOnce } from '../../core/session/session';
@@ -24,12 +24,26 @@ export function alertWrongCredentials(): void {
   alerts.showAlert('Sign in failed', 'Access denied. Please check your email address and password and try again', [{ text: 'OK' }]);
 }
 
+/** The wait the service asks for, in whole minutes (at least one). */
+export function tooManyAttemptsText(retryAfterSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
+export function alertTooManyAttempts(retryAfterSeconds: number): void {
+  alerts.showAlert('Sign in failed', tooManyAttemptsText(retryAfterSeconds), [{ text: 'OK' }]);
+}
+
 export function alertMerchantInexistant(): void {
   alerts.showAlert('Unable to retrieve merchant', 'Merchant does not exist.', [{ text: 'OK' }]);
 }
 
-function isLoginRecord(result: LoginRecord | 'error' | undefined | null): result is LoginRecord {
-  return typeof result === 'object' && result !== null;
+function isThrottled(result: LoginRecord | Throttled | 'error' | undefined | null): result is Throttled {
+  return typeof result === 'object' && result !== null && 'retryAfterSeconds' in result;
+}
+
+function isLoginRecord(result: LoginRecord | Throttled | 'error' | undefined | null): result is LoginRecord {
+  return typeof result === 'object' && result !== null && !isThrottled(result);
 }
 
 /**
@@ -45,6 +59,11 @@ export function signIn(form: SignInForm, screen: SignInScreenSteps): void {
   }
   postMerchantLogin(email, password, (login) => {
     screen.emptyPasswordField();
+    if (isThrottled(login)) {
+      alertTooManyAttempts(login.retryAfterSeconds);
+      screen.settled();
+      return;
+    }
     if (!isLoginRecord(login)) {
       alertWrongCredentials();
       screen.settled();

@@ -1,16 +1,15 @@
-import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import type { DeviceInfo } from './types';
-import { getInstallId } from './installId';
+import { getInstallId, renewInstallId } from './installId';
 
 export type { DeviceInfo } from './types';
 
+// The install's own random id, not the Android ID or the vendor id: those outlive a reinstall
+// (the secret does not) and other apps can read them.
 export const deviceInfo: DeviceInfo = {
-  async getUniqueId() {
-    const platformId = Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
-    return platformId ?? getInstallId();
-  },
+  getUniqueId: getInstallId,
+  renewUniqueId: renewInstallId,
   getManufacturer: () => Device.manufacturer ?? 'unknown',
   getSystemName: () => Device.osName ?? Platform.OS,
 };

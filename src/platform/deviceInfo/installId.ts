@@ -10,7 +10,10 @@ function randomId(): string {
 
 let cached: Promise<string> | undefined;
 
-/** A random identifier made on first use and kept for the life of the install. */
+/**
+ * A random identifier made on first use and kept for the life of the install. It is the app's own,
+ * not a hardware id other apps can read, so nobody can register a phone's id before the phone does.
+ */
 export function getInstallId(): Promise<string> {
   if (!cached) {
     cached = (async () => {
@@ -24,5 +27,19 @@ export function getInstallId(): Promise<string> {
       cached = undefined;
     });
   }
+  return cached;
+}
+
+/** A new random identifier in place of the old one, kept from now on. */
+export function renewInstallId(): Promise<string> {
+  const created = randomId();
+  const previous = cached ?? Promise.resolve(undefined);
+  cached = previous
+    .catch(() => undefined)
+    .then(() => keyValueStore.setItem(INSTALL_ID_KEY, created))
+    .then(() => created);
+  cached.catch(() => {
+    cached = undefined;
+  });
   return cached;
 }

@@ -10,6 +10,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   bodyText: string;
+  /** The Retry-After header, when the answer carries one. */
+  retryAfter?: string;
 }
 
 /** Rejects with `NoConnectionError` when no answer arrives (refused, dropped or too slow). */
@@ -37,7 +39,8 @@ export const httpClient: HttpClient = {
     try {
       const response = await fetch(url, { method, headers, body, signal: controller.signal });
       const bodyText = await response.text();
-      return { status: response.status, bodyText };
+      const retryAfter = response.headers.get('retry-after');
+      return retryAfter === null ? { status: response.status, bodyText } : { status: response.status, bodyText, retryAfter };
     } catch (failure) {
       const timedOut = controller.signal.aborted;
       throw new NoConnectionError(timedOut ? 'The request timed out.' : failure instanceof Error ? failure.message : String(failure));

@@ -54,7 +54,11 @@ export const pushNotifications: PushNotifications = {
     for (const subscription of subscriptions) subscription.remove();
     const { alert, badge, sound } = configuration.permissions;
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: alert, shouldShowList: alert, shouldSetBadge: badge, shouldPlaySound: sound }),
+      handleNotification: async (notification) => {
+        const data = notification.request.content.data as Record<string, unknown> | undefined;
+        const shown = (await configuration.isShown?.(data ?? undefined)) ?? true;
+        return { shouldShowBanner: alert && shown, shouldShowList: alert && shown, shouldSetBadge: badge && shown, shouldPlaySound: sound && shown };
+      },
     });
     subscriptions = [
       Notifications.addNotificationReceivedListener((notification) => configuration.onNotification(recordOf(notification, false))),

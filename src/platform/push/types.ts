@@ -34,6 +34,8 @@ export interface PushConfiguration {
   popInitialNotification: boolean;
   onRegister(registration: PushRegistrationRecord): void;
   onNotification(notification: PushNotificationRecord): void;
+  /** Whether a notification arriving while the app is in front is shown (a copy of one already there is not). */
+  isShown?(data: Record<string, unknown> | undefined): Promise<boolean>;
 }
 
 export interface PushNotifications {
