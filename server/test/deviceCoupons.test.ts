@@ -25,6 +25,8 @@ test("a phone lists the coupons it was handed, current first, with the shop's na
     [soon.id, false],
   ]);
 
+  // Without the secret, for a known phone or an unknown id alike, nothing.
   expect((await server.request('GET', '/api/devices/WALLET-1/coupons')).status).toBe(403);
-  expect((await server.request('GET', '/api/devices/NOBODY/coupons')).body).toEqual({ items: [] });
+  expect((await server.request('GET', '/api/devices/NOBODY/coupons')).status).toBe(403);
+  expect(first.body.items[0].code).toMatch(/^[\w-]{22}$/);
 });

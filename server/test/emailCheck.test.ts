@@ -12,13 +12,12 @@ test('a registered e-mail, in any case or Unicode form, is not available; a new 
   expect((await check('not an e-mail')).status).toBe(400);
 });
 
-test('it is counted like the sign-in: past the limit per account a 429', async () => {
+test('it is counted like the registration: past the limit per e-mail a 429', async () => {
   const strict = await startServer({ rateLimits: scaledRateLimits(1) });
   try {
     const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) statuses.push((await strict.request('POST', '/api/merchants/auth/email-check', { body: { email: 'guess@corner.co' } })).status);
-    expect(statuses.slice(0, 10).every((status) => status === 200)).toBe(true);
-    expect(statuses[10]).toBe(429);
+    for (let i = 0; i < 6; i++) statuses.push((await strict.request('POST', '/api/merchants/auth/email-check', { body: { email: 'guess@corner.co' } })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   } finally {
     await strict.close();
   }

@@ -1,10 +1,16 @@
-import { at, createEvent, fenceList, HOUR, registerDevice, setUpServer, signUpMerchant, START } from './helpers';
+import { at, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, setUpServer, signUpMerchant, START } from './helpers';
 
 const server = setUpServer();
 beforeEach(() => server.clock.set(START));
 
 const endNow = (id: number, token?: string) => server.request('POST', `/api/events/${id}/end`, { token });
-const convert = (device: string, id: number) => server.request('GET', `/api/conversions/convert?${encodeURIComponent(device)}&${id}`, { key: null });
+const convert = (code: string, id: number) => server.request('GET', `/api/conversions/convert?${encodeURIComponent(code)}&${id}`, { key: null });
+/** The code of the phone's coupon, as its QR code carries it. */
+async function couponCode(device: string, id: number): Promise<string> {
+  const answer = await server.request('GET', `/api/devices/${device}/coupons/${id}`, { headers: { 'x-device-secret': deviceSecretOf(server, device) as string } });
+  expect(answer.status).toBe(200);
+  return answer.body.code as string;
+}
 
 test('an active event ended now is Completed at once, leaves the lists, and its coupons convert only for the grace period', async () => {
   const account = await signUpMerchant(server);
@@ -12,6 +18,7 @@ test('an active event ended now is Completed at once, leaves the lists, and its 
   const event = await createEvent(server, account, { ...spot, threshold: 0, launch_time: at(-1), end_time: at(3) });
   await registerDevice(server, 'END-1');
   await fenceList(server, 'END-1', spot);
+  const code = await couponCode('END-1', event.id);
   server.clock.advance(HOUR / 2);
 
   const ended = await endNow(event.id, account.token);
@@ -24,9 +31,9 @@ test('an active event ended now is Completed at once, leaves the lists, and its 
 
   // 24 hours of grace from the moment it ended, not from its planned end.
   server.clock.advance(23 * HOUR);
-  expect((await convert('END-1', event.id)).body.counted).toBe(true);
+  expect((await convert(code, event.id)).body.counted).toBe(true);
   server.clock.advance(2 * HOUR);
-  expect((await convert('END-1', event.id)).body).toMatchObject({ counted: false });
+  expect((await convert(code, event.id)).body).toMatchObject({ counted: false });
 });
 
 test('an event not yet started ends at once too; a second end is a 409', async () => {
