@@ -173,6 +173,11 @@ export function getDeviceCoupons(deviceId: string, completion: Completion<HeldCo
     .then((headers) => httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(deviceId)}/coupons`, headers }))
     .then(
       (response) => {
+        // A phone the service does not know as this device (never registered, or its secret lost) holds no coupons.
+        if (response.status === 403) {
+          completion([]);
+          return;
+        }
         const decoded = response.status >= 200 && response.status <= 299 ? decodeJson(response.bodyText) : 'error';
         const items = decoded !== 'error' && typeof decoded === 'object' && decoded !== null ? (decoded as { items?: unknown }).items : undefined;
         completion(Array.isArray(items) ? (items as HeldCoupon[]) : 'error');
