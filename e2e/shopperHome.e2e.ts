@@ -94,13 +94,13 @@ test('each deal says how far it is, and the list runs nearest first; the merchan
   for (const text of distances) expect(text).toMatch(/^(<0\.1|\d+(\.\d)?) mi away$/);
   const miles = distances.map((text) => (text.startsWith('<') ? 0 : Number.parseFloat(text)));
   expect(miles).toEqual([...miles].sort((a, b) => a - b));
+  expect(await seriousAxeViolations(page)).toEqual([]);
 
   await page.getByRole('tab', { name: 'Merchants' }).click();
   await page.getByRole('button', { name: /^Name/, expanded: false }).click();
   await page.getByText('Distance', { exact: true }).click();
   await page.getByRole('heading', { name: /^(Within 0\.5 mi|0\.5 to 1 mi)$/ }).first().waitFor();
-  // The tab bar keeps the other tabs mounted under aria-hidden (reported to its owner), as the browse journey notes.
-  expect((await seriousAxeViolations(page)).filter((violation) => !violation.startsWith('aria-hidden-focus:'))).toEqual([]);
+  await page.getByRole('button', { name: /^Distance/, expanded: false }).waitFor();
   expect(pageErrors).toEqual([]);
 });
 
