@@ -257,3 +257,22 @@ test('About names the build and its maker, and Location services tells a browser
   await explanation.getByRole('button', { name: 'Ok' }).click();
   expect(pageErrors).toEqual([]);
 });
+
+test('a pasted 2,000-character first name is cut to 100, and the long name stays beside "Edit name" inside the screen', async () => {
+  const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.escape@brisko.test', E2E_DEMO_PASSWORD);
+  await page.goto(`${app.baseUrl}/merchant/user`);
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByRole('textbox', { name: 'First Name' }).fill('W'.repeat(2000));
+  expect(await page.getByRole('textbox', { name: 'First Name' }).inputValue()).toHaveLength(100);
+  const names = saved(page, 'PUT', /\/api\/merchants\/auth\/user\/\d+$/);
+  await page.getByRole('button', { name: 'Save name' }).click();
+  expect((await names).status()).toBe(200);
+
+  const edit = page.getByRole('button', { name: 'Edit name' });
+  await edit.waitFor();
+  const box = await edit.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  const name = await page.getByTestId('user-profile-name').boundingBox();
+  expect(name && name.x >= 0 && name.x + name.width <= 390).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
