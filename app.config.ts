@@ -23,6 +23,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Brisko' },
   plugins: [
     './config/plugins/withLinkQueries.js',
+    // Offers arrive as data messages that the phone judges against the shopper's choices before
+    // it shows anything; iOS wakes the app for them only in the "remote-notification" mode.
+    ['expo-notifications', { enableBackgroundRemoteNotifications: true }],
     // The geofence monitor watches a registered shopper's position in the background (iOS "location"
     // mode, Android's background permission and a foreground service), so nets count the phone.
     [

@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { forgetKeptMerchants } from './src/core/api/merchants';
 import { forgetColdStartCheck } from './src/core/session/session';
 import { resetAllDoubles } from './src/testing/doubles';
 
@@ -11,6 +12,7 @@ beforeAll(useNodeFetch);
 
 beforeEach(() => {
   forgetColdStartCheck();
+  forgetKeptMerchants();
   useNodeFetch();
   // The app logs every step; tests that care spy on the console themselves.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -66,13 +66,27 @@ test('the events map shows the phone and the demo deals; a pin leads to its shop
   expect(mapPage.url()).toBe('https://www.openstreetmap.org/?mlat=40.759&mlon=-73.9845#map=17/40.759/-73.9845');
   await mapPage.close();
 
-  await bubble.getByRole('button', { name: 'Midtown Slice' }).click();
+  // The heart keeps the shop among the favourites; the details show it already ticked.
+  const heart = bubble.getByRole('button', { name: 'Favourite' });
+  expect(await heart.getAttribute('aria-pressed')).toBe('false');
+  await heart.click();
+  await bubble.locator('[aria-label="Favourite"][aria-pressed="true"]').waitFor();
+
+  await bubble.getByRole('button', { name: 'Midtown Slice', exact: true }).click();
   await page.getByRole('heading', { name: 'Merchant Details' }).waitFor();
+  await page.locator('[aria-label="Favourite"][aria-pressed="true"]').filter({ visible: true }).waitFor();
   await page.getByRole('heading', { name: 'Midtown Slice' }).waitFor();
   await page.getByText('1560 Broadway', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('region', { name: 'Map of Midtown Slice and you' }).waitFor();
   expect(await bubble.count()).toBe(0);
   await shot(page, 'details-from-map');
+  expect(await shownScreenViolations(page)).toEqual([]);
+
+  // The merchant tab lists the favourite first, in a section of its own.
+  await page.getByRole('tab', { name: 'Merchants' }).click();
+  await page.getByRole('heading', { name: 'Favourites' }).waitFor();
+  const sections = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+  expect(sections[0]).toBe('Favourites');
   expect(await shownScreenViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

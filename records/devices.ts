@@ -20,7 +20,7 @@ export const PROFILES = [0, 2] as const;
 
 export const DeviceBodySchema = Type.Object({
   deviceid: DeviceId,
-  token: Type.String({ minLength: 1, maxLength: 512 }),
+  token: Type.String({ minLength: 1, maxLength: 1024 }),
   deviceplatform: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
   profile: Type.Union(PROFILES.map((n) => Type.Literal(n))),
 });

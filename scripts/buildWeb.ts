@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { deferStylesheets } from './deferStylesheets';
+import { writeWebManifest } from './webApp';
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
 
@@ -36,5 +37,9 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}, o
   if (result.status !== 0) throw new Error(`The web build into ${outputDir} failed.`);
   const page = join(outputDir, 'index.html');
   writeFileSync(page, deferStylesheets(readFileSync(page, 'utf8')));
+  writeWebManifest(outputDir, keys.APP_NAME || process.env.APP_NAME || 'Brisko');
+  // The worker's list of files is made from the finished export, so it comes last before compressing.
+  const worker = spawnSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'buildServiceWorker.ts'), outputDir], { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (worker.status !== 0) throw new Error(`The service worker of ${outputDir} could not be built.`);
   precompress(outputDir);
 }

@@ -22,6 +22,7 @@ import { emailCheckRoutes } from './routes/emailCheck';
 import { deviceCouponRoutes } from './routes/deviceCoupons';
 import { deviceCouponService } from './services/deviceCoupons';
 import { eventEndService } from './services/eventEnd';
+import { webPushRoutes } from './routes/webPush';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import type { RouteDeps } from './routes/deps';
@@ -50,7 +51,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Also seed demo merchants with current events (idempotent). */
   demo?: DemoOptions;
-  /** Deliver the notification outbox to a push service; without it the outbox is only kept. */
+  /** Deliver the notification outbox to push services (Expo's, and Web Push); without it the outbox is only kept. */
   push?: PushSettings;
   /** Caps on events, sessions and the conversion grace period (defaults in DEFAULT_LIMITS). */
   limits?: Partial<ServiceLimits>;
@@ -156,6 +157,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await api.register(deviceRoutes, deps);
       await api.register(deviceCouponRoutes, { coupons: deviceCouponService(db, repos, services.clock) });
       await api.register(geocodeRoutes);
+      await api.register(webPushRoutes, { publicKey: options.push?.webPush?.vapid.publicKey });
     },
     { prefix: '/api' },
   );

@@ -18,6 +18,8 @@ export interface Settings {
   clockOffsetMs: number;
   logRequests: boolean;
   push?: PushSettings;
+  /** VAPID keys from the settings; without them the service makes a pair into the data folder once. */
+  vapid: { publicKey?: string; privateKey?: string; subject?: string };
   limits: ServiceLimits;
   /** Multiplies every rate limit (tests that register many accounts raise it). */
   rateLimitFactor: number;
@@ -126,6 +128,7 @@ export function loadSettings(
     clockOffsetMs: integer('BRISKO_CLOCK_OFFSET_MS', get('BRISKO_CLOCK_OFFSET_MS'), 0),
     logRequests: get('BRISKO_LOG_REQUESTS') !== '0',
     push: pushSettings(get),
+    vapid: { publicKey: get('VAPID_PUBLIC_KEY'), privateKey: get('VAPID_PRIVATE_KEY'), subject: get('VAPID_SUBJECT') },
     limits: {
       maxEventDays: positive('BRISKO_MAX_EVENT_DAYS', get('BRISKO_MAX_EVENT_DAYS'), DEFAULT_LIMITS.maxEventDays),
       maxCurrentEvents: positive('BRISKO_MAX_CURRENT_EVENTS', get('BRISKO_MAX_CURRENT_EVENTS'), DEFAULT_LIMITS.maxCurrentEvents),

@@ -1,18 +1,24 @@
+import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings } from './config';
 import { scaledDeviceLimits } from './plugins/deviceLimits';
 import { scaledRateLimits } from './plugins/throttle';
+import { DEFAULT_PUSH } from './services/pushSender';
+import { loadVapidKeys } from './services/vapidKeys';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const offset = settings.clockOffsetMs;
+  // Browsers subscribe with the public key; the pair is kept beside the database and never printed.
+  const vapid = loadVapidKeys(settings.vapid, path.dirname(settings.dbPath));
+  const push = { ...settings.push, webPush: { vapid, timeoutMs: settings.push?.timeoutMs ?? DEFAULT_PUSH.timeoutMs } };
   const app = buildServer({
     dbPath: settings.dbPath,
     apiKey: settings.apiKey,
     now: () => new Date(Date.now() + offset),
     webRoot: settings.webRoot,
     logRequests: settings.logRequests,
-    push: settings.push,
+    push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
     mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, dir: settings.mailDir },

@@ -17,12 +17,12 @@ declare module 'fastify' {
 export function registerApiGuard(api: FastifyInstance, apiKey: string): void {
   api.addHook('onRequest', async (request, reply) => {
     reply.header('access-control-allow-origin', '*');
-    // The app reads how long to wait after too many tries, from a dev server's origin too.
-    reply.header('access-control-expose-headers', 'Retry-After');
+    // The app reads how long to wait after too many tries and a list's validator, from a dev server's origin too.
+    reply.header('access-control-expose-headers', 'Retry-After, ETag');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
-        .header('access-control-allow-headers', 'Accept, Authorization, Content-Type, x-api-key, x-device-secret')
+        .header('access-control-allow-headers', 'Accept, Authorization, Content-Type, If-None-Match, x-api-key, x-device-secret')
         .header('access-control-max-age', '600')
         .code(204)
         .send();

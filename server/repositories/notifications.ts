@@ -1,7 +1,9 @@
 import type { Db } from '../db/connection';
 
-/** Push tokens of this prefix name a browser install; browsers fetch their notifications themselves. */
+/** Push tokens of this prefix name a browser install without a push subscription; it fetches its notifications itself. */
 export const BROWSER_TOKEN_PREFIX = 'web:';
+/** A browser's Web Push subscription (`webpush:` and its JSON); never an Expo token. */
+export const WEB_PUSH_TOKEN_PREFIX = 'webpush:';
 
 /** A shopper's coupon, or a notice to the merchant that an event went live or ended. */
 export type NotificationKind = 'coupon' | 'merchant_live' | 'merchant_ended';
@@ -21,6 +23,11 @@ export interface NewNotification {
 export interface OutgoingNotification {
   id: number;
   device_id: string;
+  event_id: number;
+  kind: NotificationKind;
+  /** The event's shop and category, which the phone's rule reads (favourites, categories). */
+  merchant_id: number;
+  category: number;
   push_token: string;
   title: string;
   body: string;
@@ -45,15 +52,17 @@ export function notificationsRepository(db: Db) {
   const insert = db.prepare(`
     INSERT OR IGNORE INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
     VALUES (@device_id, @event_id, @kind, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms, @expires_ms)`);
-  // Oldest first; only devices whose token the push service can still reach.
+  // Oldest first; only devices whose token a push service can still reach, of the kinds a sender is
+  // there for (Expo tokens, Web Push subscriptions).
   const due = db.prepare(`
-    SELECT n.id, n.device_id, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error,
+    SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error,
       COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
     FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
-    WHERE n.state = 'pending' AND n.next_attempt_ms <= ?
+    WHERE n.state = 'pending' AND n.next_attempt_ms <= @now
       AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
       AND substr(d.push_token, 1, ${BROWSER_TOKEN_PREFIX.length}) <> '${BROWSER_TOKEN_PREFIX}'
-    ORDER BY n.id LIMIT ?`);
+      AND (CASE WHEN substr(d.push_token, 1, ${WEB_PUSH_TOKEN_PREFIX.length}) = '${WEB_PUSH_TOKEN_PREFIX}' THEN @web ELSE @expo END) = 1
+    ORDER BY n.id LIMIT @limit`);
   const claim = db.prepare(`UPDATE notifications SET state = 'sending', attempts = attempts + 1 WHERE id = ? AND state = 'pending'`);
   const finish = db.prepare('UPDATE notifications SET state = ?, done_at = ?, last_error = ? WHERE id = ?');
   const retry = db.prepare(`UPDATE notifications SET state = 'pending', next_attempt_ms = ?, last_error = ? WHERE id = ?`);
@@ -70,8 +79,8 @@ export function notificationsRepository(db: Db) {
       const row = { kind: 'coupon', expires_ms: null, ...notification, created_at: at.iso, next_attempt_ms: at.ms };
       return insert.run(row).changes === 1;
     },
-    due(nowMs: number, limit: number): OutgoingNotification[] {
-      return due.all<OutgoingNotification>(nowMs, limit);
+    due(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): OutgoingNotification[] {
+      return due.all<OutgoingNotification>({ now: nowMs, limit, expo: kinds.expo ? 1 : 0, web: kinds.web ? 1 : 0 });
     },
     /** Marks the notifications as being sent; returns those that were still waiting. */
     claim(ids: number[]): number[] {

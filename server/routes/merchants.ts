@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ChangeMerchantBody, CreateMerchantBody, type MerchantBody } from '../../records';
 import { circleFromQuery, IdParams, paging, RadiusQuery, toId } from '../http/params';
+import { sendValidated } from '../http/validators';
 import { typed, type RouteDeps } from './deps';
 
 export async function merchantRoutes(app: FastifyInstance, { services, auth }: RouteDeps): Promise<void> {
@@ -25,8 +26,9 @@ export async function merchantRoutes(app: FastifyInstance, { services, auth }: R
     merchants.find(toId(request.params.id), auth.optionalUserId(request)),
   );
 
-  api.get('/merchants/merchant', { schema: { querystring: RadiusQuery } }, async (request) => {
+  // Shoppers ask for this list on every return to their tab: unchanged pages cost a 304.
+  api.get('/merchants/merchant', { schema: { querystring: RadiusQuery } }, async (request, reply) => {
     const { centre, radius } = circleFromQuery(request.query);
-    return merchants.near(centre, radius, paging(request.query, 20));
+    return sendValidated(request, reply, merchants.near(centre, radius, paging(request.query, 20)));
   });
 }

@@ -1,10 +1,11 @@
 import type { Repositories } from '../repositories';
-import type { OutgoingNotification } from '../repositories/notifications';
+import { WEB_PUSH_TOKEN_PREFIX, type OutgoingNotification } from '../repositories/notifications';
 import type { Clock } from './clock';
+import { sendWebPush, webPushSubscriptionOf, type WebPushOptions } from './webPush';
 
 export interface PushSettings {
-  /** The push service's send address (Expo's HTTP API: https://exp.host/--/api/v2/push/send). */
-  url: string;
+  /** The push service's send address (Expo's HTTP API: https://exp.host/--/api/v2/push/send); without it Expo tokens wait in the outbox. */
+  url?: string;
   /** Sent as a bearer token when the push service asks for one. */
   accessToken?: string;
   /** How often the outbox is looked at, in ms. */
@@ -13,6 +14,8 @@ export interface PushSettings {
   timeoutMs?: number;
   /** Wait before the first retry; each further retry waits twice as long, up to five minutes. */
   retryBaseMs?: number;
+  /** Browsers' Web Push subscriptions get their notifications through web-push with these keys. */
+  webPush?: WebPushOptions;
 }
 
 /** What a setting left out of PushSettings falls back to. */
@@ -27,6 +30,12 @@ interface Ticket {
   status?: string;
   message?: string;
   details?: { error?: string };
+}
+
+/** What the phone or the browser's worker reads of an offer: the texts to show, the coupon, and what its rule needs. */
+function offerData(n: OutgoingNotification) {
+  const shown = { title: n.title, body: n.body, web_link: n.web_link, notification_id: n.id };
+  return n.kind === 'coupon' ? { ...shown, event_id: n.event_id, merchant_id: n.merchant_id, category: n.category } : { ...shown, kind: n.kind };
 }
 
 /** The ticket error by which the push service says a token will never be delivered to again. */
@@ -71,18 +80,19 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
     else repos.notifications.retryAt(notification.id, next, why);
   }
 
-  async function post(batch: OutgoingNotification[]): Promise<Ticket[] | string> {
+  async function post(batch: OutgoingNotification[], url: string): Promise<Ticket[] | string> {
     const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
     if (settings.accessToken) headers.authorization = `Bearer ${settings.accessToken}`;
-    const messages = batch.map((n) => ({
-      to: n.push_token,
-      title: n.title,
-      body: n.body,
-      data: { web_link: n.web_link, notification_id: n.id },
-      sound: 'default',
-    }));
+    // Offers are data messages: the system shows nothing by itself, the phone judges the offer by the
+    // shopper's choices and puts up the notification itself. iOS wakes the app for them only as
+    // "content available". A notice to the merchant is no offer: the system shows it as it comes.
+    const messages = batch.map((n) =>
+      n.kind === 'coupon'
+        ? { to: n.push_token, data: offerData(n), priority: 'high', _contentAvailable: true }
+        : { to: n.push_token, title: n.title, body: n.body, data: { web_link: n.web_link, notification_id: n.id }, sound: 'default' },
+    );
     try {
-      const response = await fetch(settings.url, {
+      const response = await fetch(url, {
         method: 'POST',
         headers,
         body: JSON.stringify(messages),
@@ -98,16 +108,44 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
     }
   }
 
+  /** Each subscription gets its own encrypted request; all of a batch go out together. */
+  async function sendWeb(batch: OutgoingNotification[], options: WebPushOptions): Promise<void> {
+    const outcomes = await Promise.all(
+      batch.map((n) => {
+        const subscription = webPushSubscriptionOf(n.push_token, options.allowLoopback);
+        if (!subscription) return { kind: 'unusable' as const };
+        return sendWebPush(subscription, offerData(n), options, (n.event_end_ms - clock().ms) / 1000);
+      }),
+    );
+    const at = clock();
+    batch.forEach((notification, i) => {
+      const outcome = outcomes[i];
+      if (outcome.kind === 'sent') {
+        repos.notifications.finish(notification.id, 'sent', at.iso);
+      } else if (outcome.kind === 'gone' || outcome.kind === 'unusable') {
+        // 404 or 410: the browser dropped the subscription; one that names no push service never worked.
+        repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
+        repos.notifications.finish(notification.id, 'refused', at.iso, outcome.kind === 'gone' ? 'subscription gone' : 'not a usable subscription');
+      } else {
+        failed(notification, outcome.error);
+      }
+    });
+  }
+
   async function sendBatch(): Promise<boolean> {
     const now = clock().ms;
-    const due = repos.notifications.due(now, BATCH);
+    const due = repos.notifications.due(now, BATCH, { expo: settings.url !== undefined, web: settings.webPush !== undefined });
     if (due.length === 0) return false;
     // One that waited past its event's end (an outage, a stop) is of no use any more.
     for (const notification of due.filter((n) => n.event_end_ms <= now)) giveUp(notification, notification.last_error ?? 'not sent before the end');
     const claimed = new Set(repos.notifications.claim(due.filter((n) => n.event_end_ms > now).map((n) => n.id)));
-    const batch = due.filter((n) => claimed.has(n.id));
-    if (batch.length === 0) return true;
-    const outcome = await post(batch);
+    const claimedDue = due.filter((n) => claimed.has(n.id));
+    if (claimedDue.length === 0) return true;
+    const web = claimedDue.filter((n) => n.push_token.startsWith(WEB_PUSH_TOKEN_PREFIX));
+    const batch = claimedDue.filter((n) => !n.push_token.startsWith(WEB_PUSH_TOKEN_PREFIX));
+    if (web.length > 0 && settings.webPush) await sendWeb(web, settings.webPush);
+    if (batch.length === 0 || settings.url === undefined) return true;
+    const outcome = await post(batch, settings.url);
     const at = clock();
     if (typeof outcome === 'string') {
       log(`push: ${batch.length} notification(s) not sent: ${outcome}`);

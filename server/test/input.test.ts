@@ -141,7 +141,7 @@ const CASES: Record<string, Case> = {
   'a device profile given as text': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', profile: 'two' }), status: 400 },
   'a device registration without a token': { method: 'POST', path: '/api/devices', body: () => ({ deviceid: 'D', deviceplatform: 'Apple', profile: 0 }), status: 400 },
   'a device registration with an empty token': { method: 'POST', path: '/api/devices', body: () => ({ token: '', deviceid: 'D', profile: 0 }), status: 400 },
-  'a device registration with an overlong token': { method: 'POST', path: '/api/devices', body: () => ({ token: 'x'.repeat(513), deviceid: 'D', profile: 0 }), status: 400 },
+  'a device registration with an overlong token': { method: 'POST', path: '/api/devices', body: () => ({ token: 'x'.repeat(1025), deviceid: 'D', profile: 0 }), status: 400 },
   'a device registration with an unknown profile': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceid: 'D', profile: 1 }), status: 400 },
   'a device registration with an empty device id': { method: 'POST', path: '/api/devices', body: () => ({ token: 't', deviceid: '', profile: 0 }), status: 400 },
   'a body above the limit': {

@@ -4,11 +4,12 @@ import { at, couponCodeOf, createEvent, fenceList, HOUR, registerDevice, setUpSe
 import { dealText, endedNotice, liveNotice } from '../services/merchantNotices';
 
 // A stand-in for the push service on 127.0.0.1 that keeps every message it is sent.
+// A notice carries its texts itself; a shopper's coupon is a data message with them in its data.
 interface Message {
   to: string;
-  title: string;
-  body: string;
-  data: { web_link: string };
+  title?: string;
+  body?: string;
+  data: { web_link: string; title?: string };
 }
 const received: Message[] = [];
 const fake = http.createServer((request, response) => {
@@ -128,5 +129,6 @@ test('a notice that the event ended goes out after the end; a coupon of the same
   server.clock.set(new Date(Date.parse(at(1)) + 3 * HOUR).toISOString());
   await server.request('GET', `/api/events/${event.id}`);
   await eventually(() => received.filter((m) => m.to === token).length === 3, 'coupon, live and ended');
-  expect(received.filter((m) => m.to === token).map((m) => m.title)).toEqual(['Corner Books has a deal for you', 'Your deal is live', 'Your deal has ended']);
+  // The coupon is an offer, a data message whose texts the phone shows itself; the notices the system shows.
+  expect(received.filter((m) => m.to === token).map((m) => m.title ?? m.data.title)).toEqual(['Corner Books has a deal for you', 'Your deal is live', 'Your deal has ended']);
 });

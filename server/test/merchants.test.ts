@@ -123,6 +123,34 @@ describe('merchants by radius', () => {
     expect(pages).toBe(3);
     expect(names).toEqual(Array.from({ length: 250 }, (_, i) => `Shop ${i}`));
   });
+  test('each page carries a tag over its rows: asked again with it, an unchanged page is a 304 without a body, a changed one comes whole', async () => {
+    const centre = { latitude: -33.87, longitude: 151.21 }; // away from the other merchants of this file
+    const owner = await server.request('POST', '/api/merchants/auth/register', { body: { email: 'tags@example.com', password: 'tags-password' } });
+    const create = (name: string) =>
+      server.request('POST', '/api/merchants/merchant', { token: owner.body.auth_token, body: profileDocument({ business_name: name, latitude: centre.latitude, longitude: centre.longitude }) });
+    const first = await create('Harbour Books');
+    const list = `/api/merchants/merchant?page=1&per_page=100&latitude=${centre.latitude}&longitude=${centre.longitude}&radius=32000`;
+
+    const fresh = await server.request('GET', list);
+    const tag = fresh.headers.get('etag');
+    expect(tag).toMatch(/^"[A-Za-z0-9_-]{32}"$/);
+    expect(fresh.headers.get('cache-control')).toBe('no-cache');
+
+    const unchanged = await server.request('GET', list, { headers: { 'if-none-match': tag! } });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.body).toBeUndefined();
+    expect((await server.request('GET', list, { headers: { 'if-none-match': `"other", W/${tag}` } })).status).toBe(304);
+
+    // A changed row, or one more, changes the tag.
+    await server.request('PUT', `/api/merchants/merchant/${first.body.id}`, { token: owner.body.auth_token, body: { business_name: 'Harbour Books & Maps' } });
+    const changed = await server.request('GET', list, { headers: { 'if-none-match': tag! } });
+    expect(changed.status).toBe(200);
+    expect(changed.body.items.map((m: { business_name: string }) => m.business_name)).toEqual(['Harbour Books & Maps']);
+    await create('Quay Cafe');
+    const grown = await server.request('GET', list, { headers: { 'if-none-match': changed.headers.get('etag')! } });
+    expect(grown.status).toBe(200);
+    expect(grown.body.total).toBe(2);
+  });
 });
 
 describe('plans and sub-categories', () => {

@@ -8,9 +8,7 @@ type Behaviour = 'ok' | 'gone' | 'busy' | 'slow' | 'hang' | 'down';
 
 interface Message {
   to: string;
-  title: string;
-  body: string;
-  data: { web_link: string; notification_id: number };
+  data: { title: string; body: string; web_link: string; notification_id: number };
 }
 
 const fake = {
@@ -116,12 +114,20 @@ describe('the outbox', () => {
     expect(row).toMatchObject({ device_id: 'PHONE/ONE&1' });
 
     await eventually(() => messagesTo(token).length === 1, 'the push');
+    // A data message: the phone judges it by the shopper's choices and shows it itself.
     expect(messagesTo(token)[0]).toEqual({
       to: token,
-      title: 'Corner Pizza has a deal for you',
-      body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
-      data: { web_link: `Brisko://qrcode/${await couponCodeOf(server, 'PHONE/ONE&1', eventId)}/${eventId}`, notification_id: expect.any(Number) },
-      sound: 'default',
+      data: {
+        title: 'Corner Pizza has a deal for you',
+        body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
+        web_link: `Brisko://qrcode/${await couponCodeOf(server, 'PHONE/ONE&1', eventId)}/${eventId}`,
+        notification_id: expect.any(Number),
+        event_id: eventId,
+        merchant_id: merchant.merchantId,
+        category: 2,
+      },
+      priority: 'high',
+      _contentAvailable: true,
     });
     expect(fake.received.at(-1)?.authorization).toBe('Bearer push-access-token');
 

@@ -9,6 +9,7 @@ import {
   postMerchantRecord,
   registerUser,
   setMerchantAuthToken,
+  updateData,
   type EventInput,
   type EventRecord,
   type FenceRecord,
@@ -91,6 +92,35 @@ const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 test('merchants by radius arrive from three pages of 100, each once, and none from outside the radius', async () => {
   const merchants = (await resultOf<unknown>((d) => getMerchantsByRadius(CENTRE.latitude, CENTRE.longitude, 32000, d))) as MerchantRecord[];
   expect(sorted(merchants.map((m) => Number(m.merchant_id)))).toEqual(sorted(state.nearMerchantIds));
+});
+
+test('asked again, the kept merchant list is revalidated page by page: unchanged pages are 304s and a changed page comes anew', async () => {
+  const statuses: number[] = [];
+  const realFetch = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    const response = await realFetch(...args);
+    statuses.push(response.status);
+    return response;
+  });
+  const load = () => resultOf<unknown>((d) => getMerchantsByRadius(CENTRE.latitude, CENTRE.longitude, 32000, d)) as Promise<MerchantRecord[]>;
+  try {
+    const first = await load();
+    const again = await load();
+    expect(statuses).toEqual([200, 200, 200, 304, 304, 304]);
+    // Nothing changed: the kept list itself, so a screen needs to draw nothing new.
+    expect(again).toBe(first);
+
+    // The farthest shop (the last page) is renamed.
+    const last = first[first.length - 1];
+    await resultOf((d) => updateData({ ...last, business_name: 'Renamed Shop' }, last.merchant_id, d));
+    statuses.length = 0;
+    const changed = await load();
+    // The kept pages are asked for at once, so their answers come in any order.
+    expect(statuses.sort()).toEqual([200, 304, 304]);
+    expect(changed.map((m) => m.business_name)).toEqual([...first.slice(0, -1).map((m) => m.business_name), 'Renamed Shop']);
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 test('events by radius arrive from all pages, each once, and none from outside the radius', async () => {

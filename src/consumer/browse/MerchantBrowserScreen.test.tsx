@@ -104,3 +104,18 @@ test('a tap on a merchant opens its details in the first tab with the merchant a
   await waitFor(() => expect(currentRoute()?.name).toBe('ConsumerMerchantProfile'));
   expect(currentRoute()?.params).toEqual({ id: 1, coords: { latitude: 40.758, longitude: -73.9855 }, merchant: MERCHANTS[0] });
 });
+
+test('a heart on the details keeps the shop on the phone; the list then shows it under "Favourites" at the top, and nothing about it is sent', async () => {
+  backend.current.replyAlways(() => page(MERCHANTS));
+  const { navigation } = openBrowser();
+  fireEvent.press(await screen.findByRole('button', { name: 'zinc Bar, 1 Elm St, Springfield IL' }));
+  const heart = await screen.findByRole('button', { name: 'Favourite' });
+  expect(heart.props['aria-pressed']).toBe(false);
+  fireEvent.press(heart);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Favourite' }).props['aria-pressed']).toBe(true));
+
+  act(() => navigation.navigate('ConsumerRouter', { screen: 'ConsumerBrowse' }));
+  await waitFor(() => expect(sectionTitles()).toEqual(['Merchants', 'Favourites', 'A', 'Z']));
+  expect(screen.getAllByRole('button', { name: 'zinc Bar, 1 Elm St, Springfield IL' })).toHaveLength(2);
+  expect(backend.current.requests.every((r) => r.url.startsWith('/api/merchants/merchant?'))).toBe(true);
+});

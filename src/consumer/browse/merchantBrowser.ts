@@ -37,12 +37,28 @@ export function checkPermissions(handlers: LoadHandlers): void {
   );
 }
 
+/** A phone that moved less than this since the last load asks about the same place again, so its kept list still holds. */
+export const SAME_PLACE_METERS = 250;
+
+/** The place the merchants are asked around: the last one while the phone is still about there, else where it is now. */
+export function queryCentre(last: Coordinates | undefined, now: Coordinates): Coordinates {
+  if (!last) return now;
+  const metersPerDegree = 111_320;
+  const north = (now.latitude - last.latitude) * metersPerDegree;
+  const east = (now.longitude - last.longitude) * metersPerDegree * Math.cos((last.latitude * Math.PI) / 180);
+  return Math.hypot(north, east) < SAME_PLACE_METERS ? last : now;
+}
+
+let lastCentre: Coordinates | undefined;
+
 export function getMerchants(handlers: LoadHandlers): void {
   handlers.started();
   position.getCurrentPosition().then(
     (coords) => {
       handlers.positioned(coords);
-      getMerchantsByRadius(coords.latitude, coords.longitude, BROWSE_RADIUS_METERS, (result) => {
+      const centre = queryCentre(lastCentre, coords);
+      lastCentre = centre;
+      getMerchantsByRadius(centre.latitude, centre.longitude, BROWSE_RADIUS_METERS, (result) => {
         if (result === 'error' || !Array.isArray(result)) handlers.failed();
         else handlers.loaded(result);
       });

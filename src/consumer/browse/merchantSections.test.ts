@@ -1,5 +1,6 @@
 import type { MerchantRecord } from '../../core/api';
 import {
+  FAVOURITES_TITLE,
   fillSectionsByDistance,
   fillSectionsAlphabetically,
   fillSectionsByCity,
@@ -9,6 +10,7 @@ import {
   sectionIndexTable,
   SECTION_INDEX_ENTRIES,
   type MerchantSection,
+  withFavourites,
 } from './merchantSections';
 import { HEADER_HEIGHT, ROW_HEIGHT, sectionListLayout } from './sectionListLayout';
 
@@ -121,4 +123,32 @@ it('places every header and row at fixed heights, so any section is found withou
   expect(layout.getItemLayout(null, 4).length).toBe(HEADER_HEIGHT);
   expect(layout.getItemLayout(null, 5).length).toBe(ROW_HEIGHT);
   expect(layout.headerOffset(1)).toBe(HEADER_HEIGHT + 2 * ROW_HEIGHT);
+});
+
+describe('favourites', () => {
+  const shops = [
+    { merchant_id: 1, business_name: 'Fig Deli' },
+    { merchant_id: 2, business_name: 'Apricot Books' },
+    { merchant_id: 3, business_name: 'Bagel Bar' },
+  ];
+  const isFavourite = (merchant: { merchant_id?: unknown }) => merchant.merchant_id === 1 || merchant.merchant_id === 3;
+
+  test('come first in a section of their own, stay in their usual sections, and the strip still jumps to the letters', () => {
+    const { sections, jumpTable } = withFavourites(fillSectionsAlphabetically(shops), shops, isFavourite);
+    expect(sections.map((s) => [s.title, s.data.map((m) => m.business_name)])).toEqual([
+      [FAVOURITES_TITLE, ['Bagel Bar', 'Fig Deli']],
+      ['A', ['Apricot Books']],
+      ['B', ['Bagel Bar']],
+      ['F', ['Fig Deli']],
+    ]);
+    // "F" is the letter's section, not "Favourites".
+    expect(jumpTable.get('F')).toBe(3);
+    expect(jumpTable.get('A')).toBe(1);
+  });
+
+  test('without a favourite in the list there is no such section', () => {
+    const { sections, jumpTable } = withFavourites(fillSectionsAlphabetically(shops), shops, () => false);
+    expect(sections.map((s) => s.title)).toEqual(['A', 'B', 'F']);
+    expect(jumpTable.get('F')).toBe(2);
+  });
 });

@@ -145,3 +145,23 @@ export function sectionIndexTable(sections: readonly MerchantSection[]): Readonl
   }
   return table;
 }
+
+/** The title of the section of favourite shops, above the grouping's own. */
+export const FAVOURITES_TITLE = 'Favourites';
+
+/**
+ * The grouping's sections with the favourite shops of the loaded list first, in a section of
+ * their own (they stay in their usual sections too). The index strip keeps jumping to the
+ * grouping's sections: its table is shifted past the favourites.
+ */
+export function withFavourites(
+  sections: readonly MerchantSection[],
+  merchants: readonly MerchantRecord[],
+  isFavourite: (merchant: MerchantRecord) => boolean,
+): { sections: MerchantSection[]; jumpTable: ReadonlyMap<string, number> } {
+  const table = sectionIndexTable(sections);
+  const favourites = merchants.filter(isFavourite);
+  if (favourites.length === 0) return { sections: [...sections], jumpTable: table };
+  const shifted = new Map([...table].map(([entry, index]) => [entry, index + 1]));
+  return { sections: [{ title: FAVOURITES_TITLE, data: [...favourites].sort(dataSort) }, ...sections], jumpTable: shifted };
+}

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MerchantRecord } from '../../core/api';
 import type { Coordinates } from '../../platform/position';
 import { checkPermissions, showLoadFailure } from './merchantBrowser';
-import { populateSections, sectionIndexTable, SORT_TYPES, type SortTypeName } from './merchantSections';
+import { favouriteIdOf } from '../favourites/favourites';
+import { useFavourites } from '../favourites/useFavourites';
+import { populateSections, SORT_TYPES, withFavourites, type SortTypeName } from './merchantSections';
 import { sectionListLayout } from './sectionListLayout';
 
 /** What the list shows before any merchant arrives. */
@@ -62,8 +64,11 @@ export function useMerchantBrowser() {
 
   // All three groupings are rebuilt with each load, so switching needs no new load.
   const groupedSections = useMemo(() => populateSections(merchants, coords), [merchants, coords]);
-  const sections = groupedSections[sortType];
-  const jumpTable = useMemo(() => sectionIndexTable(sections), [sections]);
+  const { favourites } = useFavourites();
+  const { sections, jumpTable } = useMemo(
+    () => withFavourites(groupedSections[sortType], merchants, (merchant) => favourites.has(favouriteIdOf(merchant) ?? '')),
+    [groupedSections, sortType, merchants, favourites],
+  );
   const layout = useMemo(() => sectionListLayout(sections), [sections]);
 
   const onChangeSortType = useCallback((key: string, position: number) => {

@@ -8,6 +8,8 @@ import { categoryColor, categoryName } from '../eventsMap/categories';
 import { couponDiscountText, couponEndTexts, couponLink, printedCouponCode } from './coupon';
 import { couponStyles as styles, QR_SIZE } from './couponStyles';
 import { useEventCoupon } from './useEventCoupon';
+import { codeOfCouponLink } from './keptCoupons';
+import { useKeptCoupon } from './useKeptCoupons';
 
 export interface EventCouponDialogProps {
   isModalVisible: boolean;
@@ -15,11 +17,18 @@ export interface EventCouponDialogProps {
   /** Absent while the merchant is unknown: the coupon still shows, with an empty name. */
   merchant: MerchantRecord | undefined;
   onClose: () => void;
+  /** The QR link of a coupon kept on the phone, shown as it was kept. */
+  keptLink?: string;
 }
 
 /** An event's coupon: category, shop, discount, the QR code to show at the till, and when it ends. */
-export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: EventCouponDialogProps) {
-  const { closeModal, coupon } = useEventCoupon(isModalVisible, onClose, event?.id);
+export function EventCouponDialog({ isModalVisible, event, merchant, onClose, keptLink }: EventCouponDialogProps) {
+  // A kept coupon shows the link it was kept with; nothing is asked of the service for it.
+  const { closeModal, coupon } = useEventCoupon(isModalVisible, onClose, keptLink === undefined ? event?.id : undefined);
+  const link = keptLink ?? (event && coupon.kind === 'code' ? couponLink(event.id, coupon.code) : undefined);
+  const code = keptLink !== undefined ? codeOfCouponLink(keptLink) : coupon.kind === 'code' ? coupon.code : undefined;
+  const printedCode = event && code !== undefined ? printedCouponCode(event.id, code) : undefined;
+  useKeptCoupon(isModalVisible && keptLink === undefined, event, merchant, link);
   const { colors, textStyle } = useTheme();
   const category = { name: categoryName(event?.category), color: categoryColor(event?.category) };
   const ends = couponEndTexts(event?.end_time);
@@ -27,7 +36,7 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
 
   const qrCode = () => {
     if (!event) return null;
-    if (coupon.kind !== 'code') {
+    if (link === undefined) {
       return (
         <View style={styles.qrWaiting}>
           {coupon.kind === 'loading' ? (
@@ -43,12 +52,14 @@ export function EventCouponDialog({ isModalVisible, event, merchant, onClose }: 
     return (
       <>
         <View style={styles.qrFrame} role="img" aria-label={`Coupon code for ${discount}`} testID="coupon-qr">
-          <QRCode value={couponLink(event.id, coupon.code)} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
+          <QRCode value={link} size={QR_SIZE} color="#000000" backgroundColor="#ffffff" />
         </View>
         {/* What the shop types when its camera cannot read the QR code. */}
-        <Text style={[styles.printedCode, textStyle('Caption1'), { color: colors.text }]} selectable testID="coupon-printed-code">
-          {printedCouponCode(event.id, coupon.code)}
-        </Text>
+        {printedCode ? (
+          <Text style={[styles.printedCode, textStyle('Caption1'), { color: colors.text }]} selectable testID="coupon-printed-code">
+            {printedCode}
+          </Text>
+        ) : null}
       </>
     );
   };

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem
 import type { EventRecord } from '../../core/api';
 import { useTheme } from '../../ui/theme/useTheme';
 import { EventCouponDialog } from '../coupon/EventCouponDialog';
+import { KeptCouponsNotice } from '../coupon/KeptCouponsNotice';
 import { EventsMap } from '../eventsMap/EventsMap';
 import { EventRow } from './EventRow';
 import type { EventListState } from './eventListState';
@@ -14,7 +15,8 @@ const selectEvents = (state: EventListState) => state.events;
 const selectRefreshing = (state: EventListState) => state.refreshing;
 const selectCoords = (state: EventListState) => state.coords;
 const selectMerchantData = (state: EventListState) => state.merchantData;
-const selectNotice = (state: EventListState) => (state.events.length > 0 ? undefined : (state.locationProblem ?? (state.hasLoaded ? 'empty' : 'loading')));
+const selectNotice = (state: EventListState) =>
+  state.events.length > 0 ? undefined : state.isOffline ? 'offline' : (state.locationProblem ?? (state.hasLoaded ? 'empty' : 'loading'));
 const selectShowCoupon = (state: EventListState) => state.showCoupon;
 const selectClickedEvent = (state: EventListState) => state.clickedEvent;
 const selectClickedMerchant = (state: EventListState) => state.clickedMerchant;
@@ -24,7 +26,7 @@ const layoutOf = (_: ArrayLike<EventRecord> | null | undefined, index: number) =
 
 type Notice = NonNullable<ReturnType<typeof selectNotice>>;
 
-const NOTICE_TEXTS: Record<Exclude<Notice, 'loading'>, { title: string; text: string; button: string }> = {
+const NOTICE_TEXTS: Record<Exclude<Notice, 'loading' | 'offline'>, { title: string; text: string; button: string }> = {
   denied: {
     title: 'Location is off',
     text: 'Brisko needs your location to show the deals around you. Allow location for Brisko, then try again.',
@@ -49,6 +51,7 @@ function ListNotice({ notice, onRetry }: { notice: Notice; onRetry: () => void }
       </View>
     );
   }
+  if (notice === 'offline') return <KeptCouponsNotice onRetry={onRetry} />;
   const texts = NOTICE_TEXTS[notice];
   return (
     <View style={styles.notice} testID={`events-notice-${notice}`}>

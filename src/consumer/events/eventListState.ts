@@ -32,6 +32,8 @@ export interface EventListState {
   spinnerLoad: number;
   /** The merchant being fetched for a tap on a row whose shop was not known yet. */
   openingMerchant?: string;
+  /** The newest refresh could not reach the service; the phone's kept coupons are shown instead. */
+  isOffline?: boolean;
 }
 
 export const initialEventListState: EventListState = {
@@ -88,7 +90,8 @@ export function eventListReducer(state: EventListState, action: EventListAction)
     case 'positionFound':
       return isLatest ? { ...state, coords: action.coords, locationProblem: undefined } : state;
     case 'eventsFailed':
-      return endsSpinner ? { ...state, refreshing: false } : state;
+      if (!isLatest && !endsSpinner) return state;
+      return { ...state, refreshing: endsSpinner ? false : state.refreshing, isOffline: isLatest ? true : state.isOffline };
     case 'eventsArrived': {
       if (!isCurrentLoad(state, action.load)) return state;
       const events = byDistance(action.events, state.coords);
@@ -98,6 +101,7 @@ export function eventListReducer(state: EventListState, action: EventListAction)
         eventTimeLeft: setEventTimeLeft(events, action.nowMs),
         shownLoad: action.load,
         hasLoaded: true,
+        isOffline: false,
         refreshing: endsSpinner && action.events.length === 0 ? false : state.refreshing,
       };
     }

@@ -6,6 +6,7 @@ import { openMaps } from '../../platform/map';
 import { useTheme } from '../../ui/theme/useTheme';
 import { bounceStyle } from '../../widgets/animation/animations';
 import { useModalPresence } from '../../widgets/animation/useModalPresence';
+import { FavouriteHeart } from '../favourites/FavouriteHeart';
 import { categoryColor } from './categories';
 import { directionsPlaceOf } from './eventsMap';
 import { makeEventsMapStyles } from './eventsMapStyles';
@@ -52,12 +53,15 @@ export function MarkerDetailDialog({ isVisible, merchant, marginLeft, marginTop,
         testID="marker-detail-dialog"
       >
         <View style={styles.dialogBox}>
-          <Pressable style={styles.dialogRow} onPress={onMerchantPressed} role="button" aria-label={name}>
-            <View style={[styles.dialogDot, { backgroundColor: color }]} />
-            <Text style={styles.dialogName} numberOfLines={2}>
-              {name}
-            </Text>
-          </Pressable>
+          <View style={styles.dialogNameRow}>
+            <Pressable style={[styles.dialogRow, styles.dialogNamePress]} onPress={onMerchantPressed} role="button" aria-label={name}>
+              <View style={[styles.dialogDot, { backgroundColor: color }]} />
+              <Text style={styles.dialogName} numberOfLines={2}>
+                {name}
+              </Text>
+            </Pressable>
+            <FavouriteHeart merchant={merchant} color={color} size={20} />
+          </View>
           <Pressable style={styles.dialogRow} onPress={getDirections} role="button">
             <MaterialIcons name="directions" size={18} color={color} />
             <Text style={styles.dialogDirections}>Get directions</Text>

@@ -1,4 +1,5 @@
 import type { EventRecord, MerchantRecord } from '../../core/api';
+import { DEFAULT_PREFERRED_CATEGORIES } from '../preferences/shopperPreferences';
 import { categoryColor, categoryIdOf } from './categories';
 
 export interface Position {
@@ -7,7 +8,7 @@ export interface Position {
 }
 
 /** Categories whose events get filled pins, the others are drawn as rings, on a phone without stored preferences. */
-export const consumerPrefs: ReadonlySet<number> = new Set([1, 2]);
+export const consumerPrefs: ReadonlySet<number> = DEFAULT_PREFERRED_CATEGORIES;
 
 /** Span of the first region around the phone, in degrees. */
 export const START_LATITUDE_DELTA = 0.005;

@@ -11,6 +11,8 @@ export function makeEventsMapStyles(colors: ColorSet) {
     dialog: { position: 'absolute', alignItems: 'center' },
     dialogBox: { backgroundColor: colors.appBG, borderRadius: 4, borderWidth: 2, borderColor: colors.action, paddingVertical: 4, minWidth: 180, maxWidth: 300 },
     dialogRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+    dialogNameRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+    dialogNamePress: { flex: 1 },
     dialogDot: { width: 18, height: 18, borderRadius: 9, marginRight: 10 },
     dialogName: { ...textStyle('Subtitle2'), color: colors.text, flexShrink: 1 },
     dialogDirections: { ...textStyle('Body2'), color: colors.action, marginLeft: 10 },

@@ -131,3 +131,29 @@ describe('the role switch', () => {
     expect(getMerchantAuthToken()).toBe(expectedRoute === 'MerchantHome' ? storedToken : undefined);
   });
 });
+
+test('a coupon opened online is kept; with the service out of reach the list shows it marked "offline", and it opens with the same QR code', async () => {
+  serveShopper();
+  memoryCredentialStore.items.set('device_secret', 'phone-secret');
+  renderScreen('ConsumerHome');
+  fireEvent.press(await screen.findByRole('button', { name: '20% coupon at Midtown Slice' }));
+  await within(await screen.findByTestId('event-coupon')).findByTestId('coupon-qr');
+  const link = screen.UNSAFE_getByType(QRCode).props.value;
+  expect(link).toBe('Brisko://conversion/57/c0uponC0de-57');
+  fireEvent.press(within(screen.getByTestId('event-coupon')).getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(memoryKeyValueStore.items.get('kept-coupons')).toContain('Midtown Slice'));
+  screen.unmount();
+
+  const couponAsks = () => backend.current.requests.filter((r) => r.url.includes('/coupons/')).length;
+  const askedOnline = couponAsks();
+  backend.current.replyAlways(() => ({ closeConnection: true }));
+  renderScreen('ConsumerHome');
+  const kept = await screen.findByRole('button', { name: 'Midtown Slice: 20% off, offline' });
+  expect(screen.queryByText('Location is off')).toBeNull();
+  fireEvent.press(kept);
+  const coupon = await screen.findByTestId('event-coupon');
+  expect(within(coupon).getByText('20% off')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(link);
+  // Nothing was asked of the service for the kept coupon: its code is the one kept.
+  expect(couponAsks()).toBe(askedOnline);
+});

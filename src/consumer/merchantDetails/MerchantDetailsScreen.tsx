@@ -9,6 +9,7 @@ import type { ConsumerStackScreenProps } from '../../navigation/screenProps';
 import { MapView, openMaps, regionFromSpans, type MapMarker } from '../../platform/map';
 import { useTheme } from '../../ui/theme/useTheme';
 import { categoryColor, categoryName } from '../eventsMap/categories';
+import { FavouriteHeart } from '../favourites/FavouriteHeart';
 import { directionsPlaceOf, START_LATITUDE_DELTA, START_LONGITUDE_DELTA, YOU_MARKER_ID, type Position } from '../eventsMap/eventsMap';
 import { MapPin, MAP_PIN_HEIGHT, MAP_PIN_WIDTH } from '../eventsMap/MapPin';
 import {
@@ -134,9 +135,12 @@ export function MerchantDetails({ navigation, route }: ConsumerStackScreenProps<
         <Text style={styles.categoryName}>{categoryName(merchant.category)}</Text>
       </View>
       <View style={styles.top}>
-        <Text style={styles.name} role="heading" aria-level={2}>
-          {textOf(merchant.business_name)}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} role="heading" aria-level={2}>
+            {textOf(merchant.business_name)}
+          </Text>
+          <FavouriteHeart merchant={merchant} color={color} />
+        </View>
         <View style={styles.columns}>
           <View style={styles.address}>
             <Text style={styles.addressText}>{street}</Text>

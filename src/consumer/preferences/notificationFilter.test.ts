@@ -1,4 +1,4 @@
-import { judgeOffer, type Offer, type OfferVerdict } from './notificationFilter';
+import { decideOffer, judgeOffer, needsLookup, offerFactsOf, type Offer, type OfferFacts, type OfferVerdict, type StoredChoices } from './notificationFilter';
 import { parsePreferences, WEEKDAY_FIELDS, type ShopperPreferences, type WeekdayField } from './shopperPreferences';
 
 // Retail and Services, at most 3 a day, Monday to Friday; favourites pass the limits.
@@ -58,4 +58,52 @@ test.each<[string, ShopperPreferences, Offer, number, number, OfferVerdict]>([
   ['Saturday alone chosen, on Saturday', onlyOn('notification_saturday'), offer(3), SATURDAY, 0, 'shown'],
 ])('%s', (_case, preferences, given, weekday, countToday, verdict) => {
   expect(judgeOffer(given, { weekday, countToday }, preferences)).toBe(verdict);
+});
+
+describe('from the texts the phone keeps', () => {
+  const RETAIL_THREE_WEEKDAYS = JSON.stringify({
+    preference_activity_events: false,
+    preference_bar_dining: false,
+    preference_retail: true,
+    preference_services: false,
+    notification_maxperday: '1',
+    notification_monday: true,
+    notification_favorite_offer: true,
+  });
+  const MONDAY_NOON = new Date(2026, 11, 21, 12, 0);
+  const SUNDAY_NOON = new Date(2026, 11, 27, 12, 0);
+  const usedToday = JSON.stringify({ day: '2026-12-21', count: 1 });
+
+  test.each<[string, OfferFacts, Partial<StoredChoices>, Date, OfferVerdict, string | undefined]>([
+    ['nothing chosen: shown, not counted', { category: 2 }, { preferences: null }, SUNDAY_NOON, 'shown', undefined],
+    ['wanted and first of the day: counted', { category: 3 }, {}, MONDAY_NOON, 'shown', '{"day":"2026-12-21","count":1}'],
+    ['the day used up', { category: 3 }, { count: usedToday }, MONDAY_NOON, 'dailyLimitReached', undefined],
+    ["yesterday's count does not hold today", { category: 3 }, { count: '{"day":"2026-12-20","count":9}' }, MONDAY_NOON, 'shown', '{"day":"2026-12-21","count":1}'],
+    ['a favourite shop beyond the limit, not counted', { category: 2, merchantId: '7' }, { count: usedToday, favourites: '["7"]' }, MONDAY_NOON, 'shownBeyondLimits', undefined],
+    ['a favourite shop on a Sunday', { category: 3, merchantId: '7' }, { favourites: '["7"]' }, SUNDAY_NOON, 'shownBeyondLimits', undefined],
+    ['another shop on a Sunday', { category: 3, merchantId: '8' }, { favourites: '["7"]' }, SUNDAY_NOON, 'otherWeekday', undefined],
+    ['damaged favourites count as none', { category: 2, merchantId: '7' }, { favourites: '{"7"' }, MONDAY_NOON, 'unwantedCategory', undefined],
+    ['favourites not let through', { category: 2, merchantId: '7' }, { preferences: RETAIL_THREE_WEEKDAYS.replace('"notification_favorite_offer":true', '"notification_favorite_offer":false'), favourites: '["7"]' }, MONDAY_NOON, 'unwantedCategory', undefined],
+  ])('%s', (_case, facts, stored, now, verdict, count) => {
+    expect(decideOffer(facts, { preferences: RETAIL_THREE_WEEKDAYS, favourites: null, count: null, ...stored }, now)).toEqual({ verdict, ...(count && { count }) });
+  });
+
+  test.each<[Record<string, unknown> | undefined, OfferFacts]>([
+    [{ category: '3', merchant_id: 7 }, { category: 3, merchantId: '7' }],
+    [{ category: 'x', merchant_id: '0' }, {}],
+    [{ merchant_id: '7 OR 1' }, {}],
+    [undefined, {}],
+  ])('the data %j names %j', (data, facts) => {
+    expect(offerFactsOf(data)).toEqual(facts);
+  });
+
+  test.each<[OfferFacts, Partial<StoredChoices>, boolean]>([
+    [{}, {}, true],
+    [{ category: 3 }, {}, false],
+    [{ category: 3 }, { favourites: '["7"]' }, true],
+    [{ category: 3, merchantId: '7' }, { favourites: '["7"]' }, false],
+    [{}, { preferences: null }, false],
+  ])('facts %j with %j need the event looked up: %s', (facts, stored, expected) => {
+    expect(needsLookup(facts, { preferences: RETAIL_THREE_WEEKDAYS, favourites: null, ...stored })).toBe(expected);
+  });
 });

@@ -3,13 +3,16 @@ import { appHeaders, resultOf, scriptedBackend } from '../../testing/apiTestSetu
 import { admitOffer, countToday, OFFER_COUNT_KEY } from './offerGate';
 import { eventIdOf } from './offerLookup';
 import { PREFERENCES_KEY } from './shopperPreferences';
+import { FAVOURITES_KEY } from '../favourites/favourites';
 
 const backend = scriptedBackend();
 const CATEGORY_OF_EVENT: Record<string, number> = { 57: 3, 58: 2, 59: 4 };
+const MERCHANT_OF_EVENT: Record<string, number> = { 57: 7, 58: 8, 59: 9 };
 beforeEach(() => {
   backend.current.replyAlways((request) => {
     const category = CATEGORY_OF_EVENT[request.url.split('/').pop() ?? ''];
-    return category ? { status: 200, body: { id: 57, category, merchant_id: 7 } } : { status: 404, body: { error: 'no event with this id' } };
+    const id = request.url.split('/').pop() ?? '';
+    return category ? { status: 200, body: { id: Number(id), category, merchant_id: MERCHANT_OF_EVENT[id] } } : { status: 404, body: { error: 'no event with this id' } };
   });
 });
 
@@ -101,4 +104,23 @@ test.each([
   ['{"day":"2026-12-21"', 0],
 ])("today's count from %s is %i", (text, count) => {
   expect(countToday(text, '2026-12-21')).toBe(count);
+});
+
+test('a favourite shop passes the limits: its event names the shop, and the offer is shown without counting', async () => {
+  keep({ notification_maxperday: '1', notification_favorite_offer: true });
+  memoryKeyValueStore.items.set(FAVOURITES_KEY, '["8"]');
+  expect(await admit(couponOf(57))).toBe(true);
+  // Bar/Dining is not wanted and the day is used up, but shop 8 is a favourite.
+  expect(await admit(couponOf(58))).toBe(true);
+  expect(await admit(couponOf(58), SUNDAY)).toBe(true);
+  expect(await admit(couponOf(59))).toBe(false);
+  expect(JSON.parse(memoryKeyValueStore.items.get(OFFER_COUNT_KEY)!)).toEqual({ day: '2026-12-21', count: 1 });
+});
+
+test('data that names the category and the shop needs no lookup', async () => {
+  keep({ notification_favorite_offer: true });
+  memoryKeyValueStore.items.set(FAVOURITES_KEY, '["8"]');
+  expect(await admit({ ...couponOf(58), category: 2, merchant_id: 8 }, SUNDAY)).toBe(true);
+  expect(await admit({ ...couponOf(58), category: 2, merchant_id: 9 })).toBe(false);
+  expect(eventLookups()).toEqual([]);
 });

@@ -1,8 +1,7 @@
 import { splitCouponId } from '../../core/api/moduleRequests';
 import { callApi, isRecord, pathOf } from '../../core/api/request';
 import { routeOfLink } from '../../location/links/appLinks';
-import { categoryIdOf } from '../eventsMap/categories';
-import type { Offer } from './notificationFilter';
+import { offerFactsOf, type OfferFacts } from './notificationFilter';
 
 /** The event an offer notification is about: its data's `event_id`, else the event id of its coupon link. */
 export function eventIdOf(data: Record<string, unknown> | undefined): string | undefined {
@@ -17,24 +16,18 @@ export function eventIdOf(data: Record<string, unknown> | undefined): string | u
 }
 
 /**
- * What the phone can learn of an offer: the category its data names, else the category of
- * its event, asked of the backend. An offer whose event cannot be looked up stays without one.
+ * What the phone can learn of an offer: what its data names, with the rest (category, shop)
+ * from its event, asked of the backend. An offer whose event cannot be looked up keeps what it has.
  */
-export function lookUpOffer(data: Record<string, unknown> | undefined, done: (offer: Offer) => void): void {
-  // The app keeps no list of favourite businesses yet, so no offer counts as one.
-  const isFavorite = false;
-  const named = categoryIdOf(data?.category);
-  if (named !== undefined) {
-    done({ category: named, isFavorite });
-    return;
-  }
+export function lookUpOffer(data: Record<string, unknown> | undefined, done: (facts: OfferFacts) => void): void {
+  const named = offerFactsOf(data);
   const eventId = eventIdOf(data);
   if (eventId === undefined) {
-    done({ isFavorite });
+    done(named);
     return;
   }
   callApi<unknown>({ method: 'GET', path: pathOf`/events/${eventId}`, headers: ['K', 'A'], accept: '2xx' }, (event) => {
-    const category = event !== 'error' && isRecord(event) ? categoryIdOf(event.category) : undefined;
-    done(category === undefined ? { isFavorite } : { category, isFavorite });
+    const found = event !== 'error' && isRecord(event) ? offerFactsOf(event) : {};
+    done({ ...found, ...named });
   });
 }

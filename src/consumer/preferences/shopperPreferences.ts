@@ -1,5 +1,6 @@
-import { isRecord } from '../../core/api/request';
-import { consumerPrefs } from '../eventsMap/eventsMap';
+// Nothing here may reach the network or the platform: the browser's service worker bundles this file too.
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The store key of the shopper's offer preferences and notification limits; they never leave the phone. */
 export const PREFERENCES_KEY = 'shopper-preferences';
@@ -31,7 +32,7 @@ export const CATEGORY_IDS: Record<CategoryField, number> = {
 };
 
 /** Events of these categories get filled pins on a phone that has no stored preferences. */
-export const DEFAULT_PREFERRED_CATEGORIES: ReadonlySet<number> = consumerPrefs;
+export const DEFAULT_PREFERRED_CATEGORIES: ReadonlySet<number> = new Set([1, 2]);
 
 export type CategoryChoices = Record<CategoryField, boolean>;
 

@@ -1,6 +1,6 @@
 import { documentForLog, type ProfileDocument } from '../profile/profileDocument';
 import { callApi, isRecord, pathOf, refuseWithoutToken, sendApiCall, type ApiCall } from './request';
-import { gatherPages, isListPage, type ListPage } from './pages';
+import { gatherKeptPages, gatherPages, isListPage, type ListKeeper, type ListPage } from './pages';
 import type { Completion } from './completion';
 import type { MerchantRecord, PlanRecord, SubCategoryRecord } from './records';
 
@@ -23,16 +23,25 @@ export function updateData(document: ProfileDocument, merchantId: number | strin
   });
 }
 
+// The shoppers' merchant list is asked for on every return to its tab; the last one is kept and revalidated.
+const keptMerchants: ListKeeper<MerchantRecord> = {};
+
 export function getMerchantsByRadius(latitude: number, longitude: number, radius: number, completion: Completion<MerchantRecord[]>): void {
-  gatherPages<MerchantRecord>(
+  gatherKeptPages<MerchantRecord>(
     (page) => ({
       method: 'GET',
       path: pathOf`/merchants/merchant?page=${page}&per_page=100&latitude=${latitude}&longitude=${longitude}&radius=${radius}`,
       headers: ['K'],
       accept: '200or201',
     }),
+    keptMerchants,
     completion,
   );
+}
+
+/** Forgets the kept merchant list (tests start from a fresh run). */
+export function forgetKeptMerchants(): void {
+  keptMerchants.kept = undefined;
 }
 
 /** Only the first page of plans is read. */

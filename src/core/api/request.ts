@@ -23,6 +23,8 @@ export interface ApiCall {
   accept: Acceptance;
   /** The token for Ba. */
   token?: string;
+  /** The validator of the copy the app keeps; the service answers 304 when it still holds. */
+  ifNoneMatch?: string;
 }
 
 /** A value for a path or query: encoded so it cannot change either, numbers as plain decimals. */
@@ -64,6 +66,7 @@ function buildHeaders(call: ApiCall, storedToken: string | undefined): Record<st
     const held = getMerchantAuthToken();
     if (letter === 'Bh' && held) headers.Authorization = `Bearer ${held}`;
   }
+  if (call.ifNoneMatch) headers['If-None-Match'] = call.ifNoneMatch;
   return headers;
 }
 

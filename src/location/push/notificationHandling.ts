@@ -36,11 +36,13 @@ export function handleNotification(notification: PushNotificationRecord, style: 
     return;
   }
   // A copy of one that already arrived (a send the service tried again) is dropped; an offer arriving
-  // while the app is in front is held to the shopper's choices.
+  // while the app is in front is held to the shopper's choices, unless the app put it up itself after
+  // judging it.
+  const isJudged = notification.data?.admitted === true;
   void isFirstArrival(notification.data).then((isFirst) => {
     if (!isFirst) notification.finish();
     // A notice to the merchant is no offer: the shopper's choices do not hold it back.
-    else if (link !== undefined && link.toLowerCase() !== MERCHANT_HOME_LINK.toLowerCase()) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
+    else if (link !== undefined && !isJudged && link.toLowerCase() !== MERCHANT_HOME_LINK.toLowerCase()) admitOffer(notification.data, (isAdmitted) => (isAdmitted ? open() : notification.finish()));
     else open();
   });
 }

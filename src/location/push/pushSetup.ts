@@ -1,3 +1,4 @@
+import { getWebPushKey } from '../../core/api/webPush';
 import { getConfig } from '../../core/config';
 import { pushNotifications, type PushConfiguration, type PushNotificationRecord, type PushPermissions } from '../../platform/push';
 import { handleNotification, type NotificationStyle } from './notificationHandling';
@@ -34,6 +35,7 @@ export function configurePush(variant: PushVariant, profile: number): void {
     permissions: variant.permissions,
     requestPermissions: true,
     popInitialNotification: true,
+    webPushKey: () => new Promise((resolve) => getWebPushKey((key) => resolve(key === 'error' ? undefined : key))),
     onRegister: (registration) =>
       sendDeviceRegistration(registration, profile, variant, () => {
         for (const listener of [...registrationListeners]) listener();

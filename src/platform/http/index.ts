@@ -10,6 +10,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   bodyText: string;
+  /** The answer's `ETag`, when it has one. */
+  etag?: string;
   /** The Retry-After header, when the answer carries one. */
   retryAfter?: string;
 }
@@ -39,8 +41,9 @@ export const httpClient: HttpClient = {
     try {
       const response = await fetch(url, { method, headers, body, signal: controller.signal });
       const bodyText = await response.text();
-      const retryAfter = response.headers.get('retry-after');
-      return retryAfter === null ? { status: response.status, bodyText } : { status: response.status, bodyText, retryAfter };
+      const retryAfter = response.headers.get('retry-after') ?? undefined;
+      const etag = response.headers.get('etag') ?? undefined;
+      return { status: response.status, bodyText, ...(retryAfter && { retryAfter }), ...(etag && { etag }) };
     } catch (failure) {
       const timedOut = controller.signal.aborted;
       throw new NoConnectionError(timedOut ? 'The request timed out.' : failure instanceof Error ? failure.message : String(failure));

@@ -1,10 +1,16 @@
-import type { PushConfiguration, PushNotificationRecord, PushNotifications } from './types';
+import type { LocalNotice, PushConfiguration, PushNotificationRecord, PushNotifications } from './types';
 
 export const pushDouble = {
   configurations: [] as PushConfiguration[],
   finished: 0,
   isPermitted: true,
   isDeliveredInApp: false,
+  dataHandler: undefined as ((data: Record<string, unknown>) => Promise<void>) | undefined,
+  shownLocally: [] as LocalNotice[],
+  /** A data message reaches the app, as the system hands it to the app's handler. */
+  deliverData(data: Record<string, unknown>): Promise<void> {
+    return this.dataHandler?.(data) ?? Promise.resolve();
+  },
   /** The configuration in force: the last one given. */
   get current(): PushConfiguration | undefined {
     return this.configurations[this.configurations.length - 1];
@@ -28,6 +34,7 @@ export const pushDouble = {
     this.finished = 0;
     this.isPermitted = true;
     this.isDeliveredInApp = false;
+    this.shownLocally = [];
   },
 };
 
@@ -39,4 +46,10 @@ export const pushNotifications: PushNotifications = {
     return pushDouble.isDeliveredInApp;
   },
   isPermitted: async () => pushDouble.isPermitted,
+  handleDataMessages(handler) {
+    pushDouble.dataHandler = handler;
+  },
+  async showLocalNotification(notice) {
+    pushDouble.shownLocally.push(notice);
+  },
 };

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
+import { dataRecordOf } from './dataMessage';
 import type { PushConfiguration, PushNotificationRecord, PushNotifications } from './types';
 
 export type * from './types';
@@ -10,6 +12,29 @@ let subscriptions: Subscription[] = [];
 let generation = 0;
 /** The launching notification is handed out once per run, not at every configure. */
 let launchingNotificationId: string | undefined;
+
+const DATA_MESSAGE_TASK = 'brisko-data-messages';
+let dataHandler: ((data: Record<string, unknown>) => Promise<void>) | undefined;
+
+/** A push without a title or body of its own is a data message: the system shows nothing, the app decides. */
+function isDataMessage(notification: Notifications.Notification): boolean {
+  const { title, body } = notification.request.content;
+  return !title && !body;
+}
+
+// A task woken in the background has no screens, so it is defined when this module loads. It runs
+// for data messages in the foreground too; a tap on a notification comes through the listeners.
+TaskManager.defineTask<Notifications.NotificationTaskPayload>(DATA_MESSAGE_TASK, async ({ data }) => {
+  if (!data || 'actionIdentifier' in data || !dataHandler) return Notifications.BackgroundNotificationTaskResult.NoData;
+  const record = dataRecordOf(data);
+  if (!record) return Notifications.BackgroundNotificationTaskResult.NoData;
+  try {
+    await dataHandler(record);
+    return Notifications.BackgroundNotificationTaskResult.NewData;
+  } catch {
+    return Notifications.BackgroundNotificationTaskResult.Failed;
+  }
+});
 
 function recordOf(notification: Notifications.Notification, userInteraction: boolean): PushNotificationRecord {
   const { title, body, data } = notification.request.content;
@@ -61,7 +86,10 @@ export const pushNotifications: PushNotifications = {
       },
     });
     subscriptions = [
-      Notifications.addNotificationReceivedListener((notification) => configuration.onNotification(recordOf(notification, false))),
+      Notifications.addNotificationReceivedListener((notification) => {
+        // Data messages go to the data message task, which decides whether anything shows.
+        if (!isDataMessage(notification)) configuration.onNotification(recordOf(notification, false));
+      }),
       Notifications.addNotificationResponseReceivedListener((response) => configuration.onNotification(recordOf(response.notification, true))),
       // A token the system renews later is registered again.
       Notifications.addPushTokenListener(() => {
@@ -81,4 +109,11 @@ export const pushNotifications: PushNotifications = {
   },
   isDeliveredInApp: false,
   isPermitted: async () => (await Notifications.getPermissionsAsync()).granted,
+  handleDataMessages(handler) {
+    dataHandler = handler;
+    void Notifications.registerTaskAsync(DATA_MESSAGE_TASK).catch(() => undefined);
+  },
+  async showLocalNotification({ title, body, data }) {
+    await Notifications.scheduleNotificationAsync({ content: { title, body, data }, trigger: null });
+  },
 };

@@ -32,13 +32,15 @@ export interface PushConfiguration {
   requestPermissions: boolean;
   /** Also deliver the notification that launched the app. */
   popInitialNotification: boolean;
+  /** The service's Web Push key, for a browser that can subscribe; undefined when the service offers none. */
+  webPushKey?: () => Promise<string | undefined>;
   onRegister(registration: PushRegistrationRecord): void;
   onNotification(notification: PushNotificationRecord): void;
   /** Whether a notification arriving while the app is in front is shown (a copy of one already there is not). */
   isShown?(data: Record<string, unknown> | undefined): Promise<boolean>;
 }
 
-export interface PushNotifications {
+export interface PushNotifications extends DataMessages {
   /** Sets the push service up anew; the handlers of an earlier configure are dropped. */
   configure(configuration: PushConfiguration): void;
   /**
@@ -48,4 +50,22 @@ export interface PushNotifications {
   readonly isDeliveredInApp: boolean;
   /** Whether notifications are allowed, without asking. */
   isPermitted(): Promise<boolean>;
+}
+
+/** A notification the app itself puts up on the phone. */
+export interface LocalNotice {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface DataMessages {
+  /**
+   * Hands every data message (a push without a title of its own, which the system does not
+   * show) to `handler`, also while the app is in the background or was not running.
+   * Called once, when the app's code loads.
+   */
+  handleDataMessages(handler: (data: Record<string, unknown>) => Promise<void>): void;
+  /** Shows a notification at once, as the system shows a push. */
+  showLocalNotification(notice: LocalNotice): Promise<void>;
 }

@@ -1,0 +1,97 @@
+import Database from 'better-sqlite3';
+import webpush from 'web-push';
+import { WEB_PUSH_TOKEN_PREFIX } from '../services/webPush';
+import { browserKeys, decryptPush, fakePushService, pushCertificate } from './fakeWebPush';
+import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+
+// Browsers' Web Push subscriptions go through the same outbox as Expo tokens: the same coupon
+// writes the notification, the same sender claims it, retries it and marks a gone subscription.
+
+const RETRY_MS = 60 * 1000;
+const vapid = { ...webpush.generateVAPIDKeys(), subject: 'mailto:ops@brisko.test' };
+const server = setUpServer({
+  push: { intervalMs: 20, timeoutMs: 2000, retryBaseMs: RETRY_MS, webPush: { vapid, timeoutMs: 2000, allowLoopback: true, agent: pushCertificate.agent } },
+});
+
+let push: Awaited<ReturnType<typeof fakePushService>>;
+let merchant: MerchantAccount;
+let place = 0;
+beforeAll(async () => {
+  push = await fakePushService();
+  merchant = await signUpMerchant(server, { business_name: 'Corner Pizza', category: 4 });
+});
+afterAll(() => push.close());
+beforeEach(() => server.clock.set(START));
+
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  const until = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function outbox(eventId: number): { state: string; attempts: number; last_error: string | null }[] {
+  const db = new Database(server.dbPath, { readonly: true });
+  try {
+    return db.prepare('SELECT state, attempts, last_error FROM notifications WHERE event_id = ? ORDER BY id').all(eventId);
+  } finally {
+    db.close();
+  }
+}
+
+/** A browser subscribed at `endpointPath` of the fake push service, standing in a live event's net. */
+async function subscribedBrowser(deviceId: string, endpointPath: string) {
+  const keys = browserKeys();
+  const token = `${WEB_PUSH_TOKEN_PREFIX}${JSON.stringify({ endpoint: `${push.origin}${endpointPath}`, keys: { p256dh: keys.p256dh, auth: keys.auth } })}`;
+  place += 1;
+  const spot = { latitude: -10 - place * 0.5, longitude: 30 };
+  const event = await createEvent(server, merchant, { ...spot, category: 4, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  expect([200, 201]).toContain((await registerDevice(server, deviceId, { token, deviceplatform: 'Web' })).status);
+  expect((await fenceList(server, deviceId, spot)).status).toBe(200);
+  return { keys, eventId: event.id as number, spot };
+}
+
+const requestsTo = (endpointPath: string) => push.received.filter((r) => r.path === endpointPath);
+
+test("a coupon's notification reaches the browser's subscription once, readable only with its keys, with what its worker needs", async () => {
+  const { keys, eventId } = await subscribedBrowser('BROWSER-1', '/send/browser-1');
+  await eventually(() => requestsTo('/send/browser-1').length === 1, 'the web push');
+  expect(decryptPush(requestsTo('/send/browser-1')[0].body, keys)).toEqual({
+    title: 'Corner Pizza has a deal for you',
+    body: '20% off your entire purchase at Corner Pizza. Tap to open your coupon.',
+    web_link: `Brisko://qrcode/${await couponCodeOf(server, 'BROWSER-1', eventId)}/${eventId}`,
+    notification_id: expect.any(Number),
+    event_id: eventId,
+    merchant_id: merchant.merchantId,
+    category: 4,
+  });
+  // The push service keeps it no longer than the coupon is of use.
+  expect(Number(requestsTo('/send/browser-1')[0].headers.ttl)).toBeLessThanOrEqual(3 * 3600);
+  expect(outbox(eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
+  // The browser does not get it a second time by asking for its notifications.
+  const inbox = await server.request('GET', '/api/devices/BROWSER-1/notifications', { headers: { 'x-device-secret': deviceSecretOf(server, 'BROWSER-1')! } });
+  expect(inbox.body).toEqual({ items: [] });
+});
+
+test('a subscription the push service calls gone (410) is marked, and the next coupon is not sent to it', async () => {
+  const { eventId, spot } = await subscribedBrowser('BROWSER-2', '/gone/browser-2');
+  await eventually(() => outbox(eventId)[0]?.state === 'refused', 'the refusal');
+  expect(requestsTo('/gone/browser-2')).toHaveLength(1);
+
+  const next = await createEvent(server, merchant, { ...spot, latitude: spot.latitude + 0.01, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  expect((await fenceList(server, 'BROWSER-2', { ...spot, latitude: spot.latitude + 0.01 })).status).toBe(200);
+  // A later notification to a healthy subscription goes out: the sender has looked past the one above.
+  await subscribedBrowser('BROWSER-4', '/send/browser-4');
+  await eventually(() => requestsTo('/send/browser-4').length === 1, 'the later push');
+  expect(outbox(next.id)).toEqual([expect.objectContaining({ state: 'pending', attempts: 0 })]);
+  expect(requestsTo('/gone/browser-2')).toHaveLength(1);
+});
+
+test('a push service that fails (500) is tried again after the back-off, as for Expo tokens', async () => {
+  const { eventId } = await subscribedBrowser('BROWSER-3', '/down/browser-3');
+  await eventually(() => outbox(eventId)[0]?.attempts === 1 && outbox(eventId)[0]?.state === 'pending', 'the first try');
+  expect(outbox(eventId)[0].last_error).toBe('web push answered 500');
+  server.clock.advance(RETRY_MS);
+  await eventually(() => requestsTo('/down/browser-3').length === 2, 'the retry');
+});
