@@ -6,7 +6,8 @@ import { parseEnv } from 'node:util';
 const ROOT = join(__dirname, '..');
 // Everything the web export is made from: the app's code and assets, its build settings and
 // the packages it bundles. Tests beside the code do not go into the bundle.
-const INPUTS = ['src', 'assets', 'public', 'records', 'config', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'index.ts', 'package-lock.json', 'tsconfig.json', 'scripts/buildWeb.ts', 'scripts/deferStylesheets.ts', 'scripts/babel'];
+// config/local.env counts through the build keys it supplies, not as a file: its service settings change no build.
+const INPUTS = ['src', 'assets', 'public', 'records', 'config/plugins', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'index.ts', 'package-lock.json', 'tsconfig.json', 'scripts/buildWeb.ts', 'scripts/deferStylesheets.ts', 'scripts/babel'];
 const IS_TEST = /\.test\.tsx?$/;
 const STAMP = '.brisko-build-inputs';
 
@@ -18,10 +19,16 @@ function filesUnder(path: string): string[] {
     .flatMap((name) => filesUnder(join(path, name)));
 }
 
-/** The build keys as the app config reads them: the environment over config/local.env. */
-export function effectiveBuildKeys(overrides: Record<string, string>, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+/** The names app.config.ts reads as build keys (its `key('…')` calls), so the list cannot fall behind it. */
+export function buildKeyNames(root = ROOT): string[] {
+  const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+  return [...config.matchAll(/\bkey\('([A-Z0-9_]+)'\)/g)].map((match) => match[1]);
+}
+
+/** The build keys as the app config reads them: the environment over config/local.env. Other settings there are the service's. */
+export function effectiveBuildKeys(overrides: Record<string, string>, env: Record<string, string | undefined> = process.env): Record<string, string> {
   const defaults = parseEnv(readFileSync(join(ROOT, 'config', 'local.env'), 'utf8'));
-  const names = new Set([...Object.keys(defaults), ...Object.keys(overrides)]);
+  const names = new Set([...buildKeyNames(), ...Object.keys(overrides)]);
   return Object.fromEntries([...names].sort().map((name) => [name, overrides[name] ?? env[name] ?? defaults[name] ?? '']));
 }
 

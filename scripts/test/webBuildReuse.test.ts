@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildInputsHash, isBuildCurrent, markBuild } from '../webBuildReuse';
+import { buildInputsHash, buildKeyNames, effectiveBuildKeys, isBuildCurrent, markBuild } from '../webBuildReuse';
 
 let root: string;
 beforeEach(() => {
@@ -40,4 +40,12 @@ test('only a finished export marked with the same inputs is reused', () => {
   writeFileSync(join(out, 'index.html'), '<html></html>');
   expect(isBuildCurrent(out, inputs)).toBe(true);
   expect(isBuildCurrent(out, buildInputsHash({ ...KEYS, API_KEY: 'other' }, root))).toBe(false);
+});
+
+test("the keys are the app config's build keys: a service setting such as the database path changes no build", () => {
+  expect(buildKeyNames()).toEqual(expect.arrayContaining(['API_BRISKO_URL', 'API_KEY', 'DEV_DEBUG', 'MAP_TILE_URL']));
+  const base = effectiveBuildKeys({ API_BRISKO_URL: '/api' }, {});
+  expect(effectiveBuildKeys({ API_BRISKO_URL: '/api' }, { BRISKO_DB_PATH: '/tmp/other.db', PORT: '9000' })).toEqual(base);
+  expect(effectiveBuildKeys({ API_BRISKO_URL: '/api' }, { DEV_DEBUG: 'TRUE' })).not.toEqual(base);
+  expect(base).not.toHaveProperty('BRISKO_DB_PATH');
 });
