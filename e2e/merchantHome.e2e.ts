@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, pullDown, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -55,11 +55,23 @@ async function showEventPage(page: Page, id: number) {
   const eventPage = page.getByTestId(`event-page-${id}`);
   await eventPage.waitFor({ state: 'attached' });
   for (let moves = 0; moves < 3 && !(await isInView(page, `event-page-${id}`)); moves++) {
+    const before = await leftOf(page, `event-page-${id}`);
     await page.getByRole('button', { name: 'Next event' }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(600);
+    // The strip has moved by a page and come to rest on one.
+    await page.waitForFunction(
+      (moved: { selector: string; start: number }) => {
+        const box = document.querySelector(moved.selector)?.getBoundingClientRect();
+        return !!box && Math.abs(box.left - moved.start) >= window.innerWidth - 1 && Math.abs(box.left % window.innerWidth) < 1;
+      },
+      { selector: `[data-testid="event-page-${id}"]`, start: before },
+    );
   }
   expect(await isInView(page, `event-page-${id}`)).toBe(true);
   return eventPage;
+}
+
+function leftOf(page: Page, testId: string) {
+  return page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left ?? 0, testId);
 }
 
 function isInView(page: Page, testId: string) {
@@ -124,8 +136,81 @@ describe('a demo merchant on the home', () => {
     const countdown = eventPage.getByTestId(/^time-remaining-/);
     const before = await countdown.innerText();
     expect(before).toMatch(/^[23]:\d\d:\d\d$/);
-    await page.waitForTimeout(1300);
-    expect(await countdown.innerText()).not.toBe(before);
+    // It moves on by itself, a second at a time.
+    await page.waitForFunction((shown: { selector: string; text: string }) => (document.querySelector(shown.selector) as HTMLElement | null)?.innerText !== shown.text, {
+      selector: `[data-testid="${await countdown.getAttribute('data-testid')}"]`,
+      text: before,
+    });
+    expect(pageErrors).toEqual([]);
+  });
+  test('the current events and the month table refresh in the browser: a pull down by touch, and the visible refresh controls', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('Launched').first().waitFor();
+    const asked = (kind: 'scheduled' | 'completed') => page.waitForRequest((request) => request.url().includes(`/api/events?${kind}=1`));
+
+    const pulled = asked('scheduled');
+    await pullDown(page, strip);
+    await pulled;
+    await page.getByRole('button', { name: 'Refresh current events' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+
+    const pressed = asked('scheduled');
+    await page.getByRole('button', { name: 'Refresh current events' }).click();
+    await pressed;
+    const month = asked('completed');
+    await page.getByRole('button', { name: "Refresh this month's events" }).click();
+    await month;
+    await strip.getByText('Launched').first().waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('back from switching to kilometres, the home draws its events in kilometres', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.barber@brisko.test', E2E_DEMO_PASSWORD);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('1 mi').first().waitFor();
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'User profile' }).click();
+    const unit = page.waitForResponse((response) => response.request().method() === 'PUT' && /\/api\/merchants\/merchant\/\d+$/.test(new URL(response.url()).pathname));
+    await page.getByRole('switch', { name: 'Distance' }).click();
+    expect((await unit).status()).toBe(200);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await strip.getByText(/^[\d.]+ km$/).first().waitFor();
+    expect(await strip.getByText('1 mi').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('alerts raised over the launch dialog are drawn above it and pressed: "Time change" once a quarter hour passed, and "Fence could not be saved."', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+    await dialog.getByText('Start/End').waitFor();
+
+    await page.clock.fastForward('15:00');
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    const timeChange = page.getByRole('alertdialog', { name: 'Time change' });
+    await timeChange.waitFor();
+    // The dialog beneath does not pull the focus back to itself.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+    // A click lands only on what is on top: beneath the dialog it would never reach the button.
+    await timeChange.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+    await timeChange.waitFor({ state: 'hidden' });
+    await dialog.getByText('Start/End*', { exact: true }).waitFor();
+
+    await page.route('**/api/events/fences', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    const fenceError = page.getByRole('alertdialog', { name: 'Error' });
+    await fenceError.getByText('Fence could not be saved.').waitFor();
+    await fenceError.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+    await fenceError.waitFor({ state: 'hidden' });
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -275,3 +275,33 @@ test('a reload in the middle of the registration keeps the document and the page
   await expectAccessible(page, 'location page after a reload');
   expect(pageErrors).toEqual([]);
 });
+
+test('an alert raised while the success dialog is open is drawn above it and can be pressed', async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  // Linking the new user to its merchant fails, after the merchant was created.
+  await page.route('**/api/merchants/auth/user/*', (route) =>
+    route.request().method() === 'PUT' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }) : route.fallback(),
+  );
+  await page.goto(app.baseUrl);
+  await heading(page, 'Merchant Registration').waitFor();
+  await fillAccountPage(page, 'layered@corner.co', 'Layered-Pie1');
+  await button(page, 'NEXT').click();
+  await fillLocationPage(page, 'Layered Pizza');
+  await button(page, 'NEXT').click();
+  await heading(page, 'Layered Pizza details').waitFor();
+  await page.getByRole('textbox', { name: 'Business Description' }).fill('Layers of cheese.');
+  await button(page, 'NEXT').click();
+  await heading(page, 'Categories').waitFor();
+  await chooseCategory(page, 'Bar/Dining', 'Pizza');
+  await button(page, 'FINISH').click();
+
+  await page.getByRole('dialog', { name: 'Merchant created successfully!' }).waitFor();
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await alert.getByText('Could not create a user with this email and password. Please try again later.').waitFor();
+  // A click lands only on what is on top: beneath the dialog it would never reach the button.
+  await alert.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+  await alert.waitFor({ state: 'hidden' });
+  await page.getByRole('alertdialog', { name: 'Merchant created successfully!' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
+  expect(pageErrors).toEqual([]);
+});

@@ -78,6 +78,17 @@ test('the events map shows the phone and the demo deals; a pin leads to its shop
   await page.getByRole('heading', { name: 'Midtown Slice' }).waitFor();
   await page.getByText('1560 Broadway', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('region', { name: 'Map of Midtown Slice and you' }).waitFor();
+  // Framed once ready: the shop's pin and the phone's both lie inside the map.
+  await page.waitForFunction(() => {
+    const map = document.querySelector('[aria-label="Map of Midtown Slice and you"]');
+    const pins = map ? [...map.querySelectorAll('.leaflet-marker-icon')] : [];
+    if (!map || pins.length < 2) return false;
+    const box = map.getBoundingClientRect();
+    return pins.every((pin) => {
+      const at = pin.getBoundingClientRect();
+      return at.left >= box.left && at.right <= box.right && at.top >= box.top && at.bottom <= box.bottom;
+    });
+  });
   expect(await bubble.count()).toBe(0);
   await shot(page, 'details-from-map');
   expect(await shownScreenViolations(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, pullDown, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(90000);
 
@@ -101,6 +101,25 @@ test('each deal says how far it is, and the list runs nearest first; the merchan
   await page.getByText('Distance', { exact: true }).click();
   await page.getByRole('heading', { name: /^(Within 0\.5 mi|0\.5 to 1 mi)$/ }).first().waitFor();
   await page.getByRole('button', { name: /^Distance/, expanded: false }).waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the deals list refreshes in the browser: a pull down by touch, and the visible refresh control', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
+  await openShopperHome(page);
+  await page.getByRole('button', { name: `Shop details of ${DEMO_SHOPS[0]}` }).waitFor();
+  const listAsked = () => page.waitForRequest((request) => /\/api\/events\?.*latitude=/.test(request.url()));
+
+  const pulled = listAsked();
+  await pullDown(page, page.getByTestId('consumer-event-list'));
+  await pulled;
+  await page.getByRole('button', { name: 'Refresh deals' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+
+  const pressed = listAsked();
+  await page.getByRole('button', { name: 'Refresh deals' }).click();
+  await pressed;
+  await page.getByRole('button', { name: `Shop details of ${DEMO_SHOPS[0]}` }).waitFor();
+  expect(await seriousAxeViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

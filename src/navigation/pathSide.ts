@@ -13,7 +13,12 @@ export function sideOfPath(path: string | undefined): 'start' | 'merchant' | 'op
   return 'open';
 }
 
-/** The path without its query, fragment and trailing slashes. */
+/**
+ * The path without its query, fragment and trailing slashes, with one leading "/": a phone's link
+ * path ("merchant/settings", from brisko://merchant/settings) and a browser's ("/merchant/settings")
+ * are the same address.
+ */
 export function cleanPath(path: string | undefined): string {
-  return (path ?? '').split(/[?#]/)[0].replace(/\/+$/, '');
+  const bare = (path ?? '').split(/[?#]/)[0].replace(/\/+$/, '').replace(/^\/+/, '');
+  return bare === '' ? '' : `/${bare}`;
 }

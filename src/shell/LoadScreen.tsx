@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../core/config';
-import { rootRouteOfPath } from '../navigation/linking';
+import { couponRouteOfUnreadablePath, rootRouteOfPath } from '../navigation/linking';
 import { navigateTo, navigateToPath, routePath } from '../navigation/navigation';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
 import { runWhenIdle } from '../platform/idle';
 import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
+import { areDeveloperToolsOpen, startingPathOfBuild } from './developerTools';
 import { takeShellLanding } from './startShell/shellLanding';
 import { decideLanding, type Landing } from './startDecision';
 
@@ -21,9 +22,15 @@ export function LoadScreen() {
     decided.current = true;
     const { devDebug } = getConfig();
     const open = (landing: Landing) => {
-      if (landing.kind === 'route') navigateTo(navigation, landing.route);
+      if (landing.kind === 'route') {
+        navigateTo(navigation, landing.route);
+        return;
+      }
+      if (navigateToPath(navigation, landing.path)) return;
+      const couponRoute = couponRouteOfUnreadablePath(landing.path);
       // An address that names no screen starts where the decision would.
-      else if (!navigateToPath(navigation, landing.path)) decideLanding(devDebug, undefined, land);
+      if (couponRoute) navigateTo(navigation, couponRoute, {});
+      else decideLanding(devDebug, undefined, land);
     };
     // The landing's code is readied first, so its screen shows at once rather than after a spinner.
     const openWhen = (ready: Promise<void>, landing: Landing) =>
@@ -36,7 +43,7 @@ export function LoadScreen() {
       openWhen(preloadRootScreen(root), landing);
     };
     // Taken either way: the address was the shell's to answer when the shell drew the start.
-    const startingPath = takeStartingPath();
+    const startingPath = startingPathOfBuild(takeStartingPath(), areDeveloperToolsOpen(devDebug, __DEV__));
     const shellLanding = takeShellLanding();
     // The start drew the registration before the navigator loaded: go on there, possibly past its first page.
     if (shellLanding) openWhen(preloadRegistrationPages(), { kind: 'route', route: shellLanding });

@@ -4,7 +4,6 @@ import { textOf } from '../../core/text';
 import { links } from '../../platform/links';
 import { YOU_MARKER_ID, type Position } from '../eventsMap/eventsMap';
 
-export const FRAMING_DELAY_MS = 50;
 export const FRAMING_PADDING = { top: 30, right: 20, bottom: 30, left: 20 };
 
 export interface MerchantDetailsParams {

@@ -195,7 +195,7 @@ test('the back rules: the leave warning on the welcome page, the previous page e
   await wait();
 
   fireEvent.changeText(screen.getByLabelText('Email address'), 'shopper.shop@corner.co');
-  fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
+  fireEvent.changeText(screen.getByLabelText('Password'), 's3cret-word');
   fireEvent.press(box("By clicking this box, you agree to Brisko's"));
   press('REGISTER');
   await wait();
@@ -229,7 +229,7 @@ test('a shopper who asks for a merchant account goes on through the merchant pag
   expect(heading()).toBe('Merchant Registration');
 
   fireEvent.changeText(screen.getByLabelText('Email address'), 'new.shop@corner.co');
-  fireEvent.changeText(screen.getByLabelText('Password'), 's3cret');
+  fireEvent.changeText(screen.getByLabelText('Password'), 's3cret-word');
   press('REGISTER');
   await wait();
   press('NEXT');

@@ -92,9 +92,9 @@ test('the notifications page leads into the merchant pages only when a merchant 
 
 test("past the merchant account page the document no longer holds the shopper's choices; the merchant's entries stay", () => {
   const onAccount = forwardTo(4);
-  Object.assign(onAccount.briskoJSON, { preference_retail: true, notification_maxperday: '3', email: 'new.shop@corner.co', password: 's3cret' });
+  Object.assign(onAccount.briskoJSON, { preference_retail: true, notification_maxperday: '3', email: 'new.shop@corner.co', password: 's3cret-word' });
   const onPlan = reduce(onAccount, submit(onAccount));
-  expect(onPlan.briskoJSON).toEqual({ email: 'new.shop@corner.co', password: 's3cret' });
+  expect(onPlan.briskoJSON).toEqual({ email: 'new.shop@corner.co', password: 's3cret-word' });
   // The way back ends at the plan page, so the shopper pages never see the stripped document.
   expect(reduce(onPlan, pressBack())).toBe(onPlan);
 });

@@ -28,10 +28,6 @@ async function sendForAnswer(request: HttpRequest): Promise<{ status?: number; o
   return { status: response.status, outcome: { ok: true, answer: decoded === 'error' ? null : decoded } };
 }
 
-async function sendForOutcome(request: HttpRequest, completion: (outcome: RequestOutcome) => void): Promise<void> {
-  completion((await sendForAnswer(request)).outcome);
-}
-
 /** The fence list address for a position and device, as the geofence monitor logs it. */
 export function fenceListUrl(latitude: number | string, longitude: number | string, deviceId: string): string {
   return getConfig()
@@ -101,14 +97,17 @@ export function conversionUrl(couponId: string): string | undefined {
   return ids && `${getConfig().url.get.conversion}${encodeValue(ids.deviceId)}&${encodeValue(ids.eventId)}`;
 }
 
+/** A conversion's outcome; a refusal carries its status, since a 404 means the event is unknown. */
+export type ConversionRequestOutcome = { ok: true; answer: unknown } | { ok: false; failure: string; status?: number };
+
 /** Tells the backend the coupon was used. No headers, not even the API key: the backend takes conversions from any link. */
-export function requestConversion(couponId: string, completion: (outcome: RequestOutcome) => void): void {
+export function requestConversion(couponId: string, completion: (outcome: ConversionRequestOutcome) => void): void {
   const url = conversionUrl(couponId);
   if (url === undefined) {
     deliverLater(completion, { ok: false, failure: INVALID_COUPON_ID });
     return;
   }
-  void sendForOutcome({ method: 'GET', url }, completion);
+  void sendForAnswer({ method: 'GET', url }).then(({ status, outcome }) => completion(outcome.ok || status === undefined ? outcome : { ...outcome, status }));
 }
 
 /**

@@ -15,6 +15,7 @@ export const couponStyles = StyleSheet.create({
   message: { ...textStyle('H5'), textAlign: 'center' },
   status: { flexDirection: 'row', alignItems: 'center', marginTop: 24, minHeight: 32 },
   statusText: { ...textStyle('Body2'), marginLeft: 8 },
+  outcome: { ...textStyle('H5'), marginLeft: 8 },
   button: { marginTop: 32, borderRadius: 4, paddingVertical: 12, paddingHorizontal: 24 },
   buttonText: { ...textStyle('Button') },
 });

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../navigation/routes';
+import { getConfig } from '../../core/config';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { pushDouble } from '../../platform/push/double';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -55,8 +56,17 @@ test('the browser fetches its notifications; tapping the banner opens the coupon
   expect(screen.queryByRole('button', { name: 'Open notification: Corner Bakery' })).toBeNull();
 });
 
-test('after PushService configured it, opening the banner shows the link alert too', async () => {
+test('after PushService configured it, opening the banner opens the coupon with no debug alert; with DEV_DEBUG the link alert shows too', async () => {
   PushService.configure(2);
+  backend.current.reply({ status: 200, body: { items: [NOTIFICATION] } });
+  backend.current.replyAlways(() => ({ status: 200, body: { items: [] } }));
+  const navigation = renderApp();
+  fireEvent.press(await screen.findByRole('button', { name: 'Open notification: Corner Bakery' }));
+  await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'QRCode', params: { id: 'TEST-DEVICE-1&57' } }));
+  expect(alertsDouble.shown).toEqual([]);
+  screen.unmount();
+
+  jest.replaceProperty(getConfig(), 'devDebug', 'TRUE');
   backend.current.reply({ status: 200, body: { items: [NOTIFICATION] } });
   backend.current.replyAlways(() => ({ status: 200, body: { items: [] } }));
   renderApp();

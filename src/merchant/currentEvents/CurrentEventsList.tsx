@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, useWindowDimensions } from 'react-native';
+import { AppRefreshControl } from '../../platform/refreshControl';
 import type { EventRecord } from '../../core/api/eventRecords';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -43,7 +44,11 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh, emptyContent =
       showsHorizontalScrollIndicator={false}
       keyExtractor={(event) => String(event.id)}
       getItemLayout={getItemLayout}
-      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list._onRefresh} enabled={!list.isMovingMap} colors={[theme.colors.action]} tintColor={theme.colors.action} />}
+      // The document is shared by reference: a unit changed elsewhere must redraw the pages.
+      extraData={briskoJSON.is_metric}
+      refreshControl={
+        <AppRefreshControl refreshing={list.refreshing} onRefresh={list._onRefresh} enabled={!list.isMovingMap} label="Refresh current events" color={theme.colors.action} />
+      }
       renderItem={({ item, index }) => (
         <EventPage
           event={item}

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSettingsOneClickEventForMerchant } from '../../core/api/settings';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { alerts } from '../../platform/alerts';
@@ -57,10 +57,13 @@ export function useMerchantHome(moves: HomeMoves) {
     };
   }, []);
 
-  // Back from the settings screens the document (shared by reference) may carry a new name.
+  // Back from the settings screens the document (shared by reference) may carry a new name or
+  // distance unit: the home draws it anew.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   useFocusEffect(
     useCallback(() => {
       if (briskoJSON && !isHidden) setLetterMerchant(firstLetter(briskoJSON.business_name));
+      redraw();
     }, [briskoJSON, isHidden]),
   );
 

@@ -47,7 +47,7 @@ const heading = () => screen.getAllByRole('heading')[0].props.children as string
 
 async function fillAccountPage() {
   type('Email address', 'new.shop@corner.co');
-  type('Password', 's3cret');
+  type('Password', 's3cret-word');
   fireEvent.press(screen.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }));
   press('REGISTER');
   await wait();
@@ -131,7 +131,7 @@ test('the hardware back: the leave question on page 0, the previous page elsewhe
   expect(screen.getByLabelText('Email address').props.value).toBe('typed@corner.co');
 
   fireEvent.press(screen.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }));
-  type('Password', 's3cret');
+  type('Password', 's3cret-word');
   press('REGISTER');
   await wait();
   press('NEXT');

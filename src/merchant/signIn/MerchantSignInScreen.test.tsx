@@ -65,12 +65,12 @@ test('a remembered e-mail fills the field with the box unticked; a ticked sign-i
   fireEvent.changeText(emailField(), 'new@corner.co');
   fireEvent.press(rememberBox());
   expect(rememberBox().props.accessibilityState).toMatchObject({ checked: true });
-  fireEvent.changeText(passwordField(), 's3cret');
+  fireEvent.changeText(passwordField(), 's3cret-word');
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
   expect(await screen.findByTestId('placeholder-MerchantHome')).toBeTruthy();
   expect(first.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MerchantSignIn', 'MerchantRouter']);
-  expect(bodyOf(logins()[0])).toEqual({ email: 'new@corner.co', password: 's3cret' });
+  expect(bodyOf(logins()[0])).toEqual({ email: 'new@corner.co', password: 's3cret-word' });
   // The sign-in stays in the stack below the merchant home, hidden.
   expect(screen.getByPlaceholderText('Password*', { includeHiddenElements: true }).props.value).toBe('');
 

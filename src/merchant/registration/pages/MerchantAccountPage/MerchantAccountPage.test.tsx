@@ -39,7 +39,7 @@ test('nothing typed: both messages show and nothing moves', () => {
 test('a good e-mail and password with the box unticked show the terms dialog; ticking it goes on', async () => {
   const { onSubmit, document, updateJSON } = renderPage();
   fireEvent.changeText(emailField(), 'new.shop@corner.co');
-  fireEvent.changeText(passwordField(), 's3cret');
+  fireEvent.changeText(passwordField(), 's3cret-word');
 
   register();
   expect(screen.getByText('You must agree to the terms and conditions to proceed.')).toBeTruthy();
@@ -51,12 +51,12 @@ test('a good e-mail and password with the box unticked show the terms dialog; ti
   register();
   await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
   expect(JSON.parse(backend.current.requests[0].body)).toEqual({ email: 'new.shop@corner.co' });
-  expect(document).toMatchObject({ email: 'new.shop@corner.co', password: 's3cret', agreed: true });
+  expect(document).toMatchObject({ email: 'new.shop@corner.co', password: 's3cret-word', agreed: true });
   expect(updateJSON).toHaveBeenCalled();
 });
 
 test('a tap outside the terms dialog closes it too', () => {
-  renderPage({ ...newMerchantDocument(), email: 'a@corner.co', password: 'pw' });
+  renderPage({ ...newMerchantDocument(), email: 'a@corner.co', password: 'pass-word1' });
   register();
   // The backdrop is hidden from assistive technology, which closes the dialog with its button.
   fireEvent.press(screen.getByTestId('terms-dialog-backdrop', { includeHiddenElements: true }));
@@ -64,7 +64,7 @@ test('a tap outside the terms dialog closes it too', () => {
 });
 
 test('the fields show the document but never its password: coming back from page 1, REGISTER goes on', async () => {
-  const { onSubmit } = renderPage({ ...newMerchantDocument(), email: 'earlier@corner.co', password: 'pw', agreed: true });
+  const { onSubmit } = renderPage({ ...newMerchantDocument(), email: 'earlier@corner.co', password: 'pass-word1', agreed: true });
   expect(emailField().props.value).toBe('earlier@corner.co');
   expect(passwordField().props.value).toBe('');
   expect(termsBox().props.accessibilityState).toMatchObject({ checked: true });
