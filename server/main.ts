@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, dir: settings.mailDir },
+    appUrl: settings.appUrl,
     deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
     webSources: settings.webSources,
     https: settings.https,

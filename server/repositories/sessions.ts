@@ -10,6 +10,7 @@ export function sessionsRepository(db: Db) {
     'SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_ms > ?',
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_ms <= ?');
   const keepNewest = db.prepare(`
@@ -30,6 +31,9 @@ export function sessionsRepository(db: Db) {
     },
     close(token: string): void {
       remove.run(sha256(token));
+    },
+    closeAll(userId: number): void {
+      removeAll.run(userId);
     },
     closeAllBut(userId: number, keptToken: string): void {
       removeOthers.run(userId, sha256(keptToken));
