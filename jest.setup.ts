@@ -28,3 +28,25 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && knownThirdPartyWarnings.some((pattern) => pattern.test(args[0] as string))) return;
   warn(...args);
 };
+
+// Animations (React Native's Animated, the navigators' card and tab transitions) advance on
+// animation frames, which under jest are timers. Each frame is delivered inside act, as a renderer
+// delivers its own updates: an animation still running after a test's last step is then no
+// "update not wrapped in act" warning, and the screens it moves are drawn as they would be.
+{
+  const { act } = require('react') as typeof import('react');
+  // Outside a test's steps (between tests, after its clean-up) there is nothing to wrap.
+  const inAct = (deliver: () => void) => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT ? act(deliver) : deliver());
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => frame((time) => inAct(() => callback(time)));
+  // Animations on the native driver end through the mocked native module's timer.
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const animated = NativeModules.NativeAnimatedModule as
+    | { startAnimatingNode?: (id: unknown, tag: unknown, config: unknown, onEnd: (result: unknown) => void) => void }
+    | undefined;
+  const startAnimating = animated?.startAnimatingNode;
+  if (animated && startAnimating) {
+    animated.startAnimatingNode = (id: unknown, tag: unknown, config: unknown, onEnd: (result: unknown) => void) =>
+      startAnimating(id, tag, config, (result: unknown) => inAct(() => onEnd(result)));
+  }
+}

@@ -13,7 +13,8 @@ let browser: Browser;
 let app: RunningApp;
 beforeAll(async () => {
   browser = await launchBrowser();
-  app = await startApp({ demo: true });
+  // The monitor is a developer tool: only a build with DEV_DEBUG has it.
+  app = await startApp({ demo: true, build: 'dev' });
 });
 afterAll(async () => {
   await browser.close();

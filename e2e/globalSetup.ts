@@ -15,6 +15,6 @@ export default function globalSetup() {
   for (const [name, keys] of Object.entries(builds) as [BuildName, Record<string, string>][]) {
     const dir = e2eBuildDir(name);
     if (process.env.BRISKO_E2E_REUSE_BUILD === '1' && existsSync(join(dir, 'index.html'))) continue;
-    buildWeb(dir, keys);
+    buildWeb(dir, keys, { quiet: true });
   }
 }

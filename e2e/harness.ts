@@ -1,11 +1,12 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { ServerOptions } from '../server/app';
 import type { RateLimits } from '../server/plugins/throttle';
 import type { PushSettings } from '../server/services/pushSender';
 import { startTestBackend } from '../server/testing/startTestBackend';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
-import { E2E_API_KEY, E2E_DEMO_PASSWORD, e2eBuildDir, type BuildName } from './settings';
+import { E2E_API_KEY, E2E_DEMO_PASSWORD, E2E_PASSWORD_COST, e2eBuildDir, type BuildName } from './settings';
 
 export interface ApiAnswer {
   status: number;
@@ -16,7 +17,7 @@ export interface ApiAnswer {
  * The real server with a throw-away database, serving one web build and the
  * API on the same port, as `npm start` does.
  */
-export async function startApp(options: { build?: BuildName; demo?: boolean; rateLimits?: RateLimits; push?: PushSettings } = {}) {
+export async function startApp(options: { build?: BuildName; demo?: boolean; rateLimits?: RateLimits; push?: PushSettings; server?: Partial<ServerOptions> } = {}) {
   let offset = 0;
   const backend = await startTestBackend({
     apiKey: E2E_API_KEY,
@@ -24,8 +25,10 @@ export async function startApp(options: { build?: BuildName; demo?: boolean; rat
       webRoot: e2eBuildDir(options.build ?? 'app'),
       now: () => new Date(Date.now() + offset),
       demo: options.demo ? { password: E2E_DEMO_PASSWORD } : undefined,
+      passwordCost: E2E_PASSWORD_COST,
       ...(options.rateLimits ? { rateLimits: options.rateLimits } : {}),
       ...(options.push ? { push: options.push } : {}),
+      ...options.server,
     },
   });
   const baseUrl = backend.origin;
@@ -210,4 +213,19 @@ export async function signInAsMerchant(browser: Browser, app: RunningApp, email:
   await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
   await page.waitForFunction(() => (localStorage.getItem('briskoJSON.json') ?? '{}') !== '{}');
   return { page, pageErrors, token: answer.auth_token, userId: answer.id, merchantId: answer.merchant_id };
+}
+
+/** A finger pulls down from near the top of `locator` and lets go, as on a phone's screen. */
+export async function pullDown(page: Page, locator: Locator, distance = 120): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 6 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }

@@ -1,6 +1,7 @@
+import dayjs from 'dayjs';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, pullDown, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -41,9 +42,10 @@ async function launchFromPlus(page: Page): Promise<number> {
     alert = await seenAgain;
   }
   expect(alert).toEqual({ title: 'Event Launched', isLaunchDialogShown: false });
-  const { id } = (await (await created).json()) as { id: number };
+  const { id, launch_time: launchTime } = (await (await created).json()) as { id: number; launch_time: string };
   const launched = page.getByRole('alertdialog', { name: 'Event Launched' });
-  expect(await launched.getByText('Your event has been launched!').isVisible()).toBe(true);
+  // The start is the next quarter hour: the alert says when, on the phone's clock (the browser shares this machine's zone).
+  expect(await launched.getByText(`Scheduled for ${dayjs(launchTime).format('h:mmA')}`).isVisible()).toBe(true);
   await launched.getByRole('button', { name: 'ok' }).click();
   return id;
 }
@@ -53,11 +55,23 @@ async function showEventPage(page: Page, id: number) {
   const eventPage = page.getByTestId(`event-page-${id}`);
   await eventPage.waitFor({ state: 'attached' });
   for (let moves = 0; moves < 3 && !(await isInView(page, `event-page-${id}`)); moves++) {
+    const before = await leftOf(page, `event-page-${id}`);
     await page.getByRole('button', { name: 'Next event' }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(600);
+    // The strip has moved by a page and come to rest on one.
+    await page.waitForFunction(
+      (moved: { selector: string; start: number }) => {
+        const box = document.querySelector(moved.selector)?.getBoundingClientRect();
+        return !!box && Math.abs(box.left - moved.start) >= window.innerWidth - 1 && Math.abs(box.left % window.innerWidth) < 1;
+      },
+      { selector: `[data-testid="event-page-${id}"]`, start: before },
+    );
   }
   expect(await isInView(page, `event-page-${id}`)).toBe(true);
   return eventPage;
+}
+
+function leftOf(page: Page, testId: string) {
+  return page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left ?? 0, testId);
 }
 
 function isInView(page: Page, testId: string) {
@@ -77,7 +91,7 @@ describe('a demo merchant on the home', () => {
   test('signs in to the home with its tab bar and badge, its current event with a map and the finished one in the month table; a greyed tab tells the feature is coming', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
 
-    expect(await page.getByRole('button', { name: 'Settings' }).innerText()).toBe('M');
+    expect(await page.getByRole('button', { name: 'Settings', exact: true }).innerText()).toBe('M');
     for (const name of ['Home', 'Events', 'Notifications', 'Reports']) expect(await page.getByRole('tab', { name }).isVisible()).toBe(true);
     const strip = page.getByTestId('current-events');
     await strip.getByText('Launched').first().waitFor();
@@ -122,25 +136,97 @@ describe('a demo merchant on the home', () => {
     const countdown = eventPage.getByTestId(/^time-remaining-/);
     const before = await countdown.innerText();
     expect(before).toMatch(/^[23]:\d\d:\d\d$/);
-    await page.waitForTimeout(1300);
-    expect(await countdown.innerText()).not.toBe(before);
+    // It moves on by itself, a second at a time.
+    await page.waitForFunction((shown: { selector: string; text: string }) => (document.querySelector(shown.selector) as HTMLElement | null)?.innerText !== shown.text, {
+      selector: `[data-testid="${await countdown.getAttribute('data-testid')}"]`,
+      text: before,
+    });
+    expect(pageErrors).toEqual([]);
+  });
+  test('the current events and the month table refresh in the browser: a pull down by touch, and the visible refresh controls', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('Launched').first().waitFor();
+    const asked = (kind: 'scheduled' | 'completed') => page.waitForRequest((request) => request.url().includes(`/api/events?${kind}=1`));
+
+    const pulled = asked('scheduled');
+    await pullDown(page, strip);
+    await pulled;
+    await page.getByRole('button', { name: 'Refresh current events' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+
+    const pressed = asked('scheduled');
+    await page.getByRole('button', { name: 'Refresh current events' }).click();
+    await pressed;
+    const month = asked('completed');
+    await page.getByRole('button', { name: "Refresh this month's events" }).click();
+    await month;
+    await strip.getByText('Launched').first().waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('back from switching to kilometres, the home draws its events in kilometres', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.barber@brisko.test', E2E_DEMO_PASSWORD);
+    const strip = page.getByTestId('current-events');
+    await strip.getByText('1 mi').first().waitFor();
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'User profile' }).click();
+    const unit = page.waitForResponse((response) => response.request().method() === 'PUT' && /\/api\/merchants\/merchant\/\d+$/.test(new URL(response.url()).pathname));
+    await page.getByRole('switch', { name: 'Distance' }).click();
+    expect((await unit).status()).toBe(200);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await strip.getByText(/^[\d.]+ km$/).first().waitFor();
+    expect(await strip.getByText('1 mi').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('alerts raised over the launch dialog are drawn above it and pressed: "Time change" once a quarter hour passed, and "Fence could not be saved."', async () => {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Launch summary' });
+    await dialog.getByText('Start/End').waitFor();
+
+    await page.clock.fastForward('15:00');
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    const timeChange = page.getByRole('alertdialog', { name: 'Time change' });
+    await timeChange.waitFor();
+    // The dialog beneath does not pull the focus back to itself.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+    // A click lands only on what is on top: beneath the dialog it would never reach the button.
+    await timeChange.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+    await timeChange.waitFor({ state: 'hidden' });
+    await dialog.getByText('Start/End*', { exact: true }).waitFor();
+
+    await page.route('**/api/events/fences', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+    await dialog.getByRole('button', { name: 'LAUNCH' }).click();
+    const fenceError = page.getByRole('alertdialog', { name: 'Error' });
+    await fenceError.getByText('Fence could not be saved.').waitFor();
+    await fenceError.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
+    await fenceError.waitFor({ state: 'hidden' });
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
     expect(pageErrors).toEqual([]);
   });
 });
 
-test('a merchant without saved 1-click settings is sent from the plus to "No 1-click settings", whose ok opens the settings', async () => {
+test('a new merchant without 1-click settings is told what to do, and the plus opens the settings at once', async () => {
   const app = await startApp();
   try {
     await createMerchantAccount(app, 'new@corner.co', 'Flour&Water1');
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'new@corner.co', 'Flour&Water1');
 
+    await page.getByText(/^Set up your 1-click event once/).waitFor();
+    expect(await page.getByRole('button', { name: 'Set up 1-click settings' }).isVisible()).toBe(true);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
-
-    expect(await launchDialogWhenAlertShows(page)).toEqual({ title: 'No 1-click settings', isLaunchDialogShown: false });
-    const alert = page.getByRole('alertdialog', { name: 'No 1-click settings' });
-    expect(await alert.getByText('Please review and apply 1-click settings before launching a 1-click event.').isVisible()).toBe(true);
-    await alert.getByRole('button', { name: 'ok' }).click();
     await page.waitForURL('**/merchant/one-click');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   } finally {
     await app.close();
@@ -167,6 +253,30 @@ test("with the service's clock moved on, the event launched today is listed as f
     expect(await line.getByText(date).isVisible()).toBe(true);
     expect(await line.getByText('0', { exact: true }).count()).toBe(2);
     expect(await page.getByTestId(`event-page-${id}`).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"End now" asks first, then the event leaves the current events and is listed as finished this month', async () => {
+  const app = await startApp({ demo: true });
+  try {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+    const id = await launchFromPlus(page);
+    const eventPage = await showEventPage(page, id);
+
+    await eventPage.getByTestId(`end-now-${id}`).click();
+    const confirm = page.getByRole('alertdialog', { name: 'End this event now?' });
+    await confirm.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const ended = page.waitForResponse((response) => response.url().endsWith(`/api/events/${id}/end`));
+    await confirm.getByRole('button', { name: 'End now' }).click();
+    expect((await ended).status()).toBe(200);
+
+    await page.getByTestId(`event-page-${id}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`month-line-${id}`).waitFor({ state: 'attached' });
+    expect((await app.api('GET', `/events/${id}`)).body).toMatchObject({ event_status: 4 });
     expect(pageErrors).toEqual([]);
   } finally {
     await app.close();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, signInAsMerchant, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, storeCredentialInPage, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -221,5 +221,31 @@ test('a kilometre merchant with nothing saved sees the service defaults, reads t
     const answer = await app.api('POST', '/merchants/settings', { ...valid, ...outOfRange }, token);
     expect([answer.status, outOfRange]).toEqual([400, outOfRange]);
   }
+  expect(pageErrors).toEqual([]);
+});
+
+test('a merchant who registered in this browser opens the settings after a reload: they are read and saved for that merchant', async () => {
+  const { token, merchantId } = await createMerchantAccount(app, 'reloaded@corner.co', 'Reloaded-Shop1');
+  // What the registration keeps: the document as typed (without the merchant id) and the id beside it.
+  const document = { business_name: 'Corner Bakery', email: 'reloaded@corner.co', category: 2, latitude: 40.758, longitude: -73.9855, is_metric: false };
+  const { page, pageErrors } = await newPhonePage(browser, { localStorage: { 'briskoJSON.json': JSON.stringify(document), 'briskoJSON.id': String(merchantId) } });
+  await page.goto(`${app.baseUrl}/qrcode/A1B2/57`);
+  await storeCredentialInPage(page, 'auth_token', token);
+
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/merchants/settings')) asked.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${app.baseUrl}/merchant/one-click`);
+  await page.getByRole('heading', { name: '1-click event settings' }).waitFor();
+  await page.getByLabel('Loading 1-click settings').waitFor({ state: 'detached' });
+  expect(asked[0]).toBe(`/api/merchants/settings/${merchantId}`);
+
+  const saved = page.waitForResponse((response) => response.url().endsWith('/api/merchants/settings') && response.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Apply changes' }).click();
+  const answer = await saved;
+  expect(answer.status()).toBeLessThan(300);
+  expect(String((answer.request().postDataJSON() as { merchant_id: unknown }).merchant_id)).toBe(String(merchantId));
+  expect((await app.api('GET', `/merchants/settings/${merchantId}`, undefined, token)).status).toBe(200);
   expect(pageErrors).toEqual([]);
 });

@@ -10,3 +10,6 @@ export type BuildName = 'app' | 'dev';
 export function e2eBuildDir(build: BuildName): string {
   return join(process.env.BRISKO_E2E_BUILD_ROOT ?? join(__dirname, '..', '.e2e-build'), build);
 }
+
+/** A low scrypt cost: journeys sign up and in many times on a busy machine; the server's tests check the real cost. */
+export const E2E_PASSWORD_COST = { N: 1024, r: 8, p: 1 };

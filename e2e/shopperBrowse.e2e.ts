@@ -78,6 +78,17 @@ test('the events map shows the phone and the demo deals; a pin leads to its shop
   await page.getByRole('heading', { name: 'Midtown Slice' }).waitFor();
   await page.getByText('1560 Broadway', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('region', { name: 'Map of Midtown Slice and you' }).waitFor();
+  // Framed once ready: the shop's pin and the phone's both lie inside the map.
+  await page.waitForFunction(() => {
+    const map = document.querySelector('[aria-label="Map of Midtown Slice and you"]');
+    const pins = map ? [...map.querySelectorAll('.leaflet-marker-icon')] : [];
+    if (!map || pins.length < 2) return false;
+    const box = map.getBoundingClientRect();
+    return pins.every((pin) => {
+      const at = pin.getBoundingClientRect();
+      return at.left >= box.left && at.right <= box.right && at.top >= box.top && at.bottom <= box.bottom;
+    });
+  });
   expect(await bubble.count()).toBe(0);
   await shot(page, 'details-from-map');
   expect(await shownScreenViolations(page)).toEqual([]);
@@ -160,8 +171,18 @@ test('the merchant tab lists the shops by name, category and city, jumps by lett
   await shot(page, 'details-from-browse');
   expect(await shownScreenViolations(page)).toEqual([]);
 
-  // Back to the first tab's home, under the details.
+  // The page's address names the shop: a reload shows the same shop, loaded by its id.
+  expect(new URL(page.url()).pathname).toMatch(/^\/shopper\/merchant\/\d+$/);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Bryant Park Barber Co.' }).waitFor();
+  await page.getByText('New York NY 10018').waitFor();
+  expect(await page.getByText(/no longer at hand/).count()).toBe(0);
+  expect(await shownScreenViolations(page)).toEqual([]);
+  await page.goto(`${app.baseUrl}/shopper/merchant/999999`);
+  await page.getByText(/This merchant is no longer at hand/).waitFor();
+
+  // Back to the first tab's home, which an address opened afresh has below it.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('region', { name: 'Map of current events' }).waitFor();
+  await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
   expect(pageErrors).toEqual([]);
 });

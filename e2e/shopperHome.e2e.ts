@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, pullDown, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(90000);
 
@@ -79,6 +79,47 @@ test('a fresh browser at the shopper address sees the current demo events near i
   for (const tab of ['Current events', 'Offers', 'Merchants']) expect(await page.getByRole('tab', { name: tab }).isVisible()).toBe(true);
   expect(await seriousAxeViolations(page)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/shopper-home.png` });
+  expect(pageErrors).toEqual([]);
+});
+
+test('each deal says how far it is, and the list runs nearest first; the merchants can be grouped by distance', async () => {
+  // South-east of the demo shops, so that they lie at clearly different distances.
+  const phoneAt = { latitude: 40.7536, longitude: -73.9832 };
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: phoneAt });
+  await openShopperHome(page);
+  for (const shop of DEMO_SHOPS) await page.getByRole('button', { name: `Shop details of ${shop}` }).waitFor();
+
+  const distances = await page.getByTestId('event-distance').allInnerTexts();
+  expect(distances.length).toBeGreaterThanOrEqual(DEMO_SHOPS.length);
+  for (const text of distances) expect(text).toMatch(/^(<0\.1|\d+(\.\d)?) mi away$/);
+  const miles = distances.map((text) => (text.startsWith('<') ? 0 : Number.parseFloat(text)));
+  expect(miles).toEqual([...miles].sort((a, b) => a - b));
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Merchants' }).click();
+  await page.getByRole('button', { name: /^Name/, expanded: false }).click();
+  await page.getByText('Distance', { exact: true }).click();
+  await page.getByRole('heading', { name: /^(Within 0\.5 mi|0\.5 to 1 mi)$/ }).first().waitFor();
+  await page.getByRole('button', { name: /^Distance/, expanded: false }).waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the deals list refreshes in the browser: a pull down by touch, and the visible refresh control', async () => {
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
+  await openShopperHome(page);
+  await page.getByRole('button', { name: `Shop details of ${DEMO_SHOPS[0]}` }).waitFor();
+  const listAsked = () => page.waitForRequest((request) => /\/api\/events\?.*latitude=/.test(request.url()));
+
+  const pulled = listAsked();
+  await pullDown(page, page.getByTestId('consumer-event-list'));
+  await pulled;
+  await page.getByRole('button', { name: 'Refresh deals' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+
+  const pressed = listAsked();
+  await page.getByRole('button', { name: 'Refresh deals' }).click();
+  await pressed;
+  await page.getByRole('button', { name: `Shop details of ${DEMO_SHOPS[0]}` }).waitFor();
+  expect(await seriousAxeViolations(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

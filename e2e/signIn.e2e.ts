@@ -126,6 +126,34 @@ test('a user whose merchant record cannot be fetched sees "Unable to retrieve me
   expect(pageErrors).toEqual([]);
 });
 
+test('after a merchant signs out, a user without a merchant who signs in is not let into that merchant on reload', async () => {
+  await createMerchantAccount(app, 'first.owner@corner.co', 'First&Owner1', { business_name: 'First Shop' });
+  expect((await app.api('POST', '/merchants/auth/register', { email: 'no.shop@corner.co', password: 'NoShopYet12' })).status).toBe(201);
+  const { page, pageErrors } = await newPhonePage(browser);
+  await openSignIn(page);
+  await emailField(page).fill('first.owner@corner.co');
+  await passwordField(page).fill('First&Owner1');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Launch a 1-click event' }).waitFor();
+  await page.goto(`${app.baseUrl}/merchant/settings`);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+
+  await emailField(page).fill('no.shop@corner.co');
+  await passwordField(page).fill('NoShopYet12');
+  const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/merchants/auth/logout'));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expectAlert(page, 'Unable to retrieve merchant', 'Merchant does not exist.');
+  await loggedOut;
+  expect(await readCredentialInPage(page, 'auth_token')).toBeNull();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/merchant/sign-in');
+  expect(await page.getByRole('button', { name: 'Launch a 1-click event' }).count()).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
+
 test('after too many wrong passwords from this address the sign-in says how long to wait, from the service\'s Retry-After', async () => {
   const limited = await startApp({ rateLimits: DEFAULT_RATE_LIMITS });
   try {

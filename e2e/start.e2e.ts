@@ -14,16 +14,13 @@ afterAll(() => browser.close());
 const STORED_DOCUMENT = { 'briskoJSON.json': '{"business_name":"Corner Bakery"}' };
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Waits until the address stops changing, so a landing that moves on later is caught too. */
-async function settledPath(page: Page): Promise<string> {
-  let last = '';
-  for (let unchanged = 0; unchanged < 3; ) {
-    await page.waitForTimeout(200);
-    const now = pathOf(page);
-    unchanged = now === last ? unchanged + 1 : 0;
-    last = now;
-  }
-  return last;
+/**
+ * Waits until the app has landed at `expected`, however long the start takes (the decision is made
+ * before the first navigation, so a landing does not move on by itself), and hands back where it is.
+ */
+async function landedPath(page: Page, expected: string): Promise<string> {
+  await page.waitForURL((url) => url.pathname === expected);
+  return pathOf(page);
 }
 
 describe('the start decision', () => {
@@ -36,7 +33,16 @@ describe('the start decision', () => {
   test('a fresh browser lands on the merchant registration', async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(app.baseUrl);
-    expect(await settledPath(page)).toBe('/merchant/register');
+    expect(await landedPath(page, '/merchant/register')).toBe('/merchant/register');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test.each(['/dev', '/dev/routes', '/dev/map', '/geofences'])('a release build has no developer tools: %s opens the start', async (path) => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(`${app.baseUrl}${path}`);
+    await page.waitForURL('**/merchant/register');
+    await page.getByRole('heading', { name: 'Merchant Registration', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'All screens' }).count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -48,7 +54,7 @@ describe('the start decision', () => {
 
     await page.goBack();
     await page.getByTestId('load-screen').waitFor();
-    expect(await settledPath(page)).toBe('/');
+    expect(await landedPath(page, '/')).toBe('/');
     expect(pageErrors).toEqual([]);
   });
 
@@ -91,7 +97,7 @@ describe('the start decision', () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(`${app.baseUrl}/merchant/sign-in`);
     await page.getByText('Welcome to Brisko').waitFor();
-    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(await landedPath(page, '/merchant/sign-in')).toBe('/merchant/sign-in');
     expect(pageErrors).toEqual([]);
   });
 
@@ -115,7 +121,7 @@ describe('the start decision', () => {
     if (token) await storeCredentialInPage(page, 'auth_token', token);
     await page.goto(app.baseUrl);
     await page.waitForURL('**/merchant/sign-in');
-    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(await landedPath(page, '/merchant/sign-in')).toBe('/merchant/sign-in');
     expect(pageErrors).toEqual([]);
   });
 
@@ -155,13 +161,15 @@ describe('a deep address opened first goes through the start decision', () => {
     ['nothing stored at the merchant home', '/merchant', {}, '/merchant/register'],
   ])('%s lands where the decision says', async (_, path, stored, expected) => {
     const { page, pageErrors } = await openFirst(path, stored);
-    expect(await settledPath(page)).toBe(expected);
+    expect(await landedPath(page, expected)).toBe(expected);
     expect(pageErrors).toEqual([]);
   });
 
   test('a verified token at the settings opens the settings', async () => {
     const { page, pageErrors } = await openFirst('/merchant/settings', { document: true, token });
-    expect(await settledPath(page)).toBe('/merchant/settings');
+    // The address is the one opened: the screen drawn tells that the decision let the merchant in.
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    expect(await landedPath(page, '/merchant/settings')).toBe('/merchant/settings');
     expect(pageErrors).toEqual([]);
   });
 
@@ -175,13 +183,14 @@ describe('a deep address opened first goes through the start decision', () => {
     });
     // The decision asks, and the sign-in it leads to reuses the answer.
     await page.goto(`${app.baseUrl}/merchant/settings`);
-    expect(await settledPath(page)).toBe('/merchant/sign-in');
+    expect(await landedPath(page, '/merchant/sign-in')).toBe('/merchant/sign-in');
     expect(checks).toBe(1);
   });
 
   test('a coupon address opens for anyone', async () => {
     const { page, pageErrors } = await openFirst('/qrcode/A1B2/57', {});
-    expect(await settledPath(page)).toBe('/qrcode/A1B2/57');
+    await page.getByText('Coupon code = A1B2&57', { exact: true }).waitFor();
+    expect(await landedPath(page, '/qrcode/A1B2/57')).toBe('/qrcode/A1B2/57');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openPostgres } from './db/postgres';
 import { openSqlite } from './db/sqlite';
-import type { ScryptCost } from './domain/passwords';
+import { PASSWORD_COST, type ScryptCost } from './domain/passwords';
 import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
@@ -10,10 +10,19 @@ import { registerRequestLog } from './plugins/requestLog';
 import { DEFAULT_DEVICE_LIMITS, type DeviceLimits } from './plugins/deviceLimits';
 import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
-import { registerWeb } from './plugins/web';
+import { registerWeb, webFrameworkErrors } from './plugins/web';
 import { createRepositories } from './repositories';
 import { createServices, DEFAULT_LIMITS, type ServiceLimits } from './services';
+import path from 'node:path';
+import { createMailer, type MailSettings } from './services/mailer';
+import { passwordResetService } from './services/passwordResets';
 import { pushSender, type PushSettings } from './services/pushSender';
+import { passwordResetRoutes } from './routes/passwordResets';
+import { eventEndRoutes } from './routes/eventEnd';
+import { emailCheckRoutes } from './routes/emailCheck';
+import { deviceCouponRoutes } from './routes/deviceCoupons';
+import { deviceCouponService } from './services/deviceCoupons';
+import { eventEndService } from './services/eventEnd';
 import { webPushRoutes } from './routes/webPush';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
@@ -61,6 +70,22 @@ export interface ServerOptions {
   https?: { key: string; cert: string };
   /** scrypt cost of new password hashes (default the OWASP cost; tests lower it to run quickly). */
   passwordCost?: ScryptCost;
+  /** How mails (password resets) go out; without an SMTP address they are written into `dir` (default logs/mail). */
+  mail?: Partial<MailSettings>;
+  /** The app's public address, where mailed links lead; default the address the service listens on. */
+  appUrl?: string;
+  /** Where the service reports what it did outside a request (mails); default stderr. */
+  notice?: (line: string) => void;
+}
+
+export const DEFAULT_MAIL_FROM = 'Brisko <no-reply@brisko.local>';
+
+/** The address a listening service is reached at, for links it mails. */
+function listeningUrl(app: FastifyInstance): string {
+  const [first] = app.addresses();
+  if (!first || typeof first === 'string') return 'http://127.0.0.1';
+  const host = first.address === '0.0.0.0' || first.address === '::' ? '127.0.0.1' : first.family === 'IPv6' ? `[${first.address}]` : first.address;
+  return `http://${host}:${first.port}`;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -84,6 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // accept decimal text through their own schema). Query and path values stay text and are
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    frameworkErrors: webFrameworkErrors(options.webRoot),
   };
   // Routes and plugins do not depend on the kind of server underneath, so one instance type serves both.
   const app = (options.https ? Fastify({ ...fastifyOptions, https: options.https }) : Fastify(fastifyOptions)) as unknown as FastifyInstance;
@@ -98,6 +124,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // What each sweep step moved goes with the request lines.
     options.logRequests ? requestLine : undefined,
   );
+  const notice = options.notice ?? logLine;
+  const mailer = createMailer({
+    smtpUrl: options.mail?.smtpUrl,
+    dir: options.mail?.dir ?? path.resolve('logs', 'mail'),
+    from: options.mail?.from ?? DEFAULT_MAIL_FROM,
+  });
+  const resets = passwordResetService(db, repos, services.clock, mailer, {
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
+    appUrl: () => options.appUrl ?? listeningUrl(app),
+    log: notice,
+  });
   const sender = options.push && pushSender(repos, services.clock, options.push, logLine);
   app.register(async () => {
     await postgres?.migrate();
@@ -111,6 +148,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A send or a sweep step under way records its outcome before the database closes.
     await sender?.stop();
     await services.status.stop();
+    await resets.settle();
+    mailer.close();
     await db.close();
   });
 
@@ -129,13 +168,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // Only the routes that ask for it are throttled here (registrations); password checks count in the database.
       await api.register(rateLimit, { global: false });
       await api.register(accountRoutes, deps);
+      await api.register(passwordResetRoutes, { resets, limits: deps.rateLimits.register });
+      await api.register(emailCheckRoutes, { repos, limits: deps.rateLimits.register });
       await api.register(merchantRoutes, deps);
       await api.register(catalogRoutes, deps);
       await api.register(settingsRoutes, deps);
       await api.register(eventRoutes, deps);
+      await api.register(eventEndRoutes, { ends: eventEndService(db, repos, services.clock, services.status), auth });
       await api.register(reportRoutes, deps);
       await api.register(redemptionRoutes, deps);
       await api.register(deviceRoutes, deps);
+      await api.register(deviceCouponRoutes, { coupons: deviceCouponService(db, repos, services.clock) });
       await api.register(geocodeRoutes);
       await api.register(webPushRoutes, { publicKey: options.push?.webPush?.vapid.publicKey });
     },

@@ -35,6 +35,10 @@ export interface Settings {
   webSources: WebSources;
   /** Key and certificate (PEM) to serve over https. */
   https?: { key: string; cert: string };
+  smtpUrl?: string;
+  mailFrom?: string;
+  mailDir: string;
+  appUrl?: string;
 }
 
 export const LOCAL_ENV_FILE = path.resolve(__dirname, '..', 'config', 'local.env');
@@ -70,6 +74,12 @@ function pushSettings(get: (name: string) => string | undefined): PushSettings |
     timeoutMs: positive('PUSH_TIMEOUT_MS', get('PUSH_TIMEOUT_MS'), DEFAULT_PUSH.timeoutMs),
     retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), DEFAULT_PUSH.retryBaseMs),
   };
+}
+
+function address(name: string, text: string | undefined, form: RegExp): string | undefined {
+  if (text === undefined) return undefined;
+  if (!form.test(text)) throw new Error(`${name} is not an address of the expected kind: "${name === 'SMTP_URL' ? '(hidden)' : text}"`);
+  return text;
 }
 
 function centre(text: string | undefined): Point | undefined {
@@ -151,5 +161,9 @@ export function loadSettings(
     rateLimitFactor: positive('BRISKO_RATE_LIMIT_FACTOR', get('BRISKO_RATE_LIMIT_FACTOR'), 1),
     webSources: webSources(get),
     https: tls(get),
+    smtpUrl: address('SMTP_URL', get('SMTP_URL'), /^smtps?:\/\/\S+$/),
+    mailFrom: get('MAIL_FROM'),
+    mailDir: path.resolve(get('BRISKO_MAIL_DIR') ?? path.join('logs', 'mail')),
+    appUrl: address('BRISKO_PUBLIC_URL', get('BRISKO_PUBLIC_URL'), /^https?:\/\/\S+$/),
   };
 }

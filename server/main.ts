@@ -25,6 +25,8 @@ async function serve(settings: Settings): Promise<number> {
     push,
     limits: settings.limits,
     rateLimits: scaledRateLimits(settings.rateLimitFactor),
+    mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, dir: settings.mailDir },
+    appUrl: settings.appUrl,
     deviceLimits: scaledDeviceLimits(settings.rateLimitFactor),
     webSources: settings.webSources,
     https: settings.https,

@@ -244,4 +244,13 @@ export const pgMigrations: readonly string[] = [
   ALTER TABLE notifications DROP CONSTRAINT notifications_device_id_event_id_key;
   ALTER TABLE notifications ADD CONSTRAINT notifications_device_event_kind UNIQUE (device_id, event_id, kind);
   `,
+  // Password reset links: one row per link sent, only the sha256 of its token kept, deleted once used.
+  `
+  CREATE TABLE password_resets (
+    token_hash  TEXT PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_ms  BIGINT NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets (user_id);
+  `,
 ];

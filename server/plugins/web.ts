@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const isApiPath = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
@@ -35,10 +36,35 @@ export function registerWeb(app: FastifyInstance, webRoot: string | undefined): 
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
-    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && wantsHtml && !isApiPath(request.url)) {
-      return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
-    }
+    if (isAppPageRequest(webRoot, request)) return sendAppPage(reply);
     return reply.code(404).send({ error: `no route ${request.method} ${request.url.split('?')[0]}` });
   });
+}
+
+function isAppPageRequest(webRoot: string | undefined, request: FastifyRequest): boolean {
+  const wantsHtml = String(request.headers.accept ?? '').includes('text/html');
+  return !!webRoot && (request.method === 'GET' || request.method === 'HEAD') && wantsHtml && !isApiPath(request.url);
+}
+
+function sendAppPage(reply: FastifyReply) {
+  return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
+}
+
+/**
+ * An address the router cannot decode (a broken percent escape, as a hand-typed or cut coupon link
+ * may hold) is still an app page for a browser: the app shows its own message for it. Everything
+ * else keeps the framework's 400.
+ */
+export function webFrameworkErrors(webRoot: string | undefined) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (webRoot && error.code === 'FST_ERR_BAD_URL' && isAppPageRequest(webRoot, request)) {
+      // The framework's reply here has no file sending of its own.
+      void readFile(path.join(path.resolve(webRoot), 'index.html')).then(
+        (page) => reply.type('text/html').header('cache-control', 'no-cache').send(page),
+        () => reply.code(400).send({ error: error.message }),
+      );
+      return;
+    }
+    reply.code(400).send({ error: error.message });
+  };
 }

@@ -5,6 +5,7 @@ import { eventsRepository } from './events';
 import { merchantDevicesRepository } from './merchantDevices';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { passwordResetsRepository } from './passwordResets';
 import { passwordFailuresRepository } from './passwordFailures';
 import { redemptionsRepository } from './redemptions';
 import { reportsRepository } from './reports';
@@ -22,6 +23,7 @@ export function createRepositories(db: Storage) {
     devices: devicesRepository(db),
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
+    passwordResets: passwordResetsRepository(db),
     reports: reportsRepository(db),
     redemptions: redemptionsRepository(db),
     merchantDevices: merchantDevicesRepository(db),

@@ -30,6 +30,9 @@ export function sessionsRepository(storage: Storage) {
     async close(token: string): Promise<void> {
       await storage.run(sql`DELETE FROM sessions WHERE token_hash = ${sha256(token)}`);
     },
+    async closeAll(userId: number): Promise<void> {
+      await storage.run(sql`DELETE FROM sessions WHERE user_id = ${userId}`);
+    },
     async closeAllBut(userId: number, keptToken: string): Promise<void> {
       await storage.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${sha256(keptToken)}`);
     },

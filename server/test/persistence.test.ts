@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { testEngine } from '../testing/testDatabase';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_CENTRE } from '../seed/demo';
-import { API_KEY, couponCodeOf, createEvent, fenceList, registerDevice, signUpMerchant, START, startServer, setUpServer } from './helpers';
+import { API_KEY, couponCodeOf, createEvent, FAST_PASSWORD_COST, fenceList, registerDevice, signUpMerchant, START, startServer, setUpServer } from './helpers';
 
 const DEMO = { password: 'demo-test-password' };
 
@@ -79,7 +79,7 @@ describe('demo data', () => {
       expect(completed.body.items.length).toBe(1);
 
       // The same file seeded again, one hour later, by a second start.
-      const again = buildServer({ dbPath: server.dbPath, databaseUrl: server.databaseUrl, apiKey: API_KEY, demo: DEMO, now: () => new Date(now + 60 * 60 * 1000) });
+      const again = buildServer({ dbPath: server.dbPath, databaseUrl: server.databaseUrl, apiKey: API_KEY, demo: DEMO, passwordCost: FAST_PASSWORD_COST, now: () => new Date(now + 60 * 60 * 1000) });
       const url = await again.listen({ port: 0, host: '127.0.0.1' });
       try {
         const get = async (route: string) => (await fetch(`${url}${route}`, { headers: { 'x-api-key': API_KEY } })).json();

@@ -32,6 +32,15 @@ describe('the web app beside the API', () => {
     expect(String(answer.body)).toContain('id="root"');
   });
 
+  test('an address with a broken percent escape is still the app for a browser, and a JSON 400 for anything else', async () => {
+    const page = await server.request('GET', '/conversion/A%E0%A4%A&57', { headers: html, key: null });
+    expect(page.status).toBe(200);
+    expect(String(page.body)).toContain('id="root"');
+    const data = await server.request('GET', '/qrcode/A%ZZ/57', { headers: { accept: 'application/json' }, key: null });
+    expect(data.status).toBe(400);
+    expect(data.body).toEqual({ error: expect.any(String) });
+  });
+
   test.each([
     ['an unknown /api route, even from a browser', '/api/unknown', html],
     ['a missing file asked for as data', '/missing.json', { accept: 'application/json' }],

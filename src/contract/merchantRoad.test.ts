@@ -201,7 +201,7 @@ test('launch: a fence, the event on it, and the event renamed after its id', asy
 });
 
 test('only the owner may launch or change on the merchant\'s fence', async () => {
-  const other = (await resultOf<unknown>((d) => registerUser({ email: 'rival@example.com', password: 'pw' }, d))) as RegistrationRecord;
+  const other = (await resultOf<unknown>((d) => registerUser({ email: 'rival@example.com', password: 'pass-word1' }, d))) as RegistrationRecord;
   setMerchantAuthToken(other.auth_token);
   expect(await resultOf<unknown>((d) => createFence({ ...state.fence, name: 'Rival' }, d))).toBe('error');
   expect(await resultOf<unknown>((d) => createOneClickEvent(launchRecord(Date.now()), d))).toBe('error');
@@ -228,11 +228,12 @@ test('a shopper\'s phone registers, fetches its fences inside the net, gets the 
   // The QR code carries the coupon's own code, which only this phone (holding its secret) is told.
   const coupon = await resultOf<CouponCodeAnswer>((d) => fetchCouponCode(shopper, state.event.id, d));
   if (typeof coupon !== 'object') throw new Error(`no coupon code: ${coupon}`);
-  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}`, d))).toEqual(expect.objectContaining({ ok: true }));
+  // The phone's id of a phone holding a secret redeems nothing, and the service says so.
+  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}`, d))).toEqual({ ok: true, answer: expect.objectContaining({ counted: false, reason: expect.any(String) }) });
   expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 0 });
-  expect(await resultOf<unknown>((d) => requestConversion(`${coupon.code}&${state.event.id}`, d))).toEqual(expect.objectContaining({ ok: true }));
+  expect(await resultOf<unknown>((d) => requestConversion(`${coupon.code}&${state.event.id}`, d))).toEqual({ ok: true, answer: expect.objectContaining({ counted: true }) });
   expect(await resultOf<unknown>((d) => getEventSummary(state.event.id, d))).toEqual({ eligible_devices: 1, coupons_sent: 1, conversions: 1 });
-  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}&extra=1`, d))).toEqual({ ok: false, failure: 'Request failed.' });
+  expect(await resultOf<unknown>((d) => requestConversion(`${shopper}&${state.event.id}&extra=1`, d))).toEqual({ ok: false, failure: 'Request failed.', status: expect.any(Number) });
   expect(await resultOf<unknown>((d) => getEventSummary(999999, d))).toBe('error');
 });
 

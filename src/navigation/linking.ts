@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { cleanPath } from './pathSide';
 import { getStateFromPathAfterStart } from './startingLink';
 import { linkScreensOf, rootRoutes, type RootStackParamList } from './routes';
 
@@ -38,4 +39,19 @@ export const linking: LinkingOptions<RootStackParamList> = {
 /** The root route an address opens, if it names one. */
 export function rootRouteOfPath(path: string): string | undefined {
   return getStateFromPath(path, linkingConfig)?.routes[0]?.name;
+}
+
+/**
+ * A coupon or conversion address whose percent escapes cannot be read names no route, yet it is
+ * plainly a coupon's: its screen opens without a coupon and says so.
+ */
+export function couponRouteOfUnreadablePath(path: string): 'QRCode' | 'Conversion' | undefined {
+  const kind = cleanPath(path).split('/')[1];
+  if (kind !== 'qrcode' && kind !== 'conversion') return undefined;
+  try {
+    decodeURIComponent(path);
+    return undefined;
+  } catch {
+    return kind === 'qrcode' ? 'QRCode' : 'Conversion';
+  }
 }

@@ -17,9 +17,19 @@ export const getStateFromPathAfterStart: typeof defaultGetStateFromPath = (path,
   return defaultGetStateFromPath(path, options);
 };
 
-/** The remembered starting address, handed out once. */
+/**
+ * The remembered starting address, handed out once. From then on the start is decided: a phone
+ * started without a link makes no first call, so its first incoming link is a link like any other.
+ */
 export function takeStartingPath(): string | undefined {
+  isStartTaken = true;
   const path = startingPath;
   startingPath = undefined;
   return path;
+}
+
+/** For tests, which start the app many times in one process. */
+export function forgetStartingPath(): void {
+  isStartTaken = false;
+  startingPath = undefined;
 }

@@ -5,6 +5,8 @@ import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { resultOf, scriptedBackend } from '../testing/apiTestSetup';
 import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { resumeSessionOnce } from '../core/session/session';
+import { takeAfterSignIn } from '../navigation/afterSignIn';
+import { areDeveloperToolsOpen, rootRoutesOfBuild, startingPathOfBuild } from './developerTools';
 import { decideLanding, decideStart, type Landing, type StartRoute } from './startDecision';
 
 const backend = scriptedBackend();
@@ -117,6 +119,9 @@ describe('decideLanding', () => {
     if ('token' in stored) memoryCredentialStore.items.set('auth_token', stored.token);
     if (reply) backend.current.reply(reply);
     expect(await land('/merchant/settings')).toEqual(expected);
+    // Sent elsewhere first, the merchant goes on to the address once signed in; let through, nothing is left over.
+    expect(takeAfterSignIn()).toBe(expected.kind === 'route' ? '/merchant/settings' : undefined);
+    expect(takeAfterSignIn()).toBeUndefined();
   });
 
   test('the token is verified once per start, however many ask', async () => {
@@ -132,5 +137,33 @@ describe('decideLanding', () => {
     memoryKeyValueStore.items.set('briskoJSON.json', DOCUMENT);
     expect(await land(undefined)).toEqual({ kind: 'route', route: 'MerchantSignIn' });
     expect(backend.current.requests).toHaveLength(0);
+  });
+});
+
+describe('the developer tools', () => {
+  test.each([
+    ['FALSE', false, false],
+    ['true', false, false],
+    ['TRUE', false, true],
+    ['FALSE', true, true],
+  ])('DEV_DEBUG %p in a development build: %p; open: %p', (devDebug, isDevelopmentBuild, isOpen) => {
+    expect(areDeveloperToolsOpen(devDebug, isDevelopmentBuild)).toBe(isOpen);
+  });
+
+  test.each([
+    ['/dev', undefined],
+    ['/dev/routes', undefined],
+    ['dev/map', undefined],
+    ['/geofences', undefined],
+    ['/shopper', '/shopper'],
+    ['/qrcode/A1B2/57', '/qrcode/A1B2/57'],
+  ])('without them the starting address %p becomes %p', (path, expected) => {
+    expect(startingPathOfBuild(path, false)).toBe(expected);
+    expect(startingPathOfBuild(path, true)).toBe(path);
+  });
+
+  test('without them the build has no developer routes', () => {
+    const names = rootRoutesOfBuild(['LoadScreen', 'MainMenu', 'Home', 'QRCode', 'MapGallery', 'RouteList'], false);
+    expect(names).toEqual(['LoadScreen', 'QRCode']);
   });
 });

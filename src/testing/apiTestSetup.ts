@@ -31,10 +31,21 @@ export function appHeaders(headers: Record<string, unknown>): Record<string, unk
 /** Lets every completion that is due arrive. */
 export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Every result a completion-style call delivers, once all that is due has arrived. */
+/** Lets the tasks already queued run: whatever a finished call still delivers has arrived after it. */
+export const queuedTasksDone = () => new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+
+/**
+ * Every result a completion-style call delivers: waits for the first, however long the machine
+ * takes, then for the queued tasks, so a second completion of the same call would be there too.
+ */
 export async function completionsOf(start: (completion: (result: unknown) => void) => void): Promise<unknown[]> {
   const results: unknown[] = [];
-  start((result) => results.push(result));
-  await settle();
+  await new Promise<void>((resolve) =>
+    start((result) => {
+      results.push(result);
+      resolve();
+    }),
+  );
+  await queuedTasksDone();
   return results;
 }

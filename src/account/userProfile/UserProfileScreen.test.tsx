@@ -97,6 +97,44 @@ test('turning notifications on adds this phone to the account; off when it is no
   expect(screen.getByRole('switch', { name: 'Notifications' }).props.value).toBe(true);
 });
 
+/** A service that holds the user's devices: reads answer them, writes (answered slowly) replace them. */
+function holdDevices(devices: string[] | null, isWriteRefused = false) {
+  const held = { devices };
+  answer({
+    [`GET ${USER}`]: () => ({ status: 200, body: { id: 5, email: 'maria@midtownslice.example', devices: held.devices } }),
+    [`PUT ${USER}`]: (request) => {
+      if (isWriteRefused) return { status: 500, body: {} };
+      held.devices = (JSON.parse(request.body) as { devices: string[] | null }).devices;
+      return { status: 200, body: { id: 5, devices: held.devices }, delayMs: 50 };
+    },
+  });
+  return held;
+}
+
+test('two quick flips of notifications: one change on its way at a time, the last one wins, and the switch shows what the service holds', async () => {
+  const held = holdDevices(null);
+  await openProfile(newDoc());
+  const notifications = () => screen.getByRole('switch', { name: 'Notifications' });
+
+  fireEvent(notifications(), 'valueChange', true);
+  fireEvent(notifications(), 'valueChange', false);
+  await waitFor(() => expect(sent('PUT', USER).map((body) => body.devices)).toEqual([[THIS_PHONE], []]));
+  expect(held.devices).toEqual([]);
+  expect(notifications().props.value).toBe(false);
+});
+
+test('a refused change of notifications leaves the switch showing what the service holds', async () => {
+  holdDevices(['OTHER', THIS_PHONE], true);
+  await openProfile(newDoc());
+  const notifications = () => screen.getByRole('switch', { name: 'Notifications' });
+  expect(notifications().props.value).toBe(true);
+
+  fireEvent(notifications(), 'valueChange', false);
+  expect(notifications().props.value).toBe(false);
+  await waitFor(() => expect(notifications().props.value).toBe(true));
+  expect(sent('PUT', USER)).toHaveLength(1);
+});
+
 test('the distance switch saves the unit as flag and word, stores the saved document, and the 1-click settings then show kilometres', async () => {
   answer({
     'GET /api/merchants/settings/7': {
@@ -192,12 +230,18 @@ test('a changed password is reported after the dialog closes; a failure offers "
   answer({ [`POST ${RESET}`]: { status: 403, body: { error: 'the old password does not match' } } });
   fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
   fireEvent.changeText(screen.getByLabelText('Current password'), 'wrong');
+  fireEvent.changeText(screen.getByLabelText('New password'), 'new-secret');
+  fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-secret');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
-  expect(alertTexts()).toEqual(['Password change: Your password was not changed successfully. Would you like to try again?']);
+  // The service's reason, in words for the user.
+  expect(alertTexts()).toEqual(['Password change: Your password was not changed: The current password is not right. Would you like to try again?']);
   act(() => alertsDouble.press('Yes'));
   expect(screen.getByLabelText('Current password').props.value).toBe('');
 
+  fireEvent.changeText(screen.getByLabelText('Current password'), 'wrong');
+  fireEvent.changeText(screen.getByLabelText('New password'), 'new-secret');
+  fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-secret');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
   act(() => alertsDouble.press('No'));

@@ -19,8 +19,17 @@ import {
   type AlertContent,
   type ProfileEdits,
 } from './userProfile';
+import { switchChanges } from './switchChanges';
 
 const show = (alert: AlertContent) => alerts.showAlert(alert.title, alert.message, alert.buttons);
+
+/** Whether the service lists this phone for the user's notifications; nothing when it cannot say. */
+function readNotifications(done: (isListed: boolean) => void): void {
+  getNotificationStatusForUser((record) => {
+    if (record === 'error') return;
+    void deviceInfo.getUniqueId().then((deviceId) => done(notificationsOf(record, deviceId)));
+  });
+}
 
 /**
  * The user profile's state: names being edited, the notifications and distance switches, the
@@ -39,19 +48,18 @@ export function useUserProfile(document: ProfileDocument) {
   const [isSubmiting, setIsSubmiting] = useState(false);
   const hasTouchedNotifications = useRef(false);
 
+  const isMounted = useRef(true);
   useEffect(() => {
-    let isActive = true;
-    getNotificationStatusForUser((record) => {
-      if (record === 'error') return;
-      void deviceInfo.getUniqueId().then((deviceId) => {
-        // The merchant's own flip, made while the status was on its way, wins.
-        if (isActive && !hasTouchedNotifications.current) setNotifications(notificationsOf(record, deviceId));
-      });
+    isMounted.current = true;
+    readNotifications((isListed) => {
+      // The merchant's own flip, made while the status was on its way, wins.
+      if (isMounted.current && !hasTouchedNotifications.current) setNotifications(isListed);
     });
     return () => {
-      isActive = false;
+      isMounted.current = false;
     };
   }, []);
+  const notificationChanges = useRef<ReturnType<typeof switchChanges>>(undefined);
 
   const edits: ProfileEdits = useMemo(() => ({ switchValue, inputFirstName, inputLastName, inputPhone }), [switchValue, inputFirstName, inputLastName, inputPhone]);
 
@@ -94,18 +102,33 @@ export function useUserProfile(document: ProfileDocument) {
     [submitJson, edits],
   );
 
-  const onNotificationChange = useCallback((isOn: boolean) => {
-    hasTouchedNotifications.current = true;
-    setNotifications(isOn);
-    if (isOn) addDeviceForNotification();
-    else removeDeviceForNotification();
-  }, []);
+  const onNotificationChange = useCallback(
+    (isOn: boolean) => {
+      hasTouchedNotifications.current = true;
+      setNotifications(isOn);
+      // One change on its way at a time, the last one asked for wins; then the switch shows what the service holds.
+      notificationChanges.current ??= switchChanges(
+        (next, done) => (next ? addDeviceForNotification : removeDeviceForNotification)((listed) => done(listed === 'error' ? undefined : listed)),
+        (held) => {
+          if (held !== undefined) {
+            if (isMounted.current) setNotifications(held);
+            return;
+          }
+          readNotifications((isListed) => {
+            if (isMounted.current) setNotifications(isListed);
+          });
+        },
+      );
+      notificationChanges.current.change(isOn);
+    },
+    [],
+  );
 
   const openChangePassword = useCallback(() => setChangePassword(true), []);
   const closeChangePassword = useCallback(() => setChangePassword(false), []);
-  const onPasswordResult = useCallback((isChanged: boolean) => {
+  const onPasswordResult = useCallback((isChanged: boolean, reason?: string) => {
     setChangePassword(false);
-    setTimeout(() => show(passwordOutcomeAlert(isChanged, () => setChangePassword(true))), PASSWORD_ALERT_DELAY_MS);
+    setTimeout(() => show(passwordOutcomeAlert(isChanged, () => setChangePassword(true), reason)), PASSWORD_ALERT_DELAY_MS);
   }, []);
 
   return {

@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import type { EventRecord } from '../../core/api';
+import { AppRefreshControl } from '../../platform/refreshControl';
 import { useTheme } from '../../ui/theme/useTheme';
 import { EventCouponDialog } from '../coupon/EventCouponDialog';
 import { KeptCouponsNotice } from '../coupon/KeptCouponsNotice';
@@ -69,6 +70,7 @@ function ListNotice({ notice, onRetry }: { notice: Notice; onRetry: () => void }
 /** The current events near the phone with their time left, above the map of the same events. */
 export function ConsumerEventList() {
   const { store, loader, openMerchant, gotoMerchantProfile } = useConsumerEventList();
+  const { colors } = useTheme();
   const events = useEventListSelector(store, selectEvents);
   const refreshing = useEventListSelector(store, selectRefreshing);
   const coords = useEventListSelector(store, selectCoords);
@@ -95,8 +97,7 @@ export function ConsumerEventList() {
           renderItem={renderRow}
           keyExtractor={keyOf}
           getItemLayout={layoutOf}
-          refreshing={refreshing}
-          onRefresh={loader.onRefresh}
+          refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={loader.onRefresh} label="Refresh deals" color={colors.text} />}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={notice ? <ListNotice notice={notice} onRetry={loader.onRefresh} /> : null}
           initialNumToRender={8}

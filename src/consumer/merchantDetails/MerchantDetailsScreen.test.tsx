@@ -5,7 +5,6 @@ import { linksDouble } from '../../platform/links/double';
 import { mapDouble } from '../../platform/map/double';
 import { settle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
-import { FRAMING_DELAY_MS } from './merchantDetails';
 
 const HERE = { latitude: 40.758, longitude: -73.9855 };
 const BARBER: MerchantRecord = {
@@ -35,9 +34,7 @@ async function openDetails(merchant: MerchantRecord, coords: unknown = HERE) {
 
 afterEach(() => jest.useRealTimers());
 
-test('shows the merchant it was handed, with the map of the merchant and the phone framed shortly after', async () => {
-  // The framing follows the screen's showing by a moment; the clock is held so the map is made first, however slow the run.
-  jest.useFakeTimers();
+test('shows the merchant it was handed, with the map of the merchant and the phone framed once both are drawn', async () => {
   await openDetails(BARBER);
   expect(screen.getByRole('heading', { name: 'Merchant Details' })).toBeTruthy();
   expect(screen.getByText('SERVICES')).toBeTruthy();
@@ -52,21 +49,35 @@ test('shows the merchant it was handed, with the map of the merchant and the pho
 
   const map = mapDouble.shown.get('merchant-details-map')?.props;
   expect(map?.initialRegion).toEqual({ ...HERE, latitudeDelta: 0.005, longitudeDelta: 0.0025 });
-  await waitFor(() => expect(mapDouble.shown.get('merchant-details-map')?.props.markers?.map((m) => m.id)).toEqual(['you', 'Bryant Park Barber Co.']));
-  act(() => jest.advanceTimersByTime(FRAMING_DELAY_MS));
-  expect(mapDouble.calls).toContainEqual({
-    kind: 'fitToMarkers',
-    testID: 'merchant-details-map',
-    markerIds: ['you', 'Bryant Park Barber Co.'],
-    options: { edgePadding: { top: 30, right: 20, bottom: 30, left: 20 }, animated: true },
-  });
-  jest.useRealTimers();
+  await waitFor(() =>
+    expect(mapDouble.calls).toContainEqual({
+      kind: 'fitToMarkers',
+      testID: 'merchant-details-map',
+      markerIds: ['you', 'Bryant Park Barber Co.'],
+      options: { edgePadding: { top: 30, right: 20, bottom: 30, left: 20 }, animated: true },
+      markersShown: ['you', 'Bryant Park Barber Co.'],
+    }),
+  );
 
   fireEvent.press(screen.getByRole('link', { name: 'Call 212-555-0123' }));
   fireEvent.press(screen.getByText('Get directions'));
   await settle();
   expect(linksDouble.opened).toEqual(['tel:212-555-0123']);
   expect(mapDouble.openedDirections).toEqual(['maps:0,0?q=Bryant%20Park%20Barber%20Co.@40.754,-73.984']);
+});
+
+test('a map that is ready late is framed only then, with its markers drawn, however long that takes', async () => {
+  jest.useFakeTimers();
+  mapDouble.isReadyLate = true;
+  await openDetails(BARBER);
+  await waitFor(() => expect(mapDouble.shown.has('merchant-details-map')).toBe(true));
+  act(() => jest.advanceTimersByTime(5000));
+  expect(mapDouble.calls.filter((call) => call.kind === 'fitToMarkers')).toEqual([]);
+
+  act(() => mapDouble.reportReady('merchant-details-map'));
+  expect(mapDouble.calls.filter((call) => call.kind === 'fitToMarkers')).toEqual([
+    expect.objectContaining({ markerIds: ['you', 'Bryant Park Barber Co.'], markersShown: ['you', 'Bryant Park Barber Co.'] }),
+  ]);
 });
 
 test('social links: a web address opens, anything else is shown but not opened', async () => {

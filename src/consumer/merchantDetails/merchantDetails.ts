@@ -4,7 +4,6 @@ import { textOf } from '../../core/text';
 import { links } from '../../platform/links';
 import { YOU_MARKER_ID, type Position } from '../eventsMap/eventsMap';
 
-export const FRAMING_DELAY_MS = 50;
 export const FRAMING_PADDING = { top: 30, right: 20, bottom: 30, left: 20 };
 
 export interface MerchantDetailsParams {
@@ -24,6 +23,18 @@ function positionOf(value: unknown): Position | undefined {
 export function readMerchantDetailsParams(params: unknown): MerchantDetailsParams | undefined {
   if (!isRecord(params) || !isRecord(params.merchant)) return undefined;
   return { merchant: params.merchant as MerchantRecord, coords: positionOf(params.coords) };
+}
+
+/** The merchant id in the page's address (`/shopper/merchant/<id>`), when it is one. */
+export function merchantIdParam(params: unknown): number | undefined {
+  if (!isRecord(params)) return undefined;
+  const id = Number(params.id);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** What the lists hand the page: the record they hold, and its id for the address. */
+export function merchantDetailsParams(merchant: MerchantRecord, coords: Position | undefined): Record<string, unknown> {
+  return { id: merchant.merchant_id ?? merchant.id, merchant, coords };
 }
 
 /** The street line (with the second line after a blank, if any) and the city line. */
@@ -54,7 +65,7 @@ export function merchantMarkerId(merchant: MerchantRecord): string {
 }
 
 // The link rule is shared with the merchant's own social links screen.
-export { isWebLink, navigateToLink } from '../../core/webLinks';
+export { isWebLink, navigateToLink, withWebScheme } from '../../core/webLinks';
 
 /** Calls the merchant: "tel:" and the number exactly as stored, without asking first. */
 export function openPhone(phone: string): void {

@@ -74,7 +74,8 @@ test('pages move on, back and home with the visit they were shown with; a late c
   expect(reduce(backOnRegister, { type: 'pageBack', visit: onPreferences.visit })).toBe(backOnRegister);
 
   const onNotifications = forwardTo(3);
-  expect(reduce(onNotifications, { type: 'pageHome', visit: onNotifications.visit }).currentView).toBe(0);
+  // The last shopper page's OK leads on to the shopper home.
+  expect(reduce(onNotifications, { type: 'pageHome', visit: onNotifications.visit }).finished).toBe('preferencesSaved');
   expect(reduce(onNotifications, { type: 'pageBack', visit: onNotifications.visit }).currentView).toBe(2);
   // The welcome page has no home and no back.
   const welcome = forwardTo(0);
@@ -91,9 +92,9 @@ test('the notifications page leads into the merchant pages only when a merchant 
 
 test("past the merchant account page the document no longer holds the shopper's choices; the merchant's entries stay", () => {
   const onAccount = forwardTo(4);
-  Object.assign(onAccount.briskoJSON, { preference_retail: true, notification_maxperday: '3', email: 'new.shop@corner.co', password: 's3cret' });
+  Object.assign(onAccount.briskoJSON, { preference_retail: true, notification_maxperday: '3', email: 'new.shop@corner.co', password: 's3cret-word' });
   const onPlan = reduce(onAccount, submit(onAccount));
-  expect(onPlan.briskoJSON).toEqual({ email: 'new.shop@corner.co', password: 's3cret' });
+  expect(onPlan.briskoJSON).toEqual({ email: 'new.shop@corner.co', password: 's3cret-word' });
   // The way back ends at the plan page, so the shopper pages never see the stripped document.
   expect(reduce(onPlan, pressBack())).toBe(onPlan);
 });

@@ -2,7 +2,7 @@ import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { deviceInfoValues } from '../../platform/deviceInfo/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { httpSettings } from '../../platform/http';
-import { appHeaders, completionsOf, resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, completionsOf, resultOf, scriptedBackend } from '../../testing/apiTestSetup';
 import {
   addDeviceForNotification,
   getMerchantById,
@@ -39,11 +39,11 @@ type Start = (done: (result: unknown) => void) => void;
 
 /** Every operation with the request it must send: method, path and exactly these headers. */
 const operations: [string, Start, string, string, Record<string, string>][] = [
-  ['postMerchantLogin', (d) => postMerchantLogin('a@b.co', 'pw', d), 'POST', '/api/merchants/auth/login', { 'content-type': 'application/json', 'x-api-key': 'test-api-key' }],
+  ['postMerchantLogin', (d) => postMerchantLogin('a@b.co', 'pass-word1', d), 'POST', '/api/merchants/auth/login', { 'content-type': 'application/json', 'x-api-key': 'test-api-key' }],
   ['verifyAuthTokenValid', (d) => verifyAuthTokenValid(d), 'GET', '/api/merchants/auth/protected', { accept: 'application/json', authorization: `Bearer ${STORED}`, 'x-api-key': 'test-api-key', 'content-type': 'application/json' }],
   ['logout', (d) => logout(d), 'POST', '/api/merchants/auth/logout', { accept: 'application/json', authorization: `Bearer ${STORED}`, 'x-api-key': 'test-api-key', 'content-type': 'application/json' }],
   ['postResetPassword', (d) => postResetPassword('old', 'new', 'new', d), 'POST', '/api/merchants/auth/reset/password', { 'content-type': 'application/json', 'x-api-key': 'test-api-key', authorization: `Bearer ${TOKEN}` }],
-  ['registerUser', (d) => registerUser({ email: 'a@b.co', password: 'pw' }, d), 'POST', '/api/merchants/auth/register', { accept: 'application/json', 'x-api-key': 'test-api-key', 'content-type': 'application/json' }],
+  ['registerUser', (d) => registerUser({ email: 'a@b.co', password: 'pass-word1' }, d), 'POST', '/api/merchants/auth/register', { accept: 'application/json', 'x-api-key': 'test-api-key', 'content-type': 'application/json' }],
   ['updateUser', (d) => updateUser({ merchant_id: 9 }, 12, 'given-token', d), 'PUT', '/api/merchants/auth/user/12', { accept: 'application/json', authorization: 'Bearer given-token', 'content-type': 'application/json', 'x-api-key': 'test-api-key' }],
   ['updateUserInfo', (d) => updateUserInfo({ first_name: 'A' }, d), 'PUT', '/api/merchants/auth/user/5', { accept: 'application/json', authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json', 'x-api-key': 'test-api-key' }],
   ['getNotificationStatusForUser', (d) => getNotificationStatusForUser(d), 'GET', '/api/merchants/auth/user/5', { 'x-api-key': 'test-api-key', accept: 'application/json', authorization: `Bearer ${TOKEN}` }],
@@ -67,10 +67,10 @@ describe('requests', () => {
 
   test('bodies are the JSON of the record given', async () => {
     backend.current.replyAlways(() => ({ status: 200, body: {} }));
-    await resultOf((d) => postMerchantLogin('a@b.co', 'pw', d));
+    await resultOf((d) => postMerchantLogin('a@b.co', 'pass-word1', d));
     await resultOf((d) => postResetPassword('old1', 'new2', 'new3', d));
     expect(backend.current.requests.map((r) => JSON.parse(r.body))).toEqual([
-      { email: 'a@b.co', password: 'pw' },
+      { email: 'a@b.co', password: 'pass-word1' },
       { oldPassword: 'old1', newPassword: 'new2', passwordConfirmation: 'new3' },
     ]);
   });
@@ -97,7 +97,7 @@ describe('outcomes', () => {
     ['a closed connection', { closeConnection: true }, 'error'],
   ])('login on %s', async (_, reply, expected) => {
     backend.current.reply(reply);
-    expect(await completionsOf((done) => postMerchantLogin('a@b.co', 'pw', done))).toEqual([expected]);
+    expect(await completionsOf((done) => postMerchantLogin('a@b.co', 'pass-word1', done))).toEqual([expected]);
   });
 
   test('any 2xx passes where the operation accepts it', async () => {
@@ -123,7 +123,7 @@ describe('outcomes', () => {
     try {
       backend.current.reply({ status: 200, body: { auth_token: 't' }, delayMs: 400 });
       const calls: unknown[] = [];
-      postMerchantLogin('a@b.co', 'pw', (r) => calls.push(r));
+      postMerchantLogin('a@b.co', 'pass-word1', (r) => calls.push(r));
       await new Promise((resolve) => setTimeout(resolve, 600));
       expect(calls).toEqual(['error']);
     } finally {
@@ -248,8 +248,7 @@ describe('devices for notifications', () => {
     ['other devices', ['A', 'B'], ['A', 'B', 'TEST-DEVICE-1']],
   ])('adding with devices %s', async (_, devices, expected) => {
     const current = userBackend(devices);
-    addDeviceForNotification();
-    await settle();
+    expect(await resultOf((d) => addDeviceForNotification(d))).toBe(true);
     expect(current().devices).toEqual(expected);
     expect(current().email).toBe('a@b.co');
     expect(puts()[0].url).toBe('/api/merchants/auth/user/5');
@@ -257,28 +256,23 @@ describe('devices for notifications', () => {
 
   test('adding twice, one call after the other, sends the record only the first time', async () => {
     userBackend(['A']);
-    addDeviceForNotification();
-    await settle();
-    addDeviceForNotification();
-    await settle();
+    expect(await resultOf((d) => addDeviceForNotification(d))).toBe(true);
+    expect(await resultOf((d) => addDeviceForNotification(d))).toBe(true);
     expect(puts()).toHaveLength(1);
   });
 
   test('removing takes out every occurrence and keeps the others in order', async () => {
     const current = userBackend(['A', deviceInfoValues.uniqueId, 'B', deviceInfoValues.uniqueId, 'C']);
-    removeDeviceForNotification();
-    await settle();
+    expect(await resultOf((d) => removeDeviceForNotification(d))).toBe(false);
     expect(current().devices).toEqual(['A', 'B', 'C']);
   });
 
   test('removing when the device is not there, or the user cannot be read, sends nothing', async () => {
     userBackend(['A']);
-    removeDeviceForNotification();
-    await settle();
+    expect(await resultOf((d) => removeDeviceForNotification(d))).toBe(false);
     backend.current.replyAlways(() => ({ status: 500, body: {} }));
-    addDeviceForNotification();
-    removeDeviceForNotification();
-    await settle();
+    expect(await resultOf((d) => addDeviceForNotification(d))).toBe('error');
+    expect(await resultOf((d) => removeDeviceForNotification(d))).toBe('error');
     expect(puts()).toHaveLength(0);
   });
 

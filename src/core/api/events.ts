@@ -89,3 +89,8 @@ export function getEventsByMonth(merchantId: number | string, month: number, com
 export function getEventSummary(eventId: number | string, completion: Completion<SummaryRecord>): void {
   callApi({ method: 'GET', path: pathOf`/reporting/events/summary/${eventId}`, headers: ['K'], accept: '200or201' }, completion, isRecord);
 }
+
+/** One event as anyone with the API key sees it. */
+export function getEventById(eventId: number | string, completion: Completion<EventRecord>): void {
+  callApi({ method: 'GET', path: pathOf`/events/${eventId}`, headers: ['K'], accept: '2xx' }, completion, hasId);
+}

@@ -117,7 +117,7 @@ describe('requestConversion', () => {
 
   test('a refused conversion is "Request failed."', async () => {
     backend.current.reply({ status: 409, body: { error: 'Already converted' } });
-    expect(await resultOf((d) => requestConversion('A1B2&57', d))).toEqual({ ok: false, failure: REQUEST_FAILED });
+    expect(await resultOf((d) => requestConversion('A1B2&57', d))).toEqual({ ok: false, failure: REQUEST_FAILED, status: 409 });
   });
 
   test('the coupon id splits at its first "&", which the conversion screen logs', () => {

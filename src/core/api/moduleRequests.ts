@@ -28,10 +28,6 @@ async function sendForAnswer(request: HttpRequest): Promise<{ status?: number; o
   return { status: response.status, outcome: { ok: true, answer: decoded === 'error' ? null : decoded } };
 }
 
-async function sendForOutcome(request: HttpRequest, completion: (outcome: RequestOutcome) => void): Promise<void> {
-  completion((await sendForAnswer(request)).outcome);
-}
-
 /** The fence list address for a position and device, as the geofence monitor logs it. */
 export function fenceListUrl(latitude: number | string, longitude: number | string, deviceId: string): string {
   return getConfig()
@@ -101,14 +97,17 @@ export function conversionUrl(couponId: string): string | undefined {
   return ids && `${getConfig().url.get.conversion}${encodeValue(ids.deviceId)}&${encodeValue(ids.eventId)}`;
 }
 
+/** A conversion's outcome; a refusal carries its status, since a 404 means the event is unknown. */
+export type ConversionRequestOutcome = { ok: true; answer: unknown } | { ok: false; failure: string; status?: number };
+
 /** Tells the backend the coupon was used. No headers, not even the API key: the backend takes conversions from any link. */
-export function requestConversion(couponId: string, completion: (outcome: RequestOutcome) => void): void {
+export function requestConversion(couponId: string, completion: (outcome: ConversionRequestOutcome) => void): void {
   const url = conversionUrl(couponId);
   if (url === undefined) {
     deliverLater(completion, { ok: false, failure: INVALID_COUPON_ID });
     return;
   }
-  void sendForOutcome({ method: 'GET', url }, completion);
+  void sendForAnswer({ method: 'GET', url }).then(({ status, outcome }) => completion(outcome.ok || status === undefined ? outcome : { ...outcome, status }));
 }
 
 /**
@@ -150,4 +149,38 @@ export function fetchCouponCode(deviceId: string, eventId: number | string, comp
     const decoded = response.status === 200 ? decodeJson(response.bodyText) : 'error';
     return isRecord(decoded) && typeof decoded.code === 'string' && decoded.code !== '' ? { code: decoded.code } : 'error';
   })().then(completion, () => completion('error'));
+}
+
+/** A coupon this phone holds, as the service lists them (current ones first). */
+export interface HeldCoupon {
+  event_id: number;
+  /** The coupon's own code, which its QR code carries in the device id's place. */
+  code: string;
+  merchant_id: number;
+  business_name: string;
+  sale_type: number;
+  sale_details: number;
+  launch_time: string;
+  end_time: string;
+  is_current: boolean;
+}
+
+/** The coupons the service handed this device, read with the device's secret. */
+export function getDeviceCoupons(deviceId: string, completion: Completion<HeldCoupon[]>): void {
+  const config = getConfig();
+  withDeviceSecret({ 'x-api-key': config.API_KEY, Accept: 'application/json' })
+    .then((headers) => httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(deviceId)}/coupons`, headers }))
+    .then(
+      (response) => {
+        // A phone the service does not know as this device (never registered, or its secret lost) holds no coupons.
+        if (response.status === 403) {
+          completion([]);
+          return;
+        }
+        const decoded = response.status >= 200 && response.status <= 299 ? decodeJson(response.bodyText) : 'error';
+        const items = decoded !== 'error' && typeof decoded === 'object' && decoded !== null ? (decoded as { items?: unknown }).items : undefined;
+        completion(Array.isArray(items) ? (items as HeldCoupon[]) : 'error');
+      },
+      () => completion('error'),
+    );
 }

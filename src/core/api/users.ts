@@ -38,25 +38,28 @@ export function putUserRecord(record: UserRecord, userId: number | string, compl
   });
 }
 
-const ignore = () => undefined;
+/** Whether this device is listed for notifications once a change has been written: what the service holds. */
+export type DeviceListing = Completion<boolean>;
+
+const ignore: DeviceListing = () => undefined;
 
 /** Adds this device to the user's devices for notifications, unless it is there already. */
-export function addDeviceForNotification(): void {
+export function addDeviceForNotification(completion: DeviceListing = ignore): void {
   getNotificationStatusForUser(async (record) => {
-    if (record === 'error') return;
+    if (record === 'error') return completion('error');
     const deviceId = await deviceInfo.getUniqueId();
     const devices = record.devices ?? null;
-    if (devices && devices.includes(deviceId)) return;
-    putUserRecord({ ...record, devices: devices ? [...devices, deviceId] : [deviceId] }, record.id, ignore);
+    if (devices && devices.includes(deviceId)) return completion(true);
+    putUserRecord({ ...record, devices: devices ? [...devices, deviceId] : [deviceId] }, record.id, (result) => completion(result === 'error' ? 'error' : true));
   });
 }
 
 /** Removes every occurrence of this device from the user's devices, if it is there. */
-export function removeDeviceForNotification(): void {
+export function removeDeviceForNotification(completion: DeviceListing = ignore): void {
   getNotificationStatusForUser(async (record) => {
-    if (record === 'error') return;
+    if (record === 'error') return completion('error');
     const deviceId = await deviceInfo.getUniqueId();
-    if (!record.devices || !record.devices.includes(deviceId)) return;
-    putUserRecord({ ...record, devices: record.devices.filter((d) => d !== deviceId) }, record.id, ignore);
+    if (!record.devices || !record.devices.includes(deviceId)) return completion(false);
+    putUserRecord({ ...record, devices: record.devices.filter((d) => d !== deviceId) }, record.id, (result) => completion(result === 'error' ? 'error' : false));
   });
 }

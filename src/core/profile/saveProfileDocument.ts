@@ -2,8 +2,11 @@ import { updateData } from '../api/merchants';
 import { backupJSON, readItem, StoreKeys } from '../store/store';
 import type { ProfileDocument } from './profileDocument';
 
-/** The document's merchant id, else the one stored beside it (a registration's document may lack it). */
-function withMerchantId(document: ProfileDocument, proceed: (merchantId: number | string | undefined) => void): void {
+/**
+ * The document's merchant id, else the one stored beside it (a registration's document may lack
+ * it, and so may the one a browser reads back after a reload).
+ */
+export function withMerchantId(document: ProfileDocument, proceed: (merchantId: number | string | undefined) => void): void {
   if (document.merchant_id !== undefined && document.merchant_id !== null && document.merchant_id !== '') {
     proceed(document.merchant_id);
     return;

@@ -1,4 +1,4 @@
-import { couponIdOf } from '../links/appLinks';
+import { couponIdOf, isCouponId } from '../links/appLinks';
 
 export interface CouponParams {
   id?: string;
@@ -6,10 +6,16 @@ export interface CouponParams {
   event_id?: string;
 }
 
-/** The coupon code screen's coupon id: `id`, or the link path's device id and event id. */
+/*
+ * One rule for every address and link that names a coupon, the same as `routeOfLink`: the path's
+ * segments name it when they are there, otherwise `id` does, and either way they must make exactly
+ * one coupon (a device id and an event id, neither holding "&" or "/"), or there is none.
+ */
+
+/** The coupon code screen's coupon id: the link path's device id and event id, else `id`. */
 export function couponIdOfCouponParams(params: CouponParams | undefined): string | undefined {
-  if (params?.id) return params.id;
-  return params?.device_id !== undefined && params.event_id !== undefined ? couponIdOf(params.device_id, params.event_id) : undefined;
+  if (params?.device_id !== undefined || params?.event_id !== undefined) return couponIdOf(params.device_id ?? '', params.event_id ?? '');
+  return params?.id !== undefined && isCouponId(params.id) ? params.id : undefined;
 }
 
 /**
@@ -18,5 +24,6 @@ export function couponIdOfCouponParams(params: CouponParams | undefined): string
  */
 export function couponIdOfConversionParams(params: Pick<CouponParams, 'id' | 'device_id'> | undefined): string | undefined {
   if (!params?.id) return undefined;
-  return params.device_id !== undefined ? couponIdOf(params.device_id, params.id) : params.id;
+  if (params.device_id !== undefined) return couponIdOf(params.device_id, params.id);
+  return isCouponId(params.id) ? params.id : undefined;
 }

@@ -9,7 +9,8 @@ import { renderScreen } from '../../testing/renderScreen';
 const backend = scriptedBackend();
 const conversions = () => backend.current.requests.filter((r) => r.url.startsWith('/api/conversions/convert?'));
 
-beforeEach(() => backend.current.replyAlways(() => ({ status: 200, body: { message: 'converted' } })));
+const counted = (deviceId: string, eventId: number) => ({ device_id: deviceId, event_id: eventId, counted: true });
+beforeEach(() => backend.current.replyAlways(() => ({ status: 200, body: counted('A1B2', 57) })));
 // Icon fonts, card transitions and the screens opened last finish drawing before the next test.
 afterEach(() => act(() => settle()));
 
@@ -64,13 +65,44 @@ describe('conversion screen', () => {
     await screen.findByText('Redeemed');
   });
 
-  test('a refused conversion shows one alert titled with the failure; the text stays', async () => {
+  test('a failed request shows one alert titled with the failure, and the screen says the coupon was not redeemed', async () => {
     backend.current.replyAlways(() => ({ status: 500, body: {} }));
     renderScreen('Conversion', { params: { id: 'A1B2&57' } });
-    await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
-    await act(() => settle());
+    await screen.findByText('Not redeemed');
     expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Request failed.' })]);
     expect(console.log).toHaveBeenCalledWith('Corvane Error: Request failed.');
+    expect(screen.queryByText('Okay, then I have converted this!')).toBeNull();
+  });
+
+  // The answers the service gives today: `counted: false` with its reason, or a 404 for an unknown event.
+  test.each([
+    ['already used', 200, { counted: false, reason: 'this coupon was already used' }, 'Already used'],
+    ['never handed to this phone', 200, { counted: false, reason: 'this device was not handed a coupon for this event' }, 'Not valid for this phone'],
+    ['the service names no such coupon', 200, { counted: false, reason: 'this coupon is not valid' }, 'Not a valid coupon'],
+    ['for an event that is over', 200, { counted: false, reason: 'the event is not running' }, 'This deal is over'],
+    ['for an unknown event', 404, { error: 'no event with this id' }, 'Unknown deal'],
+  ])('a coupon %s is shown as such, never as redeemed, and logged so', async (_, status, body, title) => {
+    backend.current.replyAlways((request) =>
+      request.url.startsWith('/api/conversions/') ? { status, body: { device_id: 'A1B2', event_id: 57, ...body } } : { status: 404, body: {} },
+    );
+    renderScreen('Conversion', { params: { id: 'A1B2&57' } });
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.queryByText('Redeemed')).toBeNull();
+    expect(screen.queryByText('Okay, then I have converted this!')).toBeNull();
+    expect(alertsDouble.shown).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(`Corvane A1B2 not converted for event_id 57: ${title.toLowerCase()}`);
+  });
+
+  test('a counted coupon names its discount and shop', async () => {
+    backend.current.replyAlways((request) => {
+      if (request.url.startsWith('/api/conversions/')) return { status: 200, body: counted('A1B2', 57) };
+      if (request.url === '/api/events/57') return { status: 200, body: { id: 57, merchant_id: 7, sale_type: 0, sale_details: 20 } };
+      if (request.url === '/api/merchants/merchant/7') return { status: 200, body: { id: 7, business_name: 'Slice' } };
+      return { status: 404, body: {} };
+    });
+    renderScreen('Conversion', { params: { id: 'A1B2&57' } });
+    expect(await screen.findByRole('heading', { name: 'Redeemed' })).toBeTruthy();
+    expect(await screen.findByText('20% off at Slice')).toBeTruthy();
     expect(screen.getByText('Okay, then I have converted this!')).toBeTruthy();
   });
 

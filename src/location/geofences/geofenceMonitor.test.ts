@@ -196,7 +196,7 @@ describe('crossings', () => {
 
 describe('who holds the monitor', () => {
   test('the screen going stops the service; a registered shopper keeps it running and reporting', async () => {
-    memoryCredentialStore.items.set('device_secret', 'device-s3cret');
+    memoryCredentialStore.items.set('device_secret', 'device-s3cret-word');
     const releaseScreen = hold('screen');
     backend.current.replyAlways(() => page(THREE_EVENTS));
     await waitFor(() => expect(getMonitorState().lastRun).toBeDefined());
@@ -206,7 +206,7 @@ describe('who holds the monitor', () => {
       stopOnTerminate: false,
       startOnBoot: true,
       url: `${backend.current.baseUrl}/api/events?latitude=%lat%&longitude=%long%&radius=16000&deviceId=TEST-DEVICE-1`,
-      headers: { 'x-api-key': 'test-api-key', 'x-device-secret': 'device-s3cret' },
+      headers: { 'x-api-key': 'test-api-key', 'x-device-secret': 'device-s3cret-word' },
       reportInterval: 60,
     });
     releaseScreen();

@@ -1,3 +1,4 @@
+import { getConfig } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import type { PushNotificationRecord } from '../../platform/push';
 import { admitOffer } from '../../consumer/preferences/offerGate';
@@ -12,7 +13,7 @@ export function webLinkOf(data: Record<string, unknown> | undefined): string | u
 }
 
 export interface NotificationStyle {
-  /** `PushService` shows the link in an alert before opening it. */
+  /** `PushService` shows the link in an alert before opening it, in builds with `DEV_DEBUG` "TRUE". */
   showsLinkAlert: boolean;
   /** `configurePushNotification` logs each notification. */
   logsNotification: boolean;
@@ -24,8 +25,9 @@ export function handleNotification(notification: PushNotificationRecord, style: 
   const link = webLinkOf(notification.data);
   const open = () => {
     if (link !== undefined) {
-      // The link opens as the alert shows, without waiting for its button.
-      if (style.showsLinkAlert) alerts.showAlert(`web_link ${link}`);
+      // The link opens as the alert shows, without waiting for its button. The alert is a
+      // developer's aid: a shopper tapping a deal gets the coupon, nothing before it.
+      if (style.showsLinkAlert && getConfig().devDebug === 'TRUE') alerts.showAlert(`web_link ${link}`);
       void openLink(link);
     }
     notification.finish();

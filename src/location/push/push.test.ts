@@ -1,9 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+import { getConfig } from '../../core/config';
 import { alertsDouble } from '../../platform/alerts/double';
 import { linksDouble } from '../../platform/links/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { PREFERENCES_KEY } from '../../consumer/preferences/shopperPreferences';
 import { pushDouble } from '../../platform/push/double';
-import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, scriptedBackend } from '../../testing/apiTestSetup';
 import { buildKeysDouble } from '../../platform/buildKeys/double';
 import { setAppLinkRouter } from '../links/openLink';
 import { configurePushNotification, PushService } from './index';
@@ -22,8 +24,7 @@ describe('registration', () => {
     PushService.configure(2);
     PushService.configure(0);
     pushDouble.register('fcm-token-1');
-    await settle();
-    expect(registrations()).toHaveLength(1);
+    await waitFor(() => expect(registrations()).toHaveLength(1));
     expect(JSON.parse(registrations()[0].body)).toEqual({ token: 'fcm-token-1', deviceid: 'TEST-DEVICE-1', deviceplatform: 'Google', profile: 0 });
     expect(appHeaders(registrations()[0].headers)).toEqual({ accept: 'application/json', 'content-type': 'application/json', 'x-api-key': 'test-api-key' });
   });
@@ -35,10 +36,9 @@ describe('registration', () => {
     configure();
     expect(pushDouble.current).toMatchObject({ senderID: buildKeysDouble.FCM_SENDER_ID, permissions, requestPermissions: true, popInitialNotification: true });
     pushDouble.register('tok-9');
-    await settle();
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Corvane TEST-DEVICE-1 has Token tok-9'));
     expect(console.log).toHaveBeenCalledWith(`Corvane About to call the URL ${backend.current.baseUrl}/api/devices`);
     expect(console.log).toHaveBeenCalledWith(tokenLine);
-    expect(console.log).toHaveBeenCalledWith('Corvane TEST-DEVICE-1 has Token tok-9');
     expect(alertsDouble.shown).toEqual([]);
   });
 
@@ -46,44 +46,56 @@ describe('registration', () => {
     backend.current.replyAlways(() => ({ status: 500, body: {} }));
     configurePushNotification(2);
     pushDouble.register('tok-9');
-    await settle(100);
+    await waitFor(() => expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Request failed.' })]));
     expect(registrations()).toHaveLength(1);
-    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Request failed.' })]);
     expect(console.log).toHaveBeenCalledWith('Corvane Error: Request failed.');
   });
 
-  test('refused permission: no registration is reported, nothing is sent', async () => {
+  test('refused permission: the system hands no token, nothing is sent; once allowed, the next token is', async () => {
+    pushDouble.isPermitted = false;
     PushService.configure(0);
-    await settle();
-    expect(backend.current.requests).toHaveLength(0);
+    pushDouble.register('refused-token');
+    // Allowed later: that registration is sent, and it is the only one.
+    pushDouble.isPermitted = true;
+    pushDouble.register('allowed-token');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    expect(JSON.parse(registrations()[0].body)).toMatchObject({ token: 'allowed-token' });
+    expect(console.log).not.toHaveBeenCalledWith('Corvane Token : refused-token');
   });
 });
 
 describe('notifications', () => {
-  test('PushService shows the web_link in an alert and opens it at once, without waiting for the button', async () => {
+  test('PushService opens the web_link at once, with no alert before it', async () => {
+    PushService.configure(2);
+    pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/57' } });
+    await waitFor(() => expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']));
+    expect(alertsDouble.shown).toEqual([]);
+    expect(pushDouble.finished).toBe(1);
+  });
+
+  test('with DEV_DEBUG, PushService shows the web_link in an alert and opens it at once, without waiting for the button', async () => {
+    jest.replaceProperty(getConfig(), 'devDebug', 'TRUE');
     PushService.configure(2);
     pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/57' } });
     // The shopper's stored choices are read first.
-    await settle();
+    await waitFor(() => expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']));
     expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'web_link https://brisko.test/deal/57' })]);
-    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
     expect(pushDouble.finished).toBe(1);
   });
 
   test('configurePushNotification logs the notification and opens its link without an alert', async () => {
     configurePushNotification(2);
     pushDouble.notify({ title: 'Corner Bakery', data: { web_link: 'https://brisko.test/deal/57' } });
-    await settle();
+    await waitFor(() => expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']));
     expect(console.log).toHaveBeenCalledWith('NOTIFICATION:', expect.stringContaining('Corner Bakery'));
     expect(alertsDouble.shown).toEqual([]);
-    expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
     expect(pushDouble.finished).toBe(1);
   });
 
   test.each([[undefined], [{}], [{ web_link: '' }], [{ web_link: 57 }]])('a notification with data %j is only reported finished', async (data) => {
     PushService.configure(2);
     pushDouble.notify({ data });
-    await settle();
+    await waitFor(() => expect(pushDouble.finished).toBe(1));
     expect(alertsDouble.shown).toEqual([]);
     expect(linksDouble.opened).toEqual([]);
     expect(pushDouble.finished).toBe(1);
@@ -94,9 +106,8 @@ describe('notifications', () => {
     const copy = { data: { web_link: 'https://brisko.test/deal/57', notification_id: 12 } };
     pushDouble.notify(copy);
     pushDouble.notify(copy);
-    await settle();
+    await waitFor(() => expect(pushDouble.finished).toBe(2));
     expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57']);
-    expect(pushDouble.finished).toBe(2);
     // Shown while the app is in front only when it is not a copy.
     const isShown = pushDouble.current?.isShown;
     expect(await isShown?.(copy.data)).toBe(false);
@@ -107,7 +118,7 @@ describe('notifications', () => {
     PushService.configure(2);
     pushDouble.notify(copy);
     pushDouble.notify({ data: { web_link: 'https://brisko.test/deal/58', notification_id: 13 } });
-    await settle();
+    await waitFor(() => expect(pushDouble.finished).toBe(4));
     expect(linksDouble.opened).toEqual(['https://brisko.test/deal/57', 'https://brisko.test/deal/58']);
   });
 
@@ -115,9 +126,9 @@ describe('notifications', () => {
     PushService.configure(2);
     const data = { web_link: 'https://brisko.test/deal/59', notification_id: 14 };
     pushDouble.notify({ data });
-    await settle();
+    await waitFor(() => expect(pushDouble.finished).toBe(1));
     pushDouble.notify({ data, userInteraction: true });
-    await settle();
+    await waitFor(() => expect(pushDouble.finished).toBe(2));
     expect(linksDouble.opened).toEqual(['https://brisko.test/deal/59', 'https://brisko.test/deal/59']);
   });
 
@@ -129,7 +140,7 @@ describe('notifications', () => {
     PushService.configure(2);
     pushDouble.notify({ data: { web_link: 'Brisko://qrcode/TEST-DEVICE-1/58', notification_id: 20 } });
     pushDouble.notify({ data: { web_link: 'Brisko://merchant', notification_id: 21 } });
-    await settle(200);
+    await waitFor(() => expect(pushDouble.finished).toBe(2));
     expect(linksDouble.opened).toEqual(['Brisko://merchant']);
   });
 

@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, useWindowDimensions } from 'react-native';
+import { AppRefreshControl } from '../../platform/refreshControl';
 import type { EventRecord } from '../../core/api/eventRecords';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -11,13 +12,15 @@ export interface CurrentEventsListProps {
   briskoJSON: ProfileDocument;
   onRef?: (list: CurrentEventsHandle | undefined) => void;
   onRefresh?: () => void;
+  /** Shown in place of the list once it has loaded empty. */
+  emptyContent?: ReactNode;
 }
 
 /**
  * The merchant's next events, one page each, moved only by the chevrons; a pull down refreshes,
  * except while a finger is on a map.
  */
-export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEventsListProps) {
+export function CurrentEventsList({ briskoJSON, onRef, onRefresh, emptyContent = null }: CurrentEventsListProps) {
   const list = useCurrentEvents({ merchantId: briskoJSON.merchant_id ?? '', onRef, onRefresh });
   const { events, eventReports, eventTimeLeft, setIsMovingMap } = list;
   const { width } = useWindowDimensions();
@@ -29,7 +32,7 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: width, offset: width * index, index }), [width]);
 
   if (events.length === 0) {
-    return list.isFirstLoad ? <ActivityIndicator style={styles.loading} color={theme.colors.action} aria-label="Loading current events" /> : null;
+    return list.isFirstLoad ? <ActivityIndicator style={styles.loading} color={theme.colors.action} aria-label="Loading current events" /> : emptyContent;
   }
   return (
     <FlatList
@@ -41,7 +44,11 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
       showsHorizontalScrollIndicator={false}
       keyExtractor={(event) => String(event.id)}
       getItemLayout={getItemLayout}
-      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list._onRefresh} enabled={!list.isMovingMap} colors={[theme.colors.action]} tintColor={theme.colors.action} />}
+      // The document is shared by reference: a unit changed elsewhere must redraw the pages.
+      extraData={briskoJSON.is_metric}
+      refreshControl={
+        <AppRefreshControl refreshing={list.refreshing} onRefresh={list._onRefresh} enabled={!list.isMovingMap} label="Refresh current events" color={theme.colors.action} />
+      }
       renderItem={({ item, index }) => (
         <EventPage
           event={item}
@@ -56,6 +63,7 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
           onMapTouch={setIsMovingMap}
           styles={styles}
           actionColor={theme.colors.action}
+          onEndNow={list.endNow}
         />
       )}
       testID="current-events"

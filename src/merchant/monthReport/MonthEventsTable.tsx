@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { AppRefreshControl } from '../../platform/refreshControl';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
 import { useTheme } from '../../ui/theme/useTheme';
 import { getEventDate } from './monthReport';
@@ -29,7 +30,7 @@ const MonthLine = memo(function MonthLine({ event, summary, isOdd, styles }: { e
 
 /** This month's completed events, with the coupons each sent and how many were used. */
 export function MonthEventsTable(props: MonthEventsInputs) {
-  const { events, eventReports, isLoading } = useMonthEvents(props);
+  const { events, eventReports, isLoading, refreshing, refresh } = useMonthEvents(props);
   const theme = useTheme();
   const styles = useMemo(() => makeMonthReportStyles(theme.colors, theme.textStyle), [theme.colors, theme.textStyle]);
 
@@ -54,6 +55,7 @@ export function MonthEventsTable(props: MonthEventsInputs) {
         data={events}
         keyExtractor={(event) => String(event.id)}
         renderItem={({ item, index }) => <MonthLine event={item} summary={eventReports[String(item.id)]} isOdd={index % 2 === 0} styles={styles} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} label="Refresh this month's events" color={theme.colors.action} />}
       />
     </View>
   );

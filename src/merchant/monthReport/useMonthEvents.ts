@@ -25,6 +25,7 @@ export function useMonthEvents({ merchantId, onRef }: MonthEventsInputs) {
   const [events, setEvents] = useState<EventRecord[]>([]);
   const [eventReports, setEventReports] = useState<ReportsById>({});
   const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const issuedLoads = useRef(0);
   const shownLoad = useRef(0);
   const isMounted = useRef(true);
@@ -46,7 +47,10 @@ export function useMonthEvents({ merchantId, onRef }: MonthEventsInputs) {
     const load = ++issuedLoads.current;
     getEventsByMonth(merchantId, currentMonth(new Date()), (result) => {
       if (!isMounted.current) return;
-      if (load === issuedLoads.current) setIsLoading(false);
+      if (load === issuedLoads.current) {
+        setIsLoading(false);
+        setRefreshing(false);
+      }
       if (result === 'error' || load < shownLoad.current) return;
       shownLoad.current = load;
       const kept = completedEvents(result);
@@ -73,5 +77,10 @@ export function useMonthEvents({ merchantId, onRef }: MonthEventsInputs) {
     };
   }, []);
 
-  return { events, eventReports, isLoading };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    latestGetEvents.current();
+  }, []);
+
+  return { events, eventReports, isLoading, refreshing, refresh };
 }

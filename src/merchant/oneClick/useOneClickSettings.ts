@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { withMerchantId } from '../../core/profile/saveProfileDocument';
 import { getSettingDefaultsOneClickEvent, getSettingsOneClickEventForMerchant, upsertDataOneClickEvent } from '../../core/api/settings';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { alerts } from '../../platform/alerts';
@@ -62,29 +63,37 @@ export function useOneClickSettings(doc: ProfileDocument, leave: () => void, win
 
   useEffect(() => {
     isMounted.current = true;
-    const merchantId = doc.merchant_id ?? '';
-    getSettingsOneClickEventForMerchant(merchantId, (record) => {
-      if (record === '404') {
-        getSettingDefaultsOneClickEvent((defaults) => {
-          setIsLoading(false);
-          if (defaults === '404' || defaults === 'error') {
-            if (isMounted.current) displayErrorAlertRetrieval();
-            return;
-          }
-          console.log('Using the setting defaults');
-          // The map keeps its first region: nothing of the merchant's own was loaded.
-          dispatch({ type: 'defaultsLoaded', record: defaults });
-        });
+    const loadSettings = (merchantId: number | string) =>
+      getSettingsOneClickEventForMerchant(merchantId, (record) => {
+        if (record === '404') {
+          getSettingDefaultsOneClickEvent((defaults) => {
+            setIsLoading(false);
+            if (defaults === '404' || defaults === 'error') {
+              if (isMounted.current) displayErrorAlertRetrieval();
+              return;
+            }
+            console.log('Using the setting defaults');
+            // The map keeps its first region: nothing of the merchant's own was loaded.
+            dispatch({ type: 'defaultsLoaded', record: defaults });
+          });
+          return;
+        }
+        setIsLoading(false);
+        if (record === 'error') {
+          if (isMounted.current) displayErrorAlertRetrieval();
+          return;
+        }
+        console.log(`Using the setting set on the merchant ${merchantId}`);
+        dispatch({ type: 'merchantRecordLoaded', record });
+        requestFit();
+      });
+    withMerchantId(doc, (merchantId) => {
+      if (merchantId !== undefined) {
+        loadSettings(merchantId);
         return;
       }
       setIsLoading(false);
-      if (record === 'error') {
-        if (isMounted.current) displayErrorAlertRetrieval();
-        return;
-      }
-      console.log(`Using the setting set on the merchant ${merchantId}`);
-      dispatch({ type: 'merchantRecordLoaded', record });
-      requestFit();
+      if (isMounted.current) displayErrorAlertRetrieval();
     });
     return () => {
       isMounted.current = false;
@@ -101,13 +110,21 @@ export function useOneClickSettings(doc: ProfileDocument, leave: () => void, win
     const ends: OneClickAction[] = editableValues.map((value) => ({ type: 'editEnded', value }));
     const final = ends.reduce(oneClickReducer, state);
     ends.forEach(dispatch);
-    upsertDataOneClickEvent(buildSettingsRecord(final, doc.merchant_id ?? ''), (result) => {
-      isSubmiting.current = false;
-      setIsSaving(false);
-      if (result === 'error') displayErrorAlert();
-      else if (isMounted.current) leaveRef.current();
+    withMerchantId(doc, (merchantId) => {
+      if (merchantId === undefined) {
+        isSubmiting.current = false;
+        setIsSaving(false);
+        displayErrorAlert();
+        return;
+      }
+      upsertDataOneClickEvent(buildSettingsRecord(final, merchantId), (result) => {
+        isSubmiting.current = false;
+        setIsSaving(false);
+        if (result === 'error') displayErrorAlert();
+        else if (isMounted.current) leaveRef.current();
+      });
     });
-  }, [state, doc.merchant_id]);
+  }, [state, doc]);
 
   const moveRadius = useCallback((position: number) => {
     dispatch({ type: 'radiusMoved', position });

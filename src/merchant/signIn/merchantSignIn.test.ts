@@ -41,13 +41,13 @@ describe('signIn', () => {
   test('a good login keeps the token and user id, stores the fetched merchant and opens the merchant home', async () => {
     backend.current.reply({ status: 200, body: LOGIN }, { status: 200, body: MERCHANT });
 
-    const steps = await runSignIn({ email: 'shop@corner.co', password: 's3cret', rememberEmail: true });
+    const steps = await runSignIn({ email: 'shop@corner.co', password: 's3cret-word', rememberEmail: true });
 
     expect(steps).toEqual(['emptyPasswordField', 'openMerchantHome']);
     const [login, merchant] = backend.current.requests;
     expect(login).toMatchObject({ method: 'POST', url: '/api/merchants/auth/login' });
     expect(login.headers).toMatchObject({ 'x-api-key': 'test-api-key', 'content-type': 'application/json' });
-    expect(JSON.parse(login.body)).toEqual({ email: 'shop@corner.co', password: 's3cret' });
+    expect(JSON.parse(login.body)).toEqual({ email: 'shop@corner.co', password: 's3cret-word' });
     expect(merchant).toMatchObject({ method: 'GET', url: '/api/merchants/merchant/7' });
 
     expect(getMerchantAuthToken()).toBe('tok-abc');
@@ -107,7 +107,7 @@ describe('signIn', () => {
       ['a good sign-in remembers the typed one', [{ status: 200, body: LOGIN }, { status: 200, body: MERCHANT }], 'new@corner.co'],
     ])('with the box ticked, %s', async (_, replies, expected) => {
       backend.current.reply(...replies);
-      const steps = await runSignIn({ email: 'new@corner.co', password: 'pw', rememberEmail: true });
+      const steps = await runSignIn({ email: 'new@corner.co', password: 'pass-word1', rememberEmail: true });
       expect(steps).not.toContain('emptyEmailField');
       expect(stored('merchantemail')).toBe(expected);
     });
@@ -117,15 +117,17 @@ describe('signIn', () => {
     ['an unknown merchant id', LOGIN, { status: 404, body: { error: 'no merchant with this id' } }],
     ['a user without a merchant', { ...LOGIN, merchant_id: null }, { status: 400, body: { error: 'bad id' } }],
     ['no connection for the merchant', LOGIN, { closeConnection: true }],
-  ])('%s: the merchant alert shows, the token and user id stay stored, no document is stored', async (_, login, merchantReply) => {
-    backend.current.reply({ status: 200, body: login }, merchantReply);
+  ])('%s: the merchant alert shows, the session is ended, no document is stored', async (_, login, merchantReply) => {
+    backend.current.reply({ status: 200, body: login }, merchantReply, { status: 200, body: {} });
 
-    const steps = await runSignIn({ email: 'shop@corner.co', password: 's3cret', rememberEmail: false });
+    const steps = await runSignIn({ email: 'shop@corner.co', password: 's3cret-word', rememberEmail: false });
 
     expect(steps).toEqual(['emptyEmailField', 'emptyPasswordField']);
     expect(alertsDouble.shown).toEqual([NO_MERCHANT]);
-    expect(memoryCredentialStore.items.get('auth_token')).toBe('tok-abc');
-    expect(stored('user_id')).toBe('5');
+    // The token is handed back to the service and kept nowhere: it belongs to no merchant.
+    expect(backend.current.requests.map((r) => r.url)).toContain('/api/merchants/auth/logout');
+    expect(memoryCredentialStore.items.has('auth_token')).toBe(false);
+    expect(getMerchantAuthToken()).toBeUndefined();
     expect(stored('briskoJSON.json')).toBeUndefined();
     expect(stored('briskoJSON.id')).toBeUndefined();
   });

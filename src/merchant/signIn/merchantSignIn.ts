@@ -1,7 +1,7 @@
 import { postMerchantLogin, type Throttled } from '../../core/api/accounts';
 import { getMerchantById } from '../../core/api/merchants';
 import type { LoginRecord } from '../../core/api/records';
-import { beginSession, resumeSessionOnce } from '../../core/session/session';
+import { beginSession, endSession, resumeSessionOnce } from '../../core/session/session';
 import { backupJSON, backupMerchantEmail, storeUserId } from '../../core/store/store';
 import { alerts } from '../../platform/alerts';
 
@@ -78,10 +78,13 @@ export function signIn(form: SignInForm, screen: SignInScreenSteps): void {
       if (merchant && merchant !== 'error') {
         backupJSON(merchant, merchant.merchant_id);
         screen.openMerchantHome();
-      } else {
-        alertMerchantInexistant();
+        screen.settled();
+        return;
       }
-      screen.settled();
+      alertMerchantInexistant();
+      // A session belongs to a merchant: without one, the token must not open the stored
+      // document (another merchant's, from an earlier sign-in) after a reload.
+      endSession(() => screen.settled());
     });
   });
 }

@@ -9,7 +9,7 @@ export { fitToNetCircle } from './netCircle';
 
 type MapCall =
   | { kind: 'fitToCoordinates'; testID: string; coordinates: LatLng[]; options?: FitOptions }
-  | { kind: 'fitToMarkers'; testID: string; markerIds: string[]; options?: FitOptions }
+  | { kind: 'fitToMarkers'; testID: string; markerIds: string[]; options?: FitOptions; markersShown: string[] }
   | { kind: 'animateToRegion'; testID: string; region: MapRegion; durationMs?: number };
 
 interface ShownMap {
@@ -29,13 +29,20 @@ export const mapDouble = {
   openedDirections: [] as string[],
   /** Whether `openMaps` finds that the link can be opened. */
   canOpenDirections: true,
+  /** A slow map: it reports readiness only when `reportReady` says so. */
+  isReadyLate: false,
   shown: new Map<string, ShownMap>(),
   /** Reports that the map with `testID` finished moving to `region` (default its first region). */
   completeRegionChange(testID = 'map', region?: MapRegion) {
     const map = this.shown.get(testID);
     map?.props.onRegionChangeComplete?.(region ?? map.props.initialRegion);
   },
+  /** The slow map with `testID` is ready now. */
+  reportReady(testID = 'map') {
+    this.shown.get(testID)?.props.onMapReady?.();
+  },
   reset() {
+    this.isReadyLate = false;
     this.calls = [];
     this.created = 0;
     this.openedDirections = [];
@@ -89,7 +96,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         mapDouble.calls.push({ kind: 'fitToCoordinates', testID, coordinates: [...coordinates], options });
       },
       fitToMarkers(markerIds, options) {
-        mapDouble.calls.push({ kind: 'fitToMarkers', testID, markerIds: [...markerIds], options });
+        mapDouble.calls.push({ kind: 'fitToMarkers', testID, markerIds: [...markerIds], options, markersShown: (propsRef.current.markers ?? []).map((marker) => marker.id) });
       },
       animateToRegion(region, durationMs) {
         mapDouble.calls.push({ kind: 'animateToRegion', testID, region, durationMs });
@@ -107,7 +114,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       },
     });
     // A real map reports readiness soon after it is laid out.
-    propsRef.current.onMapReady?.();
+    if (!mapDouble.isReadyLate) propsRef.current.onMapReady?.();
     return () => {
       mapDouble.shown.delete(testID);
     };

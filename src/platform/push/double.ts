@@ -15,8 +15,9 @@ export const pushDouble = {
   get current(): PushConfiguration | undefined {
     return this.configurations[this.configurations.length - 1];
   },
-  /** The push service reports the device's registration to the configuration in force. */
+  /** The push service reports the device's registration to the configuration in force; without permission the system hands no token. */
   register(token: string, os = 'android') {
+    if (!this.isPermitted) return;
     this.current?.onRegister({ token, os });
   },
   /** A notification reaches the configuration in force. */

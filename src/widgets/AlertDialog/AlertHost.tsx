@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AlertLayer } from '../../platform/alertLayer';
 import { alertQueue, type QueuedAlert } from '../../platform/alerts/alertQueue';
 import { dialogFocus } from '../../platform/dialogFocus';
 import { hexToRgbA, textStyle } from '../../ui/theme/theme';
@@ -7,8 +8,8 @@ import { createStylesOnUse } from '../../ui/theme/stylesOnUse';
 import { useTheme } from '../../ui/theme/useTheme';
 
 /**
- * Draws the oldest waiting alert as a modal dialog above the app, where the
- * platform has no alert of its own (the browser). Focus moves into the dialog
+ * Draws the oldest waiting alert as a modal dialog above the app and above any dialog that is
+ * open, where the platform has no alert of its own (the browser). Focus moves into the dialog
  * and back when it closes; Escape presses the cancel button, if there is one.
  */
 export function AlertHost() {
@@ -25,52 +26,51 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   useEffect(() => {
     const restoreFocus = dialogFocus.rememberFocus();
     firstButton.current?.focus();
-    const cancelIndex = alert.buttons.findIndex((button) => button.style === 'cancel');
-    const stopListening = dialogFocus.onEscape(() => {
-      if (cancelIndex >= 0) alertQueue.press(alert.id, cancelIndex);
-    });
-    return () => {
-      stopListening();
-      restoreFocus();
-    };
+    return restoreFocus;
   }, [alert]);
+  const pressCancel = () => {
+    const cancelIndex = alert.buttons.findIndex((button) => button.style === 'cancel');
+    if (cancelIndex >= 0) alertQueue.press(alert.id, cancelIndex);
+  };
 
   return (
-    <View style={[styles.backdrop, { backgroundColor: hexToRgbA(colors.text, 0.4) }]}>
-      <View
-        style={[styles.dialog, { backgroundColor: colors.appBG }]}
-        role="alertdialog"
-        aria-modal
-        aria-label={alert.title}
-        testID="alert-dialog"
-      >
-        <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={2}>
-          {alert.title}
-        </Text>
-        {alert.message ? <Text style={[styles.message, { color: colors.text }]}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${button.text}-${index}`}
-              ref={index === 0 ? firstButton : undefined}
-              role="button"
-              onPress={() => alertQueue.press(alert.id, index)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: button.style === 'destructive' ? colors.error : colors.action },
-                  button.style === 'cancel' && styles.cancel,
-                ]}
+    <AlertLayer onEscape={pressCancel}>
+      <View style={[styles.backdrop, { backgroundColor: hexToRgbA(colors.text, 0.4) }]}>
+        <View
+          style={[styles.dialog, { backgroundColor: colors.appBG }]}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          testID="alert-dialog"
+        >
+          <Text style={[styles.title, { color: colors.text }]} role="heading" aria-level={2}>
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={[styles.message, { color: colors.text }]}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                ref={index === 0 ? firstButton : undefined}
+                role="button"
+                onPress={() => alertQueue.press(alert.id, index)}
+                style={styles.button}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.error : colors.action },
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </AlertLayer>
   );
 }
 
@@ -81,7 +81,6 @@ const styles = createStylesOnUse({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 1000,
   },
   dialog: { borderRadius: 8, padding: 20, width: '100%', maxWidth: 320 },
   title: { ...textStyle('H5'), marginBottom: 8 },

@@ -12,7 +12,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const theme = getCurrentTheme();
-const storedDocument = JSON.stringify({ business_name: 'Corner Bakery', password: 'secret' });
+const storedDocument = JSON.stringify({ business_name: 'Corner Bakery', password: 'secret-word' });
 
 /** Renders the dialog hidden, as the homes create it, lets the store answer, then shows it. */
 async function renderDialog(props: Partial<RoleSwitchDialogProps> = {}) {

@@ -36,7 +36,7 @@ function answer(creation: Record<string, ScriptedReply[]> = {}, listReply: (id: 
 const REGISTERED = { status: 201, body: { id: 12, auth_token: 'new-user-token' } };
 const CREATED = { status: 201, body: { merchant_id: 34 } };
 
-function renderPage(document: ProfileDocument = { ...newMerchantDocument(), email: 'new.shop@corner.co', password: 's3cret', business_name: 'Corner Pizza' }) {
+function renderPage(document: ProfileDocument = { ...newMerchantDocument(), email: 'new.shop@corner.co', password: 's3cret-word', business_name: 'Corner Pizza' }) {
   const props = { briskoJSON: document, updateJSON: jest.fn(), onSubmit: jest.fn(), back: jest.fn() };
   render(<BusinessCategoriesPage {...props} />);
   return { ...props, document };
@@ -166,7 +166,7 @@ test('a tap outside the success dialog leads on like "OK"', async () => {
 
 test("a shopper's preferences preset several marks; FINISH accepts them without writing a category", async () => {
   answer({ 'POST /api/merchants/auth/register': [REGISTERED], 'POST /api/merchants/merchant': [CREATED], 'PUT /api/merchants/auth/user/12': [{ status: 200, body: {} }] });
-  renderPage({ preference_retail: true, preference_services: true, preference_bar_dining: false, email: 'a@corner.co', password: 'pw', category1: 'Toys' });
+  renderPage({ preference_retail: true, preference_services: true, preference_bar_dining: false, email: 'a@corner.co', password: 'pass-word1', category1: 'Toys' });
 
   expect(radio('Retail').props.accessibilityState.checked).toBe(true);
   expect(radio('Services').props.accessibilityState.checked).toBe(true);

@@ -14,14 +14,14 @@ const backend = scriptedBackend();
 const REGISTERED = { status: 201, body: { id: 12, auth_token: 'new-user-token' } };
 const CREATED = { status: 201, body: { merchant_id: 34, business_name: 'Corner Pizza' } };
 const LINKED = { status: 200, body: { id: 12, merchant_id: 34 } };
-const USER_ALERT = { title: 'Error', message: 'Count not create a user with this email and password. Please try again later.', buttons: [{ text: 'Ok' }] };
+const USER_ALERT = { title: 'Error', message: 'Could not create a user with this email and password. Please try again later.', buttons: [{ text: 'Ok' }] };
 const MERCHANT_ALERT = { title: 'Error', message: 'Merchant was not successfully submitted.', buttons: [{ text: 'Ok' }] };
 
 function documentOfPage0to3(): ProfileDocument {
   return {
     ...newMerchantDocument(),
     email: 'new.shop@corner.co',
-    password: 's3cret',
+    password: 's3cret-word',
     agreed: true,
     business_name: 'Corner Pizza',
     category: 2,
@@ -68,7 +68,7 @@ test('registers the user, creates the merchant with its token, registers the dev
   expect(steps).toEqual(['update password,sub_categories', 'success dialog']);
   expect(calls()).toEqual(['POST /api/merchants/auth/register', 'POST /api/merchants/merchant', 'PUT /api/merchants/auth/user/12']);
   const [register, merchant, link] = backend.current.requests;
-  expect(bodyOf(register)).toEqual({ email: 'new.shop@corner.co', password: 's3cret' });
+  expect(bodyOf(register)).toEqual({ email: 'new.shop@corner.co', password: 's3cret-word' });
   expect(merchant.headers.authorization).toBe('Bearer new-user-token');
   expect(bodyOf(merchant)).toMatchObject({ password: '', category: 2, sub_categories: ['Pizza', null, 'Bakery'], latitude: 40.7597 });
   expect(link.headers.authorization).toBe('Bearer new-user-token');
@@ -167,14 +167,14 @@ describe('failures', () => {
     });
     const document = documentOfPage0to3();
     await finish(document);
-    Object.assign(document, { email: 'other@corner.co', password: 'again' });
+    Object.assign(document, { email: 'other@corner.co', password: 'again-pass1' });
 
     await finish(document);
 
     const registrations = backend.current.requests.filter((r) => r.url.endsWith('/register'));
     expect(registrations.map(bodyOf)).toEqual([
-      { email: 'new.shop@corner.co', password: 's3cret' },
-      { email: 'other@corner.co', password: 'again' },
+      { email: 'new.shop@corner.co', password: 's3cret-word' },
+      { email: 'other@corner.co', password: 'again-pass1' },
     ]);
     expect(backend.current.requests.at(-2)?.headers.authorization).toBe('Bearer second-token');
   });

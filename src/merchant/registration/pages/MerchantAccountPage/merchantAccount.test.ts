@@ -32,9 +32,9 @@ describe('emailvalidate', () => {
 describe('accountProblems', () => {
   test.each([
     ['nothing typed', {}, { passwordErrorMessage: 'No password provided', emailErrorMessage: 'No email provided' }],
-    ['a bad e-mail and a password', { email: 'shop@corner', password: 'pw' }, { emailErrorMessage: 'Not a valid email' }],
+    ['a bad e-mail and a password', { email: 'shop@corner', password: 'pass-word1' }, { emailErrorMessage: 'Not a valid email' }],
     ['a good e-mail, no password', { email: 'shop@corner.co' }, { passwordErrorMessage: 'No password provided' }],
-    ['both fine', { email: 'shop@corner.co', password: 'pw' }, {}],
+    ['both fine', { email: 'shop@corner.co', password: 'pass-word1' }, {}],
   ])('%s', (_, entries, expected) => {
     expect(accountProblems({ ...newMerchantDocument(), ...entries })).toEqual(expected);
   });
