@@ -61,6 +61,8 @@ function populateResortingEachTime(merchants: readonly MerchantRecord[]): Groupe
     ALPHABETICAL: alphabetical,
     CATEGORICAL: fillResortingEachTime(merchants, (m) => categoryName(m.category)),
     CITY: fillResortingEachTime(merchants, (m) => `${m.city}, ${m.state}`),
+    // Not part of the comparison: the old way had no grouping by distance.
+    DISTANCE: [],
   };
 }
 

@@ -4,7 +4,7 @@ import Module from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabase, inTransaction } from '../server/db/connection';
+import { openSqlite } from '../server/db/sqlite';
 import { createRepositories } from '../server/repositories';
 import { seedCatalog } from '../server/seed/catalog';
 import { startTestBackend } from '../server/testing/startTestBackend';
@@ -33,20 +33,20 @@ moduleLoader._resolveFilename = (request, parent, ...rest) => {
   return resolveFilename(request, parent, ...rest);
 };
 
-function seed(dbPath: string): void {
-  const db = openDatabase(dbPath);
-  seedCatalog(db);
+async function seed(dbPath: string): Promise<void> {
+  const db = openSqlite(dbPath);
+  await seedCatalog(db);
   const repos = createRepositories(db);
   const iso = new Date().toISOString();
-  inTransaction(db, () => {
-    const owner = repos.users.create('bench@example.com', 'scrypt$1$1$1$x$x', iso);
+  await db.transaction(async () => {
+    const owner = await repos.users.create('bench@example.com', 'scrypt$1$1$1$x$x', iso);
     for (let m = 0; m < MERCHANTS; m += 1) {
       // On a grid of about 20 km a side around the phone: all inside the 32 km the tab asks for.
       const place = { latitude: CENTRE.latitude + ((m % 100) - 50) * 0.0018, longitude: CENTRE.longitude + (Math.floor(m / 100) - 50) * 0.0024 };
-      repos.merchants.create(owner, { fields: { business_name: `Shop ${m}`, category: (m % 4) + 1, address_line_1: `${m} Broadway`, city: 'New York', state: 'NY', ...place }, extras: {} }, iso);
+      await repos.merchants.create(owner, { fields: { business_name: `Shop ${m}`, category: (m % 4) + 1, address_line_1: `${m} Broadway`, city: 'New York', state: 'NY', ...place }, extras: {} }, iso);
     }
   });
-  db.close();
+  await db.close();
 }
 
 /** Passes every request on to the service after the given delay, as a network with that round trip would. */
@@ -76,7 +76,7 @@ function slowNetwork(target: string, delayMs: number): Promise<{ origin: string;
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brisko-merchants-return-'));
   const dbPath = join(dir, 'brisko.db');
-  seed(dbPath);
+  await seed(dbPath);
   const backend = await startTestBackend({ apiKey: API_KEY, dbPath });
   const network = await slowNetwork(backend.origin, LATENCY_MS);
   buildKeys.API_BRISKO_URL = `${network.origin}/api`;

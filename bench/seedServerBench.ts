@@ -1,5 +1,5 @@
 import { EventStatus } from '../records';
-import { inTransaction, openDatabase } from '../server/db/connection';
+import { openSqlite } from '../server/db/sqlite';
 import type { Point } from '../server/domain/geo';
 import { sha256 } from '../server/domain/secrets';
 import { createRepositories } from '../server/repositories';
@@ -59,31 +59,31 @@ function eventFields(merchantId: number, fenceId: number, at: Point, random: () 
   };
 }
 
-/** Fills a new database file; returns the ids of the registered devices. */
 /** The secret each seeded phone holds, as the app would after its registration. */
 export const benchDeviceSecret = (deviceId: string): string => `bench-secret-${deviceId}`;
 
-export function seedServerBench(dbPath: string, nowMs: number, seed: BenchSeed = DEFAULT_SEED): string[] {
-  const db = openDatabase(dbPath);
-  seedCatalog(db);
+/** Fills a new database file; returns the ids of the registered devices. */
+export async function seedServerBench(dbPath: string, nowMs: number, seed: BenchSeed = DEFAULT_SEED): Promise<string[]> {
+  const db = openSqlite(dbPath);
+  await seedCatalog(db);
   const repos = createRepositories(db);
   const random = seededRandom(42);
   const iso = new Date(nowMs).toISOString();
   const anHourBefore = new Date(nowMs - 60 * 60 * 1000).toISOString();
   const devices: string[] = [];
-  inTransaction(db, () => {
-    const owner = repos.users.create('bench@example.com', 'scrypt$1$1$1$x$x', iso);
+  await db.transaction(async () => {
+    const owner = await repos.users.create('bench@example.com', 'scrypt$1$1$1$x$x', iso);
     for (let m = 0; m < seed.merchants; m += 1) {
       const shop = randomPoint(random);
-      const merchantId = repos.merchants.create(owner, { fields: { business_name: `Shop ${m}`, category: 2, ...shop }, extras: {} }, iso);
-      const fence = repos.events.createFence({ merchant_id: merchantId, name: 'fence', address: '', ...shop, radius: 1609.34 }, iso);
+      const merchantId = await repos.merchants.create(owner, { fields: { business_name: `Shop ${m}`, category: 2, ...shop }, extras: {} }, iso);
+      const fence = await repos.events.createFence({ merchant_id: merchantId, name: 'fence', address: '', ...shop, radius: 1609.34 }, iso);
       for (let e = 0; e < seed.eventsPerMerchant; e += 1) {
         // One Active event, half the other current ones Launched and waiting for a crowd that never
         // comes, the rest Scheduled for later; everything else finished on an earlier day.
         const kind = e === 0 ? 'active' : e < seed.currentPerMerchant / 2 ? 'waiting' : e < seed.currentPerMerchant ? 'scheduled' : 'finished';
         const launchMs = kind === 'scheduled' ? nowMs + 2 * HOUR : kind === 'finished' ? nowMs - e * 24 * HOUR : nowMs - HOUR;
         const status = { active: EventStatus.Active, waiting: EventStatus.Launched, scheduled: EventStatus.Scheduled, finished: EventStatus.Completed }[kind];
-        repos.events.create(
+        await repos.events.create(
           {
             ...eventFields(merchantId, fence.id, shop, random),
             launch_ms: launchMs,
@@ -97,32 +97,32 @@ export function seedServerBench(dbPath: string, nowMs: number, seed: BenchSeed =
     }
     for (let d = 0; d < seed.devices; d += 1) {
       const id = `bench-device-${d}`;
-      repos.devices.register({ deviceid: id, token: `ExponentPushToken[${d}]`, deviceplatform: 'Google', profile: 0 }, iso);
-      repos.devices.setSecretHash(id, sha256(benchDeviceSecret(id)));
+      await repos.devices.register({ deviceid: id, token: `ExponentPushToken[${d}]`, deviceplatform: 'Google', profile: 0 }, iso);
+      await repos.devices.setSecretHash(id, sha256(benchDeviceSecret(id)));
       // Reported an hour ago, so that a phone's next position anywhere in the metro is a believable move.
-      repos.devices.recordPosition(id, randomPoint(random), anHourBefore, true);
+      await repos.devices.recordPosition(id, randomPoint(random), anHourBefore, true);
       devices.push(id);
     }
   });
-  db.exec('ANALYZE');
-  db.close();
+  db.file.exec('ANALYZE');
+  await db.close();
   return devices;
 }
 
 /** 4,000 events far from the metro (around Boston) that wait for a crowd that never comes. */
-export function seedWaitingElsewhere(dbPath: string, nowMs: number, count = 4000): void {
-  const db = openDatabase(dbPath);
+export async function seedWaitingElsewhere(dbPath: string, nowMs: number, count = 4000): Promise<void> {
+  const db = openSqlite(dbPath);
   const repos = createRepositories(db);
   const random = seededRandom(7);
   const iso = new Date(nowMs).toISOString();
   const boston = { minLat: 42.3, maxLat: 42.4, minLon: -71.15, maxLon: -71.0 };
-  inTransaction(db, () => {
-    const owner = repos.users.create('waiting@example.com', 'scrypt$1$1$1$x$x', iso);
+  await db.transaction(async () => {
+    const owner = await repos.users.create('waiting@example.com', 'scrypt$1$1$1$x$x', iso);
     const shop = randomPoint(random, boston);
-    const merchantId = repos.merchants.create(owner, { fields: { business_name: 'Far away', ...shop }, extras: {} }, iso);
-    const fence = repos.events.createFence({ merchant_id: merchantId, name: 'fence', address: '', ...shop, radius: 100000 }, iso);
+    const merchantId = await repos.merchants.create(owner, { fields: { business_name: 'Far away', ...shop }, extras: {} }, iso);
+    const fence = await repos.events.createFence({ merchant_id: merchantId, name: 'fence', address: '', ...shop, radius: 100000 }, iso);
     for (let i = 0; i < count; i += 1) {
-      repos.events.create(
+      await repos.events.create(
         {
           ...eventFields(merchantId, fence.id, randomPoint(random, boston), random),
           radius: 100000,
@@ -135,7 +135,7 @@ export function seedWaitingElsewhere(dbPath: string, nowMs: number, count = 4000
       );
     }
   });
-  db.close();
+  await db.close();
 }
 
 if (require.main === module) {
@@ -145,6 +145,5 @@ if (require.main === module) {
     process.exit(2);
   }
   const started = Date.now();
-  seedServerBench(dbPath, Date.now());
-  console.log(`seeded ${dbPath} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  void seedServerBench(dbPath, Date.now()).then(() => console.log(`seeded ${dbPath} in ${((Date.now() - started) / 1000).toFixed(1)} s`));
 }

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   const dbPath = path.join(dir, 'bench.db');
   const now = Date.now();
   const seeding = performance.now();
-  const devices = seedServerBench(dbPath, now);
+  const devices = await seedServerBench(dbPath, now);
   const events = DEFAULT_SEED.merchants * DEFAULT_SEED.eventsPerMerchant;
   console.log(
     `seeded ${events} events (${DEFAULT_SEED.merchants * DEFAULT_SEED.currentPerMerchant} not ended: Active, Launched waiting for a crowd, Scheduled) ` +
@@ -159,7 +159,7 @@ async function main(): Promise<void> {
     }
     await backend.stop();
 
-    seedWaitingElsewhere(dbPath, now);
+    await seedWaitingElsewhere(dbPath, now);
     backend = await start();
     // The first read sweeps once: each new waiting event is checked against its threshold at its launch.
     await fetch(`${backend.origin}/api/events?latitude=${METRO_CENTRE.latitude}&longitude=${METRO_CENTRE.longitude}&radius=1000`, { headers: { 'x-api-key': API_KEY } });

@@ -3,7 +3,9 @@
  * the same way: JS bytes of the first load (raw and gzip) and the time until the
  * first screen shows text, in Chromium at a phone viewport, at 1x and 4x CPU
  * throttling, interleaved runs, medians and ratios. A third app, the blank one inside
- * React Navigation, shows what navigation alone costs. Prints figures only.
+ * React Navigation, shows what navigation alone costs. Then Lighthouse on the pages people land
+ * on beside the blank app (`./lighthouse.ts`). Prints figures only. BENCH_RUNS sets the runs of the
+ * first-text timing (0 leaves it out), BENCH_LIGHTHOUSE_RUNS those of Lighthouse.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,9 +16,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
 import { buildWeb } from '../scripts/buildWeb';
 import { bundleMakeup } from './bundleMakeup';
+import { lighthouseBench, lighthouseBuildKeys } from './lighthouse';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 const BLANK_APP =
   "import { StatusBar } from 'expo-status-bar';\nimport { StyleSheet, Text, View } from 'react-native';\nexport default function App() {\n  return (<View style={styles.container}><Text>Open up App.tsx to start working on your app!</Text><StatusBar style=\"auto\" /></View>);\n}\nconst styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });\n";
@@ -57,7 +61,7 @@ function exportIn(projectDir: string, outputDir: string, sourceMaps = false): vo
   const cwd = process.cwd();
   process.chdir(projectDir);
   try {
-    buildWeb(outputDir, { API_BRISKO_URL: '/api' }, { sourceMaps });
+    buildWeb(outputDir, lighthouseBuildKeys, { sourceMaps });
   } finally {
     process.chdir(cwd);
   }
@@ -174,13 +178,14 @@ async function main() {
       `${kind.padEnd(11)}${kb(sizes.ours[kind]).padStart(12)}  ${kb(sizes.blank[kind]).padStart(10)} ${ratio(sizes.ours[kind], sizes.blank[kind])}  ${kb(sizes['navigation only'][kind]).padStart(12)}  ${ratio(sizes['navigation only'][kind], sizes.blank[kind])}${goal}`,
     );
   }
-  console.log(`\ntime to first text (median of ${RUNS})`);
-  console.log('                     ours        blank       ratio   navigation only   ratio');
-  for (const throttle of [1, 4]) {
+  if (RUNS > 0) console.log(`\ntime to first text (median of ${RUNS})`);
+  if (RUNS > 0) console.log('                     ours        blank       ratio   navigation only   ratio');
+  for (const throttle of RUNS > 0 ? [1, 4] : []) {
     const [o, b, n] = names.map((name) => median(times[`${name}@${throttle}x`]));
     console.log(`CPU ${throttle}x     ${`${o.toFixed(0)} ms`.padStart(12)}  ${`${b.toFixed(0)} ms`.padStart(10)} ${ratio(o, b)}  ${`${n.toFixed(0)} ms`.padStart(12)}  ${ratio(n, b)}   (goal <= 1.5x for ours)`);
   }
   await printMakeup(ours);
+  if (LIGHTHOUSE_RUNS > 0) await lighthouseBench(executablePath, ours, blank, LIGHTHOUSE_RUNS);
   rmSync(work, { recursive: true, force: true });
   for (const project of projects) rmSync(project, { recursive: true, force: true });
 }

@@ -36,7 +36,7 @@ async function expectAlert(page: Page, title: string, message: string, button: s
 
 test('a demo merchant opens the user profile from the hub, saves names as typed, turns notifications on and switches to kilometres, which the 1-click settings then use', async () => {
   const { page, pageErrors, token, userId } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'User profile' }).click();
   await page.getByRole('heading', { name: 'User profile' }).waitFor();
   await page.waitForURL('**/merchant/user');
@@ -106,12 +106,14 @@ test('the password changes with the current one in one request; the new one sign
   await page.getByRole('button', { name: 'Change password' }).click();
   const dialog = page.getByRole('dialog', { name: 'Change password' });
   await dialog.waitFor();
+  // The rule is stated before anything is typed.
+  await dialog.getByText('At least 8 characters.').waitFor();
   await shot(page, 'change-password');
   expect(await seriousAxeViolations(page)).toEqual([]);
 
   await dialog.getByRole('button', { name: 'Password requirements' }).click();
   const bubble = page.getByRole('dialog', { name: 'Help' });
-  await bubble.getByText('Requirements', { exact: true }).waitFor();
+  await bubble.getByText('Requirements: the new password needs at least 8 characters (at most 20).', { exact: true }).waitFor();
   // Pictured once it has bounced in.
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="change-password-requirements"]') as Element).opacity === '1');
   await shot(page, 'change-password-requirements');
@@ -119,12 +121,19 @@ test('the password changes with the current one in one request; the new one sign
   await page.mouse.click(10, 10);
   await bubble.waitFor({ state: 'detached' });
 
-  // A wrong current password: the failure, and "Yes" opens the dialog again, empty.
+  // Too short: said under the field, and nothing is sent.
+  await dialog.getByLabel('Current password').fill(E2E_DEMO_PASSWORD);
+  await dialog.getByLabel('New password', { exact: true }).fill('short');
+  await dialog.getByLabel('Confirm new password').fill('short');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByText('The new password needs at least 8 characters.').waitFor();
+
+  // A wrong current password: the failure with its reason, and "Yes" opens the dialog again, empty.
   await dialog.getByLabel('Current password').fill('not-my-password');
   await dialog.getByLabel('New password', { exact: true }).fill('whatever-1');
   await dialog.getByLabel('Confirm new password').fill('whatever-1');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expectAlert(page, 'Password change', 'Your password was not changed successfully. Would you like to try again?', 'Yes');
+  await expectAlert(page, 'Password change', 'Your password was not changed: The current password is not right. Would you like to try again?', 'Yes');
   await dialog.waitFor();
   expect(await dialog.getByLabel('Current password').inputValue()).toBe('');
 
@@ -170,7 +179,7 @@ test('the merchant edits the web site in the social links; a script link is refu
   });
   const { page, pageErrors } = await signInAsMerchant(browser, app, 'links@corner.test', 'corner-password-1');
   // Reached as a merchant does: the hub, the business profile, its social links.
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'Profile of Corner Links Bakery' }).click();
   await page.getByRole('button', { name: 'Social links' }).click();
   await page.getByRole('heading', { name: 'Social Links' }).waitFor();
@@ -220,7 +229,7 @@ test('the merchant edits the web site in the social links; a script link is refu
 
 test('About names the build and its maker, and Location services tells a browser user where the permission lives', async () => {
   const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'About us' }).click();
   await page.getByRole('heading', { name: 'About us' }).waitFor();
   await page.getByText(/Thank you for using Brisko by Corvane\./).waitFor();
@@ -246,5 +255,24 @@ test('About names the build and its maker, and Location services tells a browser
   await shot(page, 'location-services-browser');
   expect(await seriousAxeViolations(page)).toEqual([]);
   await explanation.getByRole('button', { name: 'Ok' }).click();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a pasted 2,000-character first name is cut to 100, and the long name stays beside "Edit name" inside the screen', async () => {
+  const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.escape@brisko.test', E2E_DEMO_PASSWORD);
+  await page.goto(`${app.baseUrl}/merchant/user`);
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByRole('textbox', { name: 'First Name' }).fill('W'.repeat(2000));
+  expect(await page.getByRole('textbox', { name: 'First Name' }).inputValue()).toHaveLength(100);
+  const names = saved(page, 'PUT', /\/api\/merchants\/auth\/user\/\d+$/);
+  await page.getByRole('button', { name: 'Save name' }).click();
+  expect((await names).status()).toBe(200);
+
+  const edit = page.getByRole('button', { name: 'Edit name' });
+  await edit.waitFor();
+  const box = await edit.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  const name = await page.getByTestId('user-profile-name').boundingBox();
+  expect(name && name.x >= 0 && name.x + name.width <= 390).toBe(true);
   expect(pageErrors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { ServerOptions } from '../server/app';
 import type { RateLimits } from '../server/plugins/throttle';
 import type { PushSettings } from '../server/services/pushSender';
 import { startTestBackend } from '../server/testing/startTestBackend';
@@ -16,7 +17,7 @@ export interface ApiAnswer {
  * The real server with a throw-away database, serving one web build and the
  * API on the same port, as `npm start` does.
  */
-export async function startApp(options: { build?: BuildName; demo?: boolean; rateLimits?: RateLimits; push?: PushSettings } = {}) {
+export async function startApp(options: { build?: BuildName; demo?: boolean; rateLimits?: RateLimits; push?: PushSettings; server?: Partial<ServerOptions> } = {}) {
   let offset = 0;
   const backend = await startTestBackend({
     apiKey: E2E_API_KEY,
@@ -27,6 +28,7 @@ export async function startApp(options: { build?: BuildName; demo?: boolean; rat
       passwordCost: E2E_PASSWORD_COST,
       ...(options.rateLimits ? { rateLimits: options.rateLimits } : {}),
       ...(options.push ? { push: options.push } : {}),
+      ...options.server,
     },
   });
   const baseUrl = backend.origin;

@@ -54,6 +54,18 @@ test('the coupon link path shows the coupon id and a QR code that reads as its c
   expect(pageErrors).toEqual([]);
 });
 
+test("a phone's long install id in the coupon code wraps inside the screen", async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  const deviceId = '56D2B1A0C9E84F7DA1B2C3D4E5F60718293A4B5C';
+  await page.goto(`${app.baseUrl}/qrcode/${deviceId}/57`);
+  const line = page.getByText(`Coupon code = ${deviceId}&57`, { exact: true });
+  await line.waitFor();
+  const box = await line.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  expect(pageErrors).toEqual([]);
+});
+
 test('the conversion path of a live event counts one conversion, and opening it again counts none', async () => {
   const eventId = await liveDemoEventId();
   const code = await phoneWithCoupon('E2E-PHONE-1', eventId);

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { createMerchantAccount, launchBrowser, pullDown, signInAsMerchant, startApp, type RunningApp } from './harness';
@@ -41,9 +42,10 @@ async function launchFromPlus(page: Page): Promise<number> {
     alert = await seenAgain;
   }
   expect(alert).toEqual({ title: 'Event Launched', isLaunchDialogShown: false });
-  const { id } = (await (await created).json()) as { id: number };
+  const { id, launch_time: launchTime } = (await (await created).json()) as { id: number; launch_time: string };
   const launched = page.getByRole('alertdialog', { name: 'Event Launched' });
-  expect(await launched.getByText('Your event has been launched!').isVisible()).toBe(true);
+  // The start is the next quarter hour: the alert says when, on the phone's clock (the browser shares this machine's zone).
+  expect(await launched.getByText(`Scheduled for ${dayjs(launchTime).format('h:mmA')}`).isVisible()).toBe(true);
   await launched.getByRole('button', { name: 'ok' }).click();
   return id;
 }
@@ -89,7 +91,7 @@ describe('a demo merchant on the home', () => {
   test('signs in to the home with its tab bar and badge, its current event with a map and the finished one in the month table; a greyed tab tells the feature is coming', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
 
-    expect(await page.getByRole('button', { name: 'Settings' }).innerText()).toBe('M');
+    expect(await page.getByRole('button', { name: 'Settings', exact: true }).innerText()).toBe('M');
     for (const name of ['Home', 'Events', 'Notifications', 'Reports']) expect(await page.getByRole('tab', { name }).isVisible()).toBe(true);
     const strip = page.getByTestId('current-events');
     await strip.getByText('Launched').first().waitFor();
@@ -168,7 +170,7 @@ describe('a demo merchant on the home', () => {
     const strip = page.getByTestId('current-events');
     await strip.getByText('1 mi').first().waitFor();
 
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('button', { name: 'User profile' }).click();
     const unit = page.waitForResponse((response) => response.request().method() === 'PUT' && /\/api\/merchants\/merchant\/\d+$/.test(new URL(response.url()).pathname));
     await page.getByRole('switch', { name: 'Distance' }).click();
@@ -213,19 +215,18 @@ describe('a demo merchant on the home', () => {
   });
 });
 
-test('a merchant without saved 1-click settings is sent from the plus to "No 1-click settings", whose ok opens the settings', async () => {
+test('a new merchant without 1-click settings is told what to do, and the plus opens the settings at once', async () => {
   const app = await startApp();
   try {
     await createMerchantAccount(app, 'new@corner.co', 'Flour&Water1');
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'new@corner.co', 'Flour&Water1');
 
+    await page.getByText(/^Set up your 1-click event once/).waitFor();
+    expect(await page.getByRole('button', { name: 'Set up 1-click settings' }).isVisible()).toBe(true);
+    expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Launch a 1-click event' }).click();
-
-    expect(await launchDialogWhenAlertShows(page)).toEqual({ title: 'No 1-click settings', isLaunchDialogShown: false });
-    const alert = page.getByRole('alertdialog', { name: 'No 1-click settings' });
-    expect(await alert.getByText('Please review and apply 1-click settings before launching a 1-click event.').isVisible()).toBe(true);
-    await alert.getByRole('button', { name: 'ok' }).click();
     await page.waitForURL('**/merchant/one-click');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   } finally {
     await app.close();
@@ -252,6 +253,30 @@ test("with the service's clock moved on, the event launched today is listed as f
     expect(await line.getByText(date).isVisible()).toBe(true);
     expect(await line.getByText('0', { exact: true }).count()).toBe(2);
     expect(await page.getByTestId(`event-page-${id}`).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"End now" asks first, then the event leaves the current events and is listed as finished this month', async () => {
+  const app = await startApp({ demo: true });
+  try {
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.coffee@brisko.test', E2E_DEMO_PASSWORD);
+    const id = await launchFromPlus(page);
+    const eventPage = await showEventPage(page, id);
+
+    await eventPage.getByTestId(`end-now-${id}`).click();
+    const confirm = page.getByRole('alertdialog', { name: 'End this event now?' });
+    await confirm.waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const ended = page.waitForResponse((response) => response.url().endsWith(`/api/events/${id}/end`));
+    await confirm.getByRole('button', { name: 'End now' }).click();
+    expect((await ended).status()).toBe(200);
+
+    await page.getByTestId(`event-page-${id}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`month-line-${id}`).waitFor({ state: 'attached' });
+    expect((await app.api('GET', `/events/${id}`)).body).toMatchObject({ event_status: 4 });
     expect(pageErrors).toEqual([]);
   } finally {
     await app.close();

@@ -52,6 +52,11 @@ async function fillLocationPage(page: Page, businessName: string) {
   await field(page, 'Website URL').fill('cornerpizza.nyc');
   // The Facebook field takes the address prefix on focus; the page name is typed after it.
   await field(page, 'Facebook URL').click();
+  // The caret is put after the prefix a moment after the focus; typing waits for it, as a person's eye would.
+  await page.waitForFunction(() => {
+    const input = document.activeElement as HTMLInputElement | null;
+    return input?.value === 'https://www.facebook.com/' && input.selectionStart === input.value.length;
+  });
   await page.keyboard.type('cornerpizza');
   expect(await field(page, 'Facebook URL').inputValue()).toBe('https://www.facebook.com/cornerpizza');
 }
@@ -123,7 +128,7 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
   await expectAccessible(page, 'success dialog');
   await success.getByRole('button', { name: 'OK' }).click();
 
-  const badge = page.getByRole('button', { name: 'Settings' });
+  const badge = page.getByRole('button', { name: 'Settings', exact: true });
   await badge.waitFor();
   expect(await badge.innerText()).toBe('C');
   expect(new URL(page.url()).pathname).toBe('/merchant');
@@ -142,7 +147,8 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
     state: 'NY',
     zipcode: '10036',
     phone: '212-555-0100',
-    website: 'cornerpizza.nyc',
+    // Typed as a bare host, kept as a web address.
+    website: 'https://cornerpizza.nyc',
     facebook: 'https://www.facebook.com/cornerpizza',
     business_description: 'Slices and whole pies from a coal oven, since 1962. 🍕',
     category: 2,
@@ -164,18 +170,28 @@ test('a new merchant registers on a fresh browser and lands on the merchant home
   expect(local['briskoJSON.id']).toBe(String(merchantId));
 
   await page.reload();
-  await page.getByRole('button', { name: 'Settings' }).waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/merchant');
   expect(pageErrors).toEqual([]);
 });
 
-test('the e-mail of an existing account gives the alert, and the wizard keeps every entry', async () => {
+test('a taken e-mail is said on the first page; one taken while the pages were filled gives the alert, and the wizard keeps every entry', async () => {
   await createMerchantAccount(app, 'taken@corner.co', 'first-owner');
   const { page, pageErrors } = await newPhonePage(browser);
   await page.goto(app.baseUrl);
   await heading(page, 'Merchant Registration').waitFor();
 
-  await fillAccountPage(page, 'taken@corner.co', 'second-owner');
+  await field(page, 'Email address').fill('taken@corner.co');
+  await field(page, 'Password').fill('second-owner');
+  await termsBox(page).click();
+  await button(page, 'REGISTER').click();
+  await page.getByText('An account with this e-mail already exists. Sign in instead, or use another e-mail.').waitFor();
+  expect(await heading(page, 'Merchant Registration').isVisible()).toBe(true);
+  await field(page, 'Email address').fill('second@corner.co');
+  await button(page, 'REGISTER').click();
+  await heading(page, 'Subscription Plan').waitFor();
+  // Someone else registers the address meanwhile.
+  await createMerchantAccount(app, 'second@corner.co', 'quicker-owner');
   await button(page, 'NEXT').click();
   // Pasted text of any length and kind is cut to the field's limit.
   await field(page, 'Business Name').fill(`🍕 <script>alert(1)</script> שלום ${'x'.repeat(200)}`);
@@ -191,7 +207,7 @@ test('the e-mail of an existing account gives the alert, and the wizard keeps ev
   for (let attempt = 0; attempt < 2; attempt++) {
     await button(page, 'FINISH').click();
     const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await alert.getByText('Count not create a user with this email and password. Please try again later.').waitFor();
+    await alert.getByText('Could not create a user with this email and password. Please try again later.').waitFor();
     await alert.getByRole('button', { name: 'Ok' }).click();
     await alert.waitFor({ state: 'hidden' });
   }
@@ -217,7 +233,7 @@ test('the e-mail of an existing account gives the alert, and the wizard keeps ev
   await warning.getByRole('button', { name: 'Cancel' }).click();
   await heading(page, 'Merchant Registration').waitFor();
 
-  const account = await app.api('POST', '/merchants/auth/login', { email: 'taken@corner.co', password: 'second-owner' });
+  const account = await app.api('POST', '/merchants/auth/login', { email: 'second@corner.co', password: 'second-owner' });
   expect(account.status).toBe(401);
   expect(await page.evaluate(() => localStorage.getItem('briskoJSON.json'))).toBeNull();
   expect(pageErrors).toEqual([]);
@@ -229,6 +245,35 @@ test('the service refuses what the pages would cut: a 10,000-character business 
   expect(answer.status).toBeGreaterThanOrEqual(400);
   expect(answer.status).toBeLessThan(500);
   expect(typeof (answer.body as { error: unknown }).error).toBe('string');
+});
+
+test('a reload in the middle of the registration keeps the document and the page: only the password is asked for again', async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  await page.goto(app.baseUrl);
+  await heading(page, 'Merchant Registration').waitFor();
+  await fillAccountPage(page, 'reloading@corner.co', 'Reload-pass1');
+  await page.getByRole('radio', { name: 'Beta trial (Free)' }).click();
+  await button(page, 'NEXT').click();
+  await heading(page, 'Business name and location').waitFor();
+  await fillLocationPage(page, 'Reload Pizza');
+  // A paste over the limit is cut to it and kept.
+  await field(page, 'Business Name').fill(`Reload Pizza ${'x'.repeat(2000)}`);
+  expect(Array.from(await field(page, 'Business Name').inputValue())).toHaveLength(100);
+
+  await page.reload();
+  await heading(page, 'Merchant Registration').waitFor();
+  expect(await field(page, 'Email address').inputValue()).toBe('reloading@corner.co');
+  expect(await field(page, 'Password').inputValue()).toBe('');
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Reload-pass1');
+  await field(page, 'Password').fill('Reload-pass1');
+  await button(page, 'REGISTER').click();
+
+  await heading(page, 'Business name and location').waitFor();
+  expect(Array.from(await field(page, 'Business Name').inputValue())).toHaveLength(100);
+  expect(await field(page, 'Business Name').inputValue()).toMatch(/^Reload Pizza x+$/);
+  expect(await field(page, 'Zip').inputValue()).toBe('10036');
+  await expectAccessible(page, 'location page after a reload');
+  expect(pageErrors).toEqual([]);
 });
 
 test('an alert raised while the success dialog is open is drawn above it and can be pressed', async () => {
@@ -252,11 +297,11 @@ test('an alert raised while the success dialog is open is drawn above it and can
 
   await page.getByRole('dialog', { name: 'Merchant created successfully!' }).waitFor();
   const alert = page.getByRole('alertdialog', { name: 'Error' });
-  await alert.getByText('Count not create a user with this email and password. Please try again later.').waitFor();
+  await alert.getByText('Could not create a user with this email and password. Please try again later.').waitFor();
   // A click lands only on what is on top: beneath the dialog it would never reach the button.
   await alert.getByRole('button', { name: 'Ok' }).click({ timeout: 10000 });
   await alert.waitFor({ state: 'hidden' });
   await page.getByRole('alertdialog', { name: 'Merchant created successfully!' }).getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Settings' }).waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
   expect(pageErrors).toEqual([]);
 });

@@ -39,7 +39,7 @@ async function openHub(): Promise<{ page: Page; pageErrors: string[] }> {
   // is reported; the journeys let the zoom end first.
   await page.getByTestId('current-events').getByText('Launched').first().waitFor();
   await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   return { page, pageErrors };
 }

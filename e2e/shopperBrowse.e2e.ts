@@ -171,8 +171,18 @@ test('the merchant tab lists the shops by name, category and city, jumps by lett
   await shot(page, 'details-from-browse');
   expect(await shownScreenViolations(page)).toEqual([]);
 
-  // Back to the first tab's home, under the details.
+  // The page's address names the shop: a reload shows the same shop, loaded by its id.
+  expect(new URL(page.url()).pathname).toMatch(/^\/shopper\/merchant\/\d+$/);
+  await page.reload();
+  await page.getByRole('heading', { name: 'Bryant Park Barber Co.' }).waitFor();
+  await page.getByText('New York NY 10018').waitFor();
+  expect(await page.getByText(/no longer at hand/).count()).toBe(0);
+  expect(await shownScreenViolations(page)).toEqual([]);
+  await page.goto(`${app.baseUrl}/shopper/merchant/999999`);
+  await page.getByText(/This merchant is no longer at hand/).waitFor();
+
+  // Back to the first tab's home, which an address opened afresh has below it.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('region', { name: 'Map of current events' }).waitFor();
+  await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
   expect(pageErrors).toEqual([]);
 });

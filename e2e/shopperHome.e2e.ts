@@ -82,6 +82,28 @@ test('a fresh browser at the shopper address sees the current demo events near i
   expect(pageErrors).toEqual([]);
 });
 
+test('each deal says how far it is, and the list runs nearest first; the merchants can be grouped by distance', async () => {
+  // South-east of the demo shops, so that they lie at clearly different distances.
+  const phoneAt = { latitude: 40.7536, longitude: -73.9832 };
+  const { page, pageErrors } = await newPhonePage(browser, { geolocation: phoneAt });
+  await openShopperHome(page);
+  for (const shop of DEMO_SHOPS) await page.getByRole('button', { name: `Shop details of ${shop}` }).waitFor();
+
+  const distances = await page.getByTestId('event-distance').allInnerTexts();
+  expect(distances.length).toBeGreaterThanOrEqual(DEMO_SHOPS.length);
+  for (const text of distances) expect(text).toMatch(/^(<0\.1|\d+(\.\d)?) mi away$/);
+  const miles = distances.map((text) => (text.startsWith('<') ? 0 : Number.parseFloat(text)));
+  expect(miles).toEqual([...miles].sort((a, b) => a - b));
+  expect(await seriousAxeViolations(page)).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Merchants' }).click();
+  await page.getByRole('button', { name: /^Name/, expanded: false }).click();
+  await page.getByText('Distance', { exact: true }).click();
+  await page.getByRole('heading', { name: /^(Within 0\.5 mi|0\.5 to 1 mi)$/ }).first().waitFor();
+  await page.getByRole('button', { name: /^Distance/, expanded: false }).waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
 test('the deals list refreshes in the browser: a pull down by touch, and the visible refresh control', async () => {
   const { page, pageErrors } = await newPhonePage(browser, { geolocation: NEAR_DEMO_CENTRE });
   await openShopperHome(page);

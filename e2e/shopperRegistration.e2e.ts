@@ -106,12 +106,11 @@ test('a fresh browser registers its phone, picks Retail and Services, 3 a day on
   await page.getByRole('dialog', { name: /^Thank you for registering\./ }).waitFor();
   await check(page, 'shopper thank you');
   await thanks.getByRole('button', { name: 'OK' }).click();
-  await heading(page, 'Welcome to Brisko!').waitFor();
-  await page.getByText('This phone is registered for local offers.').waitFor();
-  await check(page, 'shopper welcome registered');
+  // Registered, the shopper lands on the deals rather than back on the welcome page.
+  await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/shopper');
 
   // After a reload, the shopper home's menu leads to what the phone keeps.
-  await page.goto(`${app.baseUrl}/shopper`);
   await page.reload();
   await button(page, 'Menu').click();
   const menu = page.getByRole('menu', { name: 'Menu' });
@@ -129,7 +128,7 @@ test('a fresh browser registers its phone, picks Retail and Services, 3 a day on
   // The browser's back on the first page asks before leaving.
   await page.goBack();
   const warning = page.getByRole('alertdialog', { name: 'Warning!' });
-  await warning.getByText('If you exit now, your progress will not be saved.').waitFor();
+  await warning.getByText('If you exit now, the offers and notification choices you have already confirmed stay on this phone; anything else you entered is not saved.').waitFor();
   await check(page, 'shopper leave warning');
   await warning.getByRole('button', { name: 'Cancel' }).click();
   await heading(page, 'Preferences').waitFor();
@@ -205,7 +204,7 @@ test('a shopper who ticks the merchant box goes on through the merchant pages to
   await success.waitFor();
   await success.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('button', { name: 'Settings' }).waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/merchant');
   const login = await app.api('POST', '/merchants/auth/login', { email: 'shopper.shop@corner.co', password: 'Books&Tea1' });
   expect(login.status).toBe(200);
@@ -215,5 +214,22 @@ test('a shopper who ticks the merchant box goes on through the merchant pages to
   // The shopper's choices stay on the phone.
   const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('shopper-preferences'))) ?? '{}') as Record<string, unknown>;
   expect(kept).toMatchObject({ preference_bar_dining: true, notification_maxperday: '5', notification_saturday: true, notification_sunday: true });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a reload in the middle of the registration comes back to the same page with what was chosen', async () => {
+  const { page, pageErrors } = await freshPhone();
+  await page.goto(`${app.baseUrl}/register`);
+  await registerPhone(page, true);
+  await chooseCategories(page, 'Retail');
+  await button(page, 'NEXT').click();
+  await heading(page, 'Notifications').waitFor();
+
+  await page.reload();
+  await heading(page, 'Notifications').waitFor();
+  // The merchant box ticked before the reload is kept: the page leads on into the merchant pages.
+  await button(page, 'NEXT').click();
+  await heading(page, 'Merchant Registration').waitFor();
+  await check(page, 'shopper wizard after a reload');
   expect(pageErrors).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { seriousAxeViolations } from './axe';
 import type { Browser, Page } from 'playwright-core';
 import { createMerchantAccount, launchBrowser, newPhonePage, readQrCode, signInAsMerchant, startApp, type RunningApp } from './harness';
 
@@ -128,6 +129,17 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   await shopper.goto(`${app.baseUrl}/${link!.replace(/^Brisko:\/\//, '')}`);
   await shopper.getByText('Okay, then I have converted this!').waitFor();
   expect((await converted).status()).toBe(200);
+
+  // The Offers tab lists the coupons this phone holds, the current one first; a press opens its QR code.
+  await shopper.goto(`${app.baseUrl}/shopper`);
+  await shopper.getByRole('tab', { name: 'Offers' }).click();
+  const offer = shopper.getByRole('button', { name: /at Corner Road Bakery, Until \d{1,2}:\d\d[AP]M$/ });
+  await offer.waitFor();
+  expect((await seriousAxeViolations(shopper)).filter((violation) => !violation.startsWith('aria-hidden-focus:'))).toEqual([]);
+  await offer.click();
+  // The same coupon as the event's dialog showed: its code, never the device id.
+  const code = new URL(link!.replace(/^Brisko:/, 'https:')).pathname.split('/').pop();
+  await shopper.getByText(`Coupon code = ${code}&${event.id}`, { exact: true }).waitFor();
 
   // The merchant, after a reload, sees the coupon sent and used.
   await merchant.reload();

@@ -75,6 +75,38 @@ describe("the navigator's file", () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => !link.disabled && link.sheet));
   });
 
+  test('the page has a description, and its icon fonts do not hold back its text', async () => {
+    expect(await textOf('/')).toMatch(/<meta name="description" content="[^"]{40,}"/);
+    const { page } = await newPhonePage(browser);
+    await page.goto(app.baseUrl);
+    // The password field's eye is an icon: its font is registered once the page has been drawn.
+    await page.getByRole('button', { name: 'REGISTER' }).waitFor();
+    await page.waitForFunction(() => [...document.fonts].some((font) => font.family.includes('brisko-material')));
+    const displays = await page.evaluate(() => [...document.fonts].filter((font) => font.family.includes('brisko-')).map((font) => font.display));
+    expect(displays.length).toBeGreaterThan(0);
+    expect(new Set(displays)).toEqual(new Set(['swap']));
+  });
+
+  test("a shopper's first load fetches the shopper's screens and no merchant screen", async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    });
+    await page.goto(`${app.baseUrl}/shopper`);
+    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    // The screens a landing leads to are asked for once the loaded page is idle: after that idle time, nothing more.
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+    expect(scripts).toContain('shopperSide');
+    expect(scripts).not.toContain('merchantSide');
+    for (const name of new Set(scripts)) {
+      const file = (await page.evaluate(() => [...performance.getEntriesByType('resource')].map((entry) => entry.name))).find((url) => url.includes(`/${name}-`));
+      expect(await textOf(new URL(file!).pathname)).not.toContain("THIS MONTH'S EVENTS");
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
   test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {
     const { page } = await newPhonePage(browser);
     let isOffline = true;

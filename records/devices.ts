@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
 
-export const DeviceId = Type.String({ minLength: 1, maxLength: 200 });
+// No NUL character: PostgreSQL cannot keep one in text, so no stored id can hold it.
+export const DeviceId = Type.String({ minLength: 1, maxLength: 200, pattern: '^[^\\u0000]+$' });
 
 /** Tells the service which push token belongs to which device and profile. */
 export const DeviceRegistrationSchema = Type.Object({

@@ -5,5 +5,6 @@ export * from './merchants';
 export * from './settings';
 export * from './events';
 export * from './devices';
+export * from './passwordResets';
 export * from './reports';
 export * from './redemptions';

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { deferStylesheets } from './deferStylesheets';
+import { selfContainedChunks } from './selfContainedChunks';
 import { writeWebManifest } from './webApp';
 
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|svg|ico|map)$/;
@@ -43,6 +44,7 @@ export function buildWeb(outputDir: string, keys: Record<string, string> = {}, o
   }
   const page = join(outputDir, 'index.html');
   writeFileSync(page, deferStylesheets(readFileSync(page, 'utf8')));
+  selfContainedChunks(outputDir);
   writeWebManifest(outputDir, keys.APP_NAME || process.env.APP_NAME || 'Brisko');
   // The worker's list of files is made from the finished export, so it comes last before compressing.
   const worker = spawnSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'buildServiceWorker.ts'), outputDir], { stdio: ['ignore', 'inherit', 'inherit'] });

@@ -32,6 +32,8 @@ const shots: Shot[] = [
   { name: 'merchant-registration', open: async (page, app) => void (await page.goto(`${app.baseUrl}/merchant/register`), await page.getByRole('button').first().waitFor()) },
   { name: 'merchant-sign-in', open: async (page, app) => void (await page.goto(`${app.baseUrl}/merchant/sign-in`), await page.getByText('Welcome to Brisko').waitFor()) },
   { name: 'merchant-home', open: signIn },
+  { name: 'merchant-forgot-password', open: async (page, app) => void (await page.goto(`${app.baseUrl}/merchant/forgot-password`), await page.getByRole('button', { name: 'Send reset link' }).waitFor()) },
+  { name: 'merchant-new-password', open: async (page, app) => void (await page.goto(`${app.baseUrl}/merchant/reset-password?token=from-the-mail`), await page.getByRole('button', { name: 'Save new password' }).waitFor()) },
   {
     name: 'merchant-one-click',
     open: async (page, app) => {
@@ -49,6 +51,16 @@ const shots: Shot[] = [
     },
   },
   { name: 'shopper-home', shopper: true, open: async (page, app) => void (await page.goto(`${app.baseUrl}/shopper`), await page.getByText('Midtown Slice').first().waitFor()) },
+  {
+    name: 'shopper-offers',
+    shopper: true,
+    open: async (page, app) => {
+      await page.goto(`${app.baseUrl}/shopper`);
+      await page.getByRole('tab', { name: 'Offers' }).click();
+      await page.getByRole('heading', { name: 'Your coupons' }).waitFor();
+      await page.getByText(/^No coupons yet/).waitFor();
+    },
+  },
   { name: 'shopper-browse', shopper: true, open: async (page, app) => void (await page.goto(`${app.baseUrl}/shopper/browse`), await page.getByText('Midtown Slice').first().waitFor()) },
   { name: 'coupon', open: async (page, app) => void (await page.goto(`${app.baseUrl}/qrcode/A1B2/57`), await page.getByText('Coupon code = A1B2&57').waitFor()) },
 ];

@@ -10,6 +10,14 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** postgres://… selects PostgreSQL; without it the SQLite file at `dbPath`. */
+  databaseUrl?: string;
+  /** PostgreSQL connections per service process. */
+  poolSize: number;
+  /** Service processes on the one port (node's cluster). Always 1 on SQLite. */
+  workers: number;
+  /** Why fewer processes run than BRISKO_WORKERS asked for, when that is so. */
+  workersNote?: string;
   apiKey: string;
   webRoot?: string;
   demo: boolean;
@@ -27,6 +35,10 @@ export interface Settings {
   webSources: WebSources;
   /** Key and certificate (PEM) to serve over https. */
   https?: { key: string; cert: string };
+  smtpUrl?: string;
+  mailFrom?: string;
+  mailDir: string;
+  appUrl?: string;
 }
 
 export const LOCAL_ENV_FILE = path.resolve(__dirname, '..', 'config', 'local.env');
@@ -62,6 +74,12 @@ function pushSettings(get: (name: string) => string | undefined): PushSettings |
     timeoutMs: positive('PUSH_TIMEOUT_MS', get('PUSH_TIMEOUT_MS'), DEFAULT_PUSH.timeoutMs),
     retryBaseMs: positive('PUSH_RETRY_BASE_MS', get('PUSH_RETRY_BASE_MS'), DEFAULT_PUSH.retryBaseMs),
   };
+}
+
+function address(name: string, text: string | undefined, form: RegExp): string | undefined {
+  if (text === undefined) return undefined;
+  if (!form.test(text)) throw new Error(`${name} is not an address of the expected kind: "${name === 'SMTP_URL' ? '(hidden)' : text}"`);
+  return text;
 }
 
 function centre(text: string | undefined): Point | undefined {
@@ -103,6 +121,16 @@ export function loadSettings(
   if (port < 0 || port > 65535) throw new Error(`PORT must lie between 0 and 65535, got ${port}`);
   const apiKey = get('API_KEY');
   if (!apiKey) throw new Error('API_KEY is not set (environment or config/local.env)');
+  const databaseUrl = get('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  const askedWorkers = positive('BRISKO_WORKERS', get('BRISKO_WORKERS'), 1);
+  const workers = databaseUrl ? askedWorkers : 1;
+  const workersNote =
+    askedWorkers > workers
+      ? `BRISKO_WORKERS=${askedWorkers} ignored: SQLite admits one writer, so one process serves it (set DATABASE_URL to a PostgreSQL database for more)`
+      : undefined;
   const demo = argv.includes('--demo') || get('BRISKO_DEMO') === '1';
   const demoPassword = get('BRISKO_DEMO_PASSWORD');
   if (demo && !demoPassword) throw new Error('BRISKO_DEMO_PASSWORD is not set (environment or config/local.env)');
@@ -110,6 +138,10 @@ export function loadSettings(
     port,
     host: get('HOST') ?? '127.0.0.1',
     dbPath: path.resolve(get('BRISKO_DB_PATH') ?? 'data/brisko.db'),
+    databaseUrl,
+    poolSize: positive('BRISKO_DB_POOL', get('BRISKO_DB_POOL'), 10),
+    workers,
+    workersNote,
     apiKey,
     webRoot: get('BRISKO_WEB_ROOT') && path.resolve(get('BRISKO_WEB_ROOT') as string),
     demo,
@@ -129,5 +161,9 @@ export function loadSettings(
     rateLimitFactor: positive('BRISKO_RATE_LIMIT_FACTOR', get('BRISKO_RATE_LIMIT_FACTOR'), 1),
     webSources: webSources(get),
     https: tls(get),
+    smtpUrl: address('SMTP_URL', get('SMTP_URL'), /^smtps?:\/\/\S+$/),
+    mailFrom: get('MAIL_FROM'),
+    mailDir: path.resolve(get('BRISKO_MAIL_DIR') ?? path.join('logs', 'mail')),
+    appUrl: address('BRISKO_PUBLIC_URL', get('BRISKO_PUBLIC_URL'), /^https?:\/\/\S+$/),
   };
 }

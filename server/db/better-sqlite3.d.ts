@@ -10,6 +10,9 @@ declare module 'better-sqlite3' {
     }
 
     interface Statement {
+      /** True when the statement answers rows. */
+      readonly reader: boolean;
+      iterate<Row = unknown>(...params: BindParameters): IterableIterator<Row>;
       run(...params: BindParameters): RunResult;
       get<Row = unknown>(...params: BindParameters): Row | undefined;
       all<Row = unknown>(...params: BindParameters): Row[];

@@ -30,13 +30,3 @@ function migrate(db: Db): void {
   });
   for (let version = current; version < migrations.length; version += 1) step(version);
 }
-
-/** Runs `fn` inside one transaction: either every write in it lands or none does. */
-export function inTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
-}
-
-/** The `n` of a statement that selects `COUNT(*) AS n`. */
-export function countOf(statement: Database.Statement, ...params: (number | string)[]): number {
-  return statement.get<{ n: number }>(...params)?.n ?? 0;
-}

@@ -331,4 +331,17 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
   CREATE INDEX notifications_due ON notifications(state, next_attempt_ms, id);
   CREATE INDEX notifications_device ON notifications(device_id, state);
   `,
+  // Password reset links: one row per link sent, only the sha256 of its token kept, deleted once used.
+  `
+  CREATE TABLE password_resets (
+    token_hash  TEXT PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_ms  INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+  `,
+  // The service process that claimed a notification for sending (used where several share a database).
+  `
+  ALTER TABLE notifications ADD COLUMN claimed_by INTEGER;
+  `,
 ];

@@ -1,4 +1,4 @@
-const EARTH_RADIUS_M = 6371008.8;
+export const EARTH_RADIUS_M = 6371008.8;
 const METRES_PER_DEGREE_LAT = 111320;
 
 export interface Point {
@@ -6,7 +6,7 @@ export interface Point {
   longitude: number;
 }
 
-const toRad = (deg: number): number => (deg * Math.PI) / 180;
+export const toRad = (deg: number): number => (deg * Math.PI) / 180;
 
 /** Great-circle distance in metres (haversine). */
 export function distanceMetres(a: Point, b: Point): number {
@@ -49,21 +49,3 @@ export function isValidLatitude(value: number): boolean {
 export function isValidLongitude(value: number): boolean {
   return Number.isFinite(value) && value >= -180 && value <= 180;
 }
-
-/**
- * The same great-circle distance as `distanceMetres`, as an SQL expression of the row's latitude and
- * longitude columns and the parameters @lat, @lon and @cosLat (the cosine of @lat), so that lists can
- * filter, order and page by distance inside SQLite without calling back into JavaScript for every row.
- */
-export function distanceSql(latitude: string, longitude: string): string {
-  return `(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
-    pow(sin(radians(${latitude} - @lat) / 2), 2)
-    + @cosLat * cos(radians(${latitude})) * pow(sin(radians(${longitude} - @lon) / 2), 2)))))`;
-}
-
-/** The parameters `distanceSql` expects for a centre. */
-export const distanceParams = (centre: Point) => ({
-  lat: centre.latitude,
-  lon: centre.longitude,
-  cosLat: Math.cos(toRad(centre.latitude)),
-});

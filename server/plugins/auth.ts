@@ -27,12 +27,12 @@ export interface Auth {
   /** The caller of a route guarded by `requireUser`. */
   user(request: FastifyRequest): AuthUser;
   /** The user of a live bearer token, when the request carries one; routes open to anyone use it to show more to owners. */
-  optionalUserId(request: FastifyRequest): number | undefined;
+  optionalUserId(request: FastifyRequest): Promise<number | undefined>;
   /**
    * 403 unless the caller owns the merchant. A merchant named in the path that does not exist is a 404;
    * one named inside a body is treated like anyone else's (403), so bodies cannot probe for ids.
    */
-  requireMerchantOwner(request: FastifyRequest, merchantId: number, from: 'path' | 'body'): void;
+  requireMerchantOwner(request: FastifyRequest, merchantId: number, from: 'path' | 'body'): Promise<void>;
 }
 
 export function registerAuth(app: FastifyInstance, repos: Repositories, now: () => Date): Auth {
@@ -41,7 +41,7 @@ export function registerAuth(app: FastifyInstance, repos: Repositories, now: () 
   return {
     async requireUser(request) {
       const token = bearerToken(request);
-      const userId = token ? repos.sessions.userFor(token, now().getTime()) : undefined;
+      const userId = token ? await repos.sessions.userFor(token, now().getTime()) : undefined;
       if (!token || userId === undefined) throw unauthorized();
       request.user = { id: userId, token };
     },
@@ -49,14 +49,14 @@ export function registerAuth(app: FastifyInstance, repos: Repositories, now: () 
       if (!request.user) throw unauthorized();
       return request.user;
     },
-    optionalUserId(request) {
+    async optionalUserId(request) {
       const token = bearerToken(request);
       return token ? repos.sessions.userFor(token, now().getTime()) : undefined;
     },
-    requireMerchantOwner(request, merchantId, from) {
+    async requireMerchantOwner(request, merchantId, from) {
       const caller = request.user;
       if (!caller) throw unauthorized();
-      const owner = repos.merchants.ownerOf(merchantId);
+      const owner = await repos.merchants.ownerOf(merchantId);
       if (owner === undefined && from === 'path') throw notFound('no merchant with this id');
       if (owner !== caller.id) throw forbidden(from === 'body' ? 'merchant_id does not belong to you' : undefined);
     },

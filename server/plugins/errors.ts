@@ -22,10 +22,12 @@ export function registerErrorHandler(app: FastifyInstance): void {
 }
 
 class IllFormedText extends Error {}
+class NulInText extends Error {}
 
 /**
  * JSON bodies: an empty body is no body (the app sends Content-Type on bodiless POSTs), `__proto__` keys
- * are dropped, and text with lone surrogates is refused (SQLite would store it altered). Bodies of any
+ * are dropped, and text with lone surrogates is refused (SQLite would store it altered), as is text
+ * holding the NUL character (PostgreSQL cannot store it). Bodies of any
  * other type, text/plain included, are a 415.
  */
 export function registerJsonParser(app: FastifyInstance): void {
@@ -39,11 +41,18 @@ export function registerJsonParser(app: FastifyInstance): void {
         null,
         JSON.parse(text, (key, value: unknown) => {
           if (!key.isWellFormed() || (typeof value === 'string' && !value.isWellFormed())) throw new IllFormedText();
+          if (key.includes('\u0000') || (typeof value === 'string' && value.includes('\u0000'))) throw new NulInText();
           return key === '__proto__' ? undefined : value;
         }),
       );
     } catch (error) {
-      done(new HttpError(400, error instanceof IllFormedText ? 'body holds text that is not well-formed Unicode' : 'body is not valid JSON'), undefined);
+      const why =
+        error instanceof IllFormedText
+          ? 'body holds text that is not well-formed Unicode'
+          : error instanceof NulInText
+            ? 'body holds text with a NUL character'
+            : 'body is not valid JSON';
+      done(new HttpError(400, why), undefined);
     }
   });
 }

@@ -1,30 +1,26 @@
+import { sql } from 'kysely';
 import type { PlanRecord, SubcategoryRecord } from '../../records';
-import { countOf, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { offsetOf, type Paging } from '../http/params';
 
-
 /** Read-mostly reference data: subscription plans and sub-categories. */
-export function catalogRepository(db: Db) {
-  const plansPage = db.prepare('SELECT * FROM plans ORDER BY id LIMIT ? OFFSET ?');
-  const planCount = db.prepare('SELECT COUNT(*) AS n FROM plans');
-  const planById = db.prepare('SELECT * FROM plans WHERE id = ?');
-  const subPage = db.prepare('SELECT id, category_id, name FROM subcategories WHERE category_id = ? ORDER BY id LIMIT ? OFFSET ?');
-  const subCount = db.prepare('SELECT COUNT(*) AS n FROM subcategories WHERE category_id = ?');
-
+export function catalogRepository(storage: Storage) {
   return {
-    plans(page: Paging): { items: PlanRecord[]; total: number } {
+    async plans(page: Paging): Promise<{ items: PlanRecord[]; total: number }> {
       return {
-        items: plansPage.all<PlanRecord>(page.perPage, offsetOf(page)),
-        total: countOf(planCount),
+        items: await storage.all(sql<PlanRecord>`SELECT * FROM plans ORDER BY id LIMIT ${page.perPage} OFFSET ${offsetOf(page)}`),
+        total: await storage.count(sql`SELECT COUNT(*) AS n FROM plans`),
       };
     },
-    plan(id: number): PlanRecord | undefined {
-      return planById.get<PlanRecord>(id);
+    plan(id: number): Promise<PlanRecord | undefined> {
+      return storage.first(sql<PlanRecord>`SELECT * FROM plans WHERE id = ${id}`);
     },
-    subcategories(categoryId: number, page: Paging): { items: SubcategoryRecord[]; total: number } {
+    async subcategories(categoryId: number, page: Paging): Promise<{ items: SubcategoryRecord[]; total: number }> {
       return {
-        items: subPage.all<SubcategoryRecord>(categoryId, page.perPage, offsetOf(page)),
-        total: countOf(subCount, categoryId),
+        items: await storage.all(sql<SubcategoryRecord>`
+          SELECT id, category_id, name FROM subcategories WHERE category_id = ${categoryId}
+          ORDER BY id LIMIT ${page.perPage} OFFSET ${offsetOf(page)}`),
+        total: await storage.count(sql`SELECT COUNT(*) AS n FROM subcategories WHERE category_id = ${categoryId}`),
       };
     },
   };

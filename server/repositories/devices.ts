@@ -1,7 +1,8 @@
 import type { DeviceRecord } from '../../records';
-import { countOf, type Db } from '../db/connection';
-import { distanceSql, type Point } from '../domain/geo';
-import { circleParams } from './nearby';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
+import type { Point } from '../domain/geo';
+import { boxOf, metres, pgPoint, sqliteDistance } from './nearby';
 
 export type DeviceInput = Omit<DeviceRecord, 'registered_at'>;
 
@@ -28,47 +29,47 @@ export interface KnownDevice {
 }
 
 /** Phones that registered for notifications, and the last position each reported with a fence list request. */
-export function devicesRepository(db: Db) {
-  const byId = db.prepare('SELECT * FROM devices WHERE device_id = ?');
-  const register = db.prepare(`
-    INSERT INTO devices (device_id, push_token, platform, profile, registered_at)
-    VALUES (@deviceid, @token, @deviceplatform, @profile, @now)
-    ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token, platform = excluded.platform,
-      profile = excluded.profile, registered_at = excluded.registered_at,
-      token_refused_at = CASE WHEN push_token IS excluded.push_token THEN token_refused_at END`);
-  // Every position reported is kept as the latest report; only a believable one moves the phone.
-  const position = db.prepare(`
-    UPDATE devices SET reported_lat = @lat, reported_lon = @lon, reported_at = @now,
-      latitude = CASE WHEN @believable THEN @lat ELSE latitude END,
-      longitude = CASE WHEN @believable THEN @lon ELSE longitude END,
-      position_at = CASE WHEN @believable THEN @now ELSE position_at END
-    WHERE device_id = @deviceId`);
-  const setSecret = db.prepare('UPDATE devices SET secret_hash = ? WHERE device_id = ?');
-  // Registered phones in a circle: the R*Tree of their positions gives the box (CROSS JOIN keeps it the
-  // outer loop), distanceSql the circle.
-  const IN_CIRCLE = `
-    SELECT d.device_id AS device_id FROM device_points p CROSS JOIN devices d ON d.rowid = p.id
-    WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon
-      AND ${distanceSql('d.latitude', 'd.longitude')} <= @radius`;
-  const inCircle = db.prepare(`${IN_CIRCLE} ORDER BY d.device_id`);
-  const countInCircle = db.prepare(`SELECT COUNT(*) AS n FROM (${IN_CIRCLE} LIMIT @atMost)`);
-  const registeredCount = db.prepare('SELECT COUNT(*) AS n FROM device_points');
-  // Registered phones with a position, everywhere: never fewer than `counted` (rows are never removed),
-  // never more than `counted + added` (every write that may add one bumps `added`).
+export function devicesRepository(storage: Storage) {
+  const byId = (deviceId: string) => storage.first(sql<Row>`SELECT * FROM devices WHERE device_id = ${deviceId}`);
+  // Registered phones in a circle. SQLite: the R*Tree of their positions gives the box (CROSS JOIN keeps
+  // it the outer loop), the distance the circle. PostGIS: the GiST index of their positions.
+  const inCircle = (centre: Point, radius: number) => {
+    if (storage.engine === 'postgres') {
+      return sql<{ device_id: string }>`SELECT device_id FROM devices
+        WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND ST_DWithin(position, ${pgPoint(centre)}, ${metres(radius)}, false)`;
+    }
+    const box = boxOf(centre, radius);
+    return sql<{ device_id: string }>`
+      SELECT d.device_id AS device_id FROM device_points p CROSS JOIN devices d ON d.rowid = p.id
+      WHERE p.max_lat >= ${box.minLat} AND p.min_lat <= ${box.maxLat} AND p.max_lon >= ${box.minLon} AND p.min_lon <= ${box.maxLon}
+        AND ${sqliteDistance('d.latitude', 'd.longitude', centre)} <= ${metres(radius)}`;
+  };
+  // One process alone (SQLite) knows every write, so it can keep bounds on how many registered phones
+  // with a position exist: never fewer than `counted` (rows are never removed), never more than
+  // `counted + added` (every write that may add one bumps `added`). With several processes the others'
+  // writes are unknown: a count at most a second old rules out only thresholds far above it.
+  const bounded = !storage.sharedByProcesses;
   let counted: number | undefined;
   let added = 0;
-
+  let sharedCount: { n: number; atMs: number } | undefined;
+  const registeredCount = () =>
+    storage.count(sql`SELECT COUNT(*) AS n FROM ${sql.raw(storage.engine === 'postgres' ? 'devices WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL' : 'device_points')}`);
 
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
-    register(input: DeviceInput, now: string): { record: DeviceRecord; created: boolean } {
-      const created = byId.get<Row>(input.deviceid)?.registered_at == null;
-      register.run({ ...input, now });
+    async register(input: DeviceInput, now: string): Promise<{ record: DeviceRecord; created: boolean }> {
+      const created = (await byId(input.deviceid))?.registered_at == null;
+      await storage.run(sql`
+        INSERT INTO devices (device_id, push_token, platform, profile, registered_at)
+        VALUES (${input.deviceid}, ${input.token}, ${input.deviceplatform}, ${input.profile}, ${now})
+        ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token, platform = excluded.platform,
+          profile = excluded.profile, registered_at = excluded.registered_at,
+          token_refused_at = CASE WHEN devices.push_token IS NOT DISTINCT FROM excluded.push_token THEN devices.token_refused_at END`);
       added += 1;
       return { record: { ...input, registered_at: now }, created };
     },
-    known(deviceId: string): KnownDevice | undefined {
-      const row = byId.get<Row>(deviceId);
+    async known(deviceId: string): Promise<KnownDevice | undefined> {
+      const row = await byId(deviceId);
       if (!row) return undefined;
       return {
         registered: row.registered_at !== null,
@@ -77,34 +78,48 @@ export function devicesRepository(db: Db) {
         positionAtMs: row.position_at === null ? undefined : Date.parse(row.position_at),
       };
     },
-    setSecretHash(deviceId: string, hash: string): void {
+    async setSecretHash(deviceId: string, hash: string): Promise<void> {
       // Handing a secret may add a counted phone (only phones with one are counted).
       added += 1;
-      setSecret.run(hash, deviceId);
+      await storage.run(sql`UPDATE devices SET secret_hash = ${hash} WHERE device_id = ${deviceId}`);
     },
     /** Keeps a registered device's report; `believable` false keeps it out of nets, counts and coupons. */
-    recordPosition(deviceId: string, at: Point, now: string, believable: boolean): void {
+    async recordPosition(deviceId: string, at: Point, now: string, believable: boolean): Promise<void> {
       added += 1;
-      position.run({ deviceId, lat: at.latitude, lon: at.longitude, now, believable: believable ? 1 : 0 });
+      const moved = believable ? 1 : 0;
+      // Every position reported is kept as the latest report; only a believable one moves the phone.
+      await storage.run(sql`
+        UPDATE devices SET reported_lat = ${at.latitude}, reported_lon = ${at.longitude}, reported_at = ${now},
+          latitude = CASE WHEN ${moved} = 1 THEN ${at.latitude} ELSE latitude END,
+          longitude = CASE WHEN ${moved} = 1 THEN ${at.longitude} ELSE longitude END,
+          position_at = CASE WHEN ${moved} = 1 THEN ${now} ELSE position_at END
+        WHERE device_id = ${deviceId}`);
     },
     /** Registered devices whose last position lies inside the circle, by id. */
-    registeredInCircle(centre: Point, radius: number): string[] {
-      return inCircle.all<{ device_id: string }>(circleParams(centre, radius)).map((d) => d.device_id);
+    async registeredInCircle(centre: Point, radius: number): Promise<string[]> {
+      const rows = await storage.all(sql<{ device_id: string }>`${inCircle(centre, radius)} ORDER BY device_id`);
+      return rows.map((d) => d.device_id);
     },
     /** How many registered devices stand in the circle, counting no further than `atMost` (all of them without). */
-    countInCircle(centre: Point, radius: number, atMost = -1): number {
-      // SQLite reads a negative LIMIT as no limit.
-      return countOf(countInCircle, { ...circleParams(centre, radius), atMost } as never);
+    countInCircle(centre: Point, radius: number, atMost?: number): Promise<number> {
+      const limit = atMost === undefined ? sql`` : sql`LIMIT ${atMost}`;
+      return storage.count(sql`SELECT COUNT(*) AS n FROM (${inCircle(centre, radius)} ${limit}) AS found`);
     },
     /**
      * False when fewer registered phones than `threshold` exist anywhere, so no net can hold that many
      * (an event waiting for a huge crowd costs nothing). Counts again only when the bounds cannot tell.
      */
-    mayHold(threshold: number): boolean {
+    async mayHold(threshold: number): Promise<boolean> {
+      if (!bounded) {
+        const nowMs = Date.now();
+        if (!sharedCount || nowMs - sharedCount.atMs > 1000) sharedCount = { n: await registeredCount(), atMs: nowMs };
+        // Twice as many phones and a hundred more within one second: beyond any real growth.
+        return threshold <= 2 * sharedCount.n + 100;
+      }
       if (counted !== undefined && counted >= threshold) return true;
       if (counted !== undefined && counted + added < threshold) return false;
-      counted = countOf(registeredCount);
       added = 0;
+      counted = await registeredCount();
       return counted >= threshold;
     },
   };

@@ -1,11 +1,12 @@
 import { EventStatus, type EventRecord, type FenceInput } from '../../records';
-import { countOf, type Db } from '../db/connection';
-import { boundingBox, distanceSql, type Point } from '../domain/geo';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
+import { boundingBox, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
-import { nearPage } from './nearby';
+import { boxOf, metres, nearPage, pgPoint, sqliteDistance } from './nearby';
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
-const CURRENT = `(${EventStatus.Scheduled}, ${EventStatus.Launched}, ${EventStatus.Active})`;
+const CURRENT = sql.raw(`(${EventStatus.Scheduled}, ${EventStatus.Launched}, ${EventStatus.Active})`);
 
 export type StoredFence = FenceInput & { id: number; merchant_id: number };
 
@@ -121,11 +122,6 @@ function toNewEvent(record: StoredEvent): NewEvent {
   return { ...fields, launch_ms: Date.parse(launch_time), end_ms: Date.parse(end_time) };
 }
 
-const SELECT_EVENT = `
-  SELECT e.*, f.address AS address,
-    (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
-  FROM events e JOIN fences f ON f.id = e.fence_id`;
-
 const EVENT_COLUMNS = [
   'merchant_id', 'fence_id', 'name', 'launch_ms', 'end_ms', 'event_status', 'event_type', 'is_active',
   'threshold', 'category', 'sub_categories', 'sale_type', 'sale_details', 'is_unlock_discount',
@@ -133,203 +129,234 @@ const EVENT_COLUMNS = [
   'net_min_lat', 'net_max_lat', 'net_min_lon', 'net_max_lon',
 ] as const;
 
+// The columns a Row reads (PostgreSQL's spatial columns are left out: nothing but its indexes reads them).
+const ROW_COLUMNS = sql.raw(['id', ...EVENT_COLUMNS, 'unlock_checked'].map((c) => `e.${c}`).join(', '));
+
+const SELECT_EVENT = sql`
+  SELECT ${ROW_COLUMNS}, f.address AS address,
+    (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
+  FROM events e JOIN fences f ON f.id = e.fence_id`;
+
 /** Fences, events, coupons and conversions: SQL only; the rules live in the services. */
-export function eventsRepository(db: Db) {
-  const insertFence = db.prepare(`
-    INSERT INTO fences (merchant_id, name, address, latitude, longitude, radius, created_at)
-    VALUES (@merchant_id, @name, @address, @latitude, @longitude, @radius, @now)`);
-  const fenceById = db.prepare('SELECT id, merchant_id, name, address, latitude, longitude, radius FROM fences WHERE id = ?');
-  const insertEvent = db.prepare(
-    `INSERT INTO events (${EVENT_COLUMNS.join(', ')}, created_at)
-     VALUES (${EVENT_COLUMNS.map((c) => `@${c}`).join(', ')}, @now)`,
-  );
-  const updateEvent = db.prepare(
-    // A changed event is checked against its threshold again at the next sweep.
-    `UPDATE events SET ${EVENT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, unlock_checked = 0 WHERE id = @id`,
-  );
-  const eventById = db.prepare(`${SELECT_EVENT} WHERE e.id = ?`);
+export function eventsRepository(storage: Storage) {
+  const postgres = storage.engine === 'postgres';
+  // Rows taken by one process's sweep are skipped by the others, so each due change happens once.
+  const skipLocked = postgres ? sql`FOR UPDATE SKIP LOCKED` : sql``;
 
-  // The status sweep: each statement reads only the rows that are due, through an index.
-  const complete = db.prepare(
-    `UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE event_status IN ${CURRENT} AND end_ms <= ?`,
-  );
-  const endingNow = db.prepare(`SELECT id, merchant_id FROM events WHERE event_status IN ${CURRENT} AND end_ms <= ? ORDER BY end_ms, id`);
-  const launch = db.prepare(
-    `UPDATE events SET event_status = ${EventStatus.Launched} WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ?`,
-  );
-  const unchecked = db.prepare(
-    `SELECT * FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0 AND launch_ms <= ?`,
-  );
-  const markChecked = db.prepare('UPDATE events SET unlock_checked = 1 WHERE id = ?');
-  const nextDue = db.prepare(`
-    SELECT MIN(t) AS t FROM (
-      SELECT MIN(end_ms) AS t FROM events WHERE event_status = ${EventStatus.Scheduled}
-      UNION ALL SELECT MIN(end_ms) FROM events WHERE event_status = ${EventStatus.Launched}
-      UNION ALL SELECT MIN(end_ms) FROM events WHERE event_status = ${EventStatus.Active}
-      UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Scheduled}
-      UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0
-    )`);
-  const unlock = db.prepare(`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ?`);
-  // Launched or Active events whose net's box holds the point. CROSS JOIN keeps the R*Tree as the outer loop, so only
-  // the nets around the point are read, never every current event.
-  const netsAt = db.prepare(`
-    SELECT e.* FROM event_nets n CROSS JOIN events e ON e.id = n.id
-    WHERE n.min_lat <= @lat AND n.max_lat >= @lat AND n.min_lon <= @lon AND n.max_lon >= @lon
-      AND e.event_status IN (${EventStatus.Launched}, ${EventStatus.Active}) AND e.launch_ms <= @now`);
-  const couponCount = db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE event_id = ?');
-  const insertCoupon = db.prepare('INSERT OR IGNORE INTO coupons (event_id, device_id, sent_at, code) VALUES (?, ?, ?, ?)');
-  const couponOf = db.prepare('SELECT code FROM coupons WHERE event_id = ? AND device_id = ?');
-  const giveCode = db.prepare('UPDATE coupons SET code = ? WHERE event_id = ? AND device_id = ? AND code IS NULL');
-  const couponByCode = db.prepare('SELECT device_id FROM coupons WHERE code = ? AND event_id = ?');
-  const conversionCount = db.prepare('SELECT COUNT(*) AS n FROM conversions WHERE event_id = ?');
-  const insertConversion = db.prepare(
-    'INSERT OR IGNORE INTO conversions (event_id, device_id, converted_at) VALUES (?, ?, ?)',
-  );
-  const currentOfMerchant = db.prepare(
-    `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status IN ${CURRENT} AND end_ms > ?`,
-  );
+  // Current events near a point with their distance `d`.
+  const hits = (centre: Point, radius: number) => {
+    if (postgres) {
+      const at = pgPoint(centre);
+      return sql`SELECT id, ST_Distance(point, ${at}, false) AS d FROM events
+        WHERE event_status IN ${CURRENT} AND ST_DWithin(point, ${at}, ${metres(radius)}, false)`;
+    }
+    // SQLite (the R*Tree holds only the current events): its box, then the circle and the order by
+    // distance from the R*Tree's own coordinates, so the many rows of a wide circle never touch the events
+    // table. Those coordinates are 32-bit floats (within a metre or two), so the few rows within RIM metres
+    // of the edge are decided by the exact position instead.
+    const RIM = 5;
+    const box = boxOf(centre, radius);
+    return sql`SELECT id, d FROM (
+        SELECT p.id AS id, ${sqliteDistance('p.min_lat', 'p.min_lon', centre)} AS d
+        FROM event_points p
+        WHERE p.max_lat >= ${box.minLat} AND p.min_lat <= ${box.maxLat} AND p.max_lon >= ${box.minLon} AND p.min_lon <= ${box.maxLon}
+      ) AS hits
+      WHERE d <= ${metres(radius - RIM)} OR (d <= ${metres(radius + RIM)}
+        AND (SELECT ${sqliteDistance('x.latitude', 'x.longitude', centre)} FROM events x WHERE x.id = hits.id) <= ${metres(radius)})`;
+  };
 
-  // Current events near a point (the R*Tree holds only those): its box, then the circle and the order by
-  // distance from the R*Tree's own coordinates, so the many rows of a wide circle never touch the events
-  // table. Those coordinates are 32-bit floats (within a metre or two), so the few rows within RIM metres
-  // of the edge are decided by the exact position instead. Only the asked page is joined and converted.
-  const RIM = 5;
-  const HITS = `
-    SELECT p.id AS id, ${distanceSql('p.min_lat', 'p.min_lon')} AS d
-    FROM event_points p
-    WHERE p.max_lat >= @minLat AND p.min_lat <= @maxLat AND p.max_lon >= @minLon AND p.min_lon <= @maxLon`;
-  const INSIDE = `d <= @radius - ${RIM} OR (d <= @radius + ${RIM}
-    AND (SELECT ${distanceSql('x.latitude', 'x.longitude')} FROM events x WHERE x.id = hits.id) <= @radius)`;
-  const nearPageStatement = db.prepare(`
-    WITH ranked AS (
-      SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) AS hits WHERE ${INSIDE} ORDER BY d, id LIMIT @limit OFFSET @offset
-    )
-    SELECT e.*, f.address AS address, r.total AS total,
-      (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
-    FROM ranked r JOIN events e ON e.id = r.id JOIN fences f ON f.id = e.fence_id
-    ORDER BY r.d, r.id`);
-  const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) AS hits WHERE ${INSIDE}`);
-
-  const scheduledPage = db.prepare(
-    `${SELECT_EVENT} WHERE e.merchant_id = ? AND e.event_status IN ${CURRENT}
-     ORDER BY e.launch_ms, e.id LIMIT ? OFFSET ?`,
-  );
-  const scheduledCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status IN ${CURRENT}`,
-  );
-  const completedPage = db.prepare(
-    `${SELECT_EVENT} WHERE e.merchant_id = ? AND e.event_status = ${EventStatus.Completed}
-     ORDER BY e.launch_ms DESC, e.id DESC LIMIT ? OFFSET ?`,
-  );
-  const completedCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM events WHERE merchant_id = ? AND event_status = ${EventStatus.Completed}`,
-  );
-
-  // Bumped by every write of an event, so that callers caching what is due know to look again.
+  // Bumped by every write of an event in this process, so that callers caching what is due know to look again.
   let generation = 0;
 
-  function find(id: number): StoredEvent | undefined {
-    const row = eventById.get<Row>(id);
+  async function find(id: number): Promise<StoredEvent | undefined> {
+    const row = await storage.first(sql<Row>`${SELECT_EVENT} WHERE e.id = ${id}`);
     return row && toRecord(row);
   }
 
+  const assignments = (bound: ReturnType<typeof bind>) => sql.join(EVENT_COLUMNS.map((c) => sql`${sql.ref(c)} = ${bound[c]}`));
+
   return {
     find,
-    createFence(input: Omit<StoredFence, 'id'>, now: string): StoredFence {
-      const id = Number(insertFence.run({ ...input, now }).lastInsertRowid);
-      return { id, ...input };
+    async createFence(input: Omit<StoredFence, 'id'>, now: string): Promise<StoredFence> {
+      const row = await storage.first(sql<{ id: number }>`
+        INSERT INTO fences (merchant_id, name, address, latitude, longitude, radius, created_at)
+        VALUES (${input.merchant_id}, ${input.name}, ${input.address}, ${input.latitude}, ${input.longitude}, ${input.radius}, ${now})
+        RETURNING id`);
+      return { id: Number(row?.id), ...input };
     },
-    fence(id: number): StoredFence | undefined {
-      return fenceById.get<StoredFence>(id);
+    fence(id: number): Promise<StoredFence | undefined> {
+      return storage.first(sql<StoredFence>`SELECT id, merchant_id, name, address, latitude, longitude, radius FROM fences WHERE id = ${id}`);
     },
-    create(input: NewEvent, now: string): StoredEvent {
+    async create(input: NewEvent, now: string): Promise<StoredEvent> {
       generation += 1;
-      const id = Number(insertEvent.run({ ...bind(input), now }).lastInsertRowid);
-      return find(id) as StoredEvent;
+      const bound = bind(input);
+      const row = await storage.first(sql<{ id: number }>`
+        INSERT INTO events (${sql.raw(EVENT_COLUMNS.join(', '))}, created_at)
+        VALUES (${sql.join(EVENT_COLUMNS.map((c) => bound[c]))}, ${now}) RETURNING id`);
+      return (await find(Number(row?.id))) as StoredEvent;
     },
     /** Replaces the fields given and keeps the rest. */
-    update(current: StoredEvent, changes: Partial<NewEvent>): StoredEvent {
+    async update(current: StoredEvent, changes: Partial<NewEvent>): Promise<StoredEvent> {
       generation += 1;
-      updateEvent.run({ ...bind({ ...toNewEvent(current), ...changes }), id: current.id });
-      return find(current.id) as StoredEvent;
+      const bound = bind({ ...toNewEvent(current), ...changes });
+      // A changed event is checked against its threshold again at the next sweep.
+      await storage.run(sql`UPDATE events SET ${assignments(bound)}, unlock_checked = 0 WHERE id = ${current.id}`);
+      return (await find(current.id)) as StoredEvent;
     },
-    /** Current events end at `end_time`; the ones that ended now, in the order they ended. */
-    completeEnded(nowMs: number): { id: number; merchant_id: number }[] {
-      const ended = endingNow.all<{ id: number; merchant_id: number }>(nowMs);
-      if (ended.length > 0) complete.run(nowMs);
+    /** Up to `limit` current events whose `end_time` has come end; answers those, in the order they ended. */
+    async completeEnded(nowMs: number, limit: number): Promise<{ id: number; merchant_id: number }[]> {
+      const ended = await storage.all(sql<{ id: number; merchant_id: number }>`
+        SELECT id, merchant_id FROM events WHERE event_status IN ${CURRENT} AND end_ms <= ${nowMs}
+        ORDER BY end_ms, id LIMIT ${limit} ${skipLocked}`);
+      if (ended.length > 0) {
+        await storage.run(sql`
+          UPDATE events SET event_status = ${EventStatus.Completed}, is_active = 0 WHERE id IN (${sql.join(ended.map((e) => e.id))})`);
+      }
       return ended;
     },
-    /** Scheduled events whose launch time has come start waiting for subscribers. */
-    launchDue(nowMs: number): void {
-      launch.run(nowMs);
+    /** Up to `limit` Scheduled events whose launch time has come start waiting for subscribers. */
+    launchDue(nowMs: number, limit: number): Promise<number> {
+      return storage.run(sql`
+        UPDATE events SET event_status = ${EventStatus.Launched} WHERE id IN (
+          SELECT id FROM events WHERE event_status = ${EventStatus.Scheduled} AND launch_ms <= ${nowMs} LIMIT ${limit} ${skipLocked})`);
     },
-    /** Launched events past their launch time not yet checked against their threshold. */
-    uncheckedLaunched(nowMs: number): EventNet[] {
-      return unchecked.all<Row>(nowMs).map(toNet);
-    },
-    markChecked(id: number): void {
-      markChecked.run(id);
+    /**
+     * Takes up to `limit` Launched events past their launch time not yet checked against their threshold,
+     * marking them checked; the caller checks them in the same transaction.
+     */
+    async claimUnchecked(nowMs: number, limit: number): Promise<EventNet[]> {
+      const rows = await storage.all(sql<Row>`
+        UPDATE events SET unlock_checked = 1 WHERE id IN (
+          SELECT id FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0 AND launch_ms <= ${nowMs}
+          LIMIT ${limit} ${skipLocked})
+        RETURNING ${sql.raw(['id', ...EVENT_COLUMNS].join(', '))}`);
+      return rows.map(toNet);
     },
     generation: () => generation,
     /** The earliest time at which the sweep has something to do; undefined when nothing waits. */
-    nextDueMs(): number | undefined {
-      return nextDue.get<{ t: number | null }>()?.t ?? undefined;
+    async nextDueMs(): Promise<number | undefined> {
+      const row = await storage.first(sql<{ t: number | null }>`
+        SELECT MIN(t) AS t FROM (
+          SELECT MIN(end_ms) AS t FROM events WHERE event_status = ${EventStatus.Scheduled}
+          UNION ALL SELECT MIN(end_ms) FROM events WHERE event_status = ${EventStatus.Launched}
+          UNION ALL SELECT MIN(end_ms) FROM events WHERE event_status = ${EventStatus.Active}
+          UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Scheduled}
+          UNION ALL SELECT MIN(launch_ms) FROM events WHERE event_status = ${EventStatus.Launched} AND unlock_checked = 0
+        ) AS due`);
+      return row?.t ?? undefined;
     },
-    unlock(id: number): void {
-      unlock.run(id);
+    async unlock(id: number): Promise<void> {
+      await storage.run(sql`UPDATE events SET event_status = ${EventStatus.Active}, is_active = 1 WHERE id = ${id}`);
     },
-    /** Launched and Active events whose net's box holds the point. */
-    netsAt(point: Point, nowMs: number): (EventNet & { event_status: number })[] {
-      return netsAt
-        .all<Row>({ lat: point.latitude, lon: point.longitude, now: nowMs })
-        .map((row) => ({ ...toNet(row), event_status: row.event_status }));
+    /**
+     * Holds the event until the transaction ends, so that counting and handing out its coupons is done
+     * by one transaction at a time across processes. SQLite has one writer, which holds it already.
+     */
+    async lock(id: number): Promise<void> {
+      if (postgres) await storage.run(sql`SELECT id FROM events WHERE id = ${id} FOR UPDATE`);
     },
-    couponCount(eventId: number): number {
-      return countOf(couponCount, eventId);
+    /**
+     * Launched and Active events whose net's box holds the point, and Scheduled ones whose launch time has
+     * come (launched by the next sweep step; a position need not wait for it). By id, so that the rows a
+     * transaction holds are always taken in one order and two transactions never wait for each other.
+     */
+    async netsAt(point: Point, nowMs: number): Promise<(EventNet & { event_status: number })[]> {
+      const rows = postgres
+        ? await storage.all(sql<Row>`
+            SELECT ${ROW_COLUMNS} FROM events e
+            WHERE e.net && ST_SetSRID(ST_MakePoint(${point.longitude}::double precision, ${point.latitude}::double precision), 4326)
+              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}
+            ORDER BY e.id`)
+        : // CROSS JOIN keeps the R*Tree as the outer loop, so only the nets around the point are read.
+          await storage.all(sql<Row>`
+            SELECT ${ROW_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id
+            WHERE n.min_lat <= ${point.latitude} AND n.max_lat >= ${point.latitude}
+              AND n.min_lon <= ${point.longitude} AND n.max_lon >= ${point.longitude}
+              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}
+            ORDER BY e.id`);
+      return rows.map((row) => ({ ...toNet(row), event_status: row.event_status }));
+    },
+    couponCount(eventId: number): Promise<number> {
+      return storage.count(sql`SELECT COUNT(*) AS n FROM coupons WHERE event_id = ${eventId}`);
     },
     /** True when the device did not hold this event's coupon yet. */
-    insertCoupon(eventId: number, deviceId: string, now: string, code: string): boolean {
-      return insertCoupon.run(eventId, deviceId, now, code).changes === 1;
+    async insertCoupon(eventId: number, deviceId: string, now: string, code: string): Promise<boolean> {
+      const changed = await storage.run(sql`
+        INSERT INTO coupons (event_id, device_id, sent_at, code) VALUES (${eventId}, ${deviceId}, ${now}, ${code})
+        ON CONFLICT (event_id, device_id) DO NOTHING`);
+      return changed === 1;
+    },
+    /** The device's coupons of several events (event id to code); answers the events it did not hold yet. */
+    async insertCoupons(deviceId: string, codes: Map<number, string>, now: string): Promise<number[]> {
+      const rows = [...codes].map(([eventId, code]) => sql`(${eventId}, ${deviceId}, ${now}, ${code})`);
+      const inserted = await storage.all(sql<{ event_id: number }>`
+        INSERT INTO coupons (event_id, device_id, sent_at, code) VALUES ${sql.join(rows)}
+        ON CONFLICT (event_id, device_id) DO NOTHING RETURNING event_id`);
+      return inserted.map((row) => row.event_id);
     },
     /** The device's coupon for the event: its code, null for one handed out before codes; undefined without one. */
-    couponOf(eventId: number, deviceId: string): { code: string | null } | undefined {
-      return couponOf.get<{ code: string | null }>(eventId, deviceId);
+    couponOf(eventId: number, deviceId: string): Promise<{ code: string | null } | undefined> {
+      return storage.first(sql<{ code: string | null }>`SELECT code FROM coupons WHERE event_id = ${eventId} AND device_id = ${deviceId}`);
     },
     /** Gives a coupon from before codes existed its code. */
-    giveCouponCode(eventId: number, deviceId: string, code: string): void {
-      giveCode.run(code, eventId, deviceId);
+    async giveCouponCode(eventId: number, deviceId: string, code: string): Promise<void> {
+      await storage.run(sql`UPDATE coupons SET code = ${code} WHERE event_id = ${eventId} AND device_id = ${deviceId} AND code IS NULL`);
     },
     /** The device holding the coupon of this code, when the code is that event's. */
-    deviceOfCoupon(eventId: number, code: string): string | undefined {
-      return couponByCode.get<{ device_id: string }>(code, eventId)?.device_id;
+    async deviceOfCoupon(eventId: number, code: string): Promise<string | undefined> {
+      const row = await storage.first(sql<{ device_id: string }>`SELECT device_id FROM coupons WHERE code = ${code} AND event_id = ${eventId}`);
+      return row?.device_id;
     },
-    conversionCount(eventId: number): number {
-      return countOf(conversionCount, eventId);
+    conversionCount(eventId: number): Promise<number> {
+      return storage.count(sql`SELECT COUNT(*) AS n FROM conversions WHERE event_id = ${eventId}`);
     },
     /** True only the first time for this device and event. */
-    insertConversion(eventId: number, deviceId: string, now: string): boolean {
-      return insertConversion.run(eventId, deviceId, now).changes === 1;
+    async insertConversion(eventId: number, deviceId: string, now: string): Promise<boolean> {
+      const changed = await storage.run(sql`
+        INSERT INTO conversions (event_id, device_id, converted_at) VALUES (${eventId}, ${deviceId}, ${now}) ON CONFLICT DO NOTHING`);
+      return changed === 1;
     },
     /** Events of the merchant that have not ended at `nowMs`. */
-    currentCount(merchantId: number, nowMs: number): number {
-      return countOf(currentOfMerchant, merchantId, nowMs);
+    currentCount(merchantId: number, nowMs: number): Promise<number> {
+      return storage.count(sql`
+        SELECT COUNT(*) AS n FROM events WHERE merchant_id = ${merchantId} AND event_status IN ${CURRENT} AND end_ms > ${nowMs}`);
     },
-    /** One page of the current events whose point lies within `radius` metres, nearest first. */
-    near(centre: Point, radius: number, page: Paging): { items: StoredEvent[]; total: number } {
-      return nearPage<Row & { total: number }, StoredEvent>(nearPageStatement, nearCount, centre, radius, page, toRecord);
+    /** One page of the current events whose point lies within `radius` metres, nearest first. Only the page is joined. */
+    near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
+      return nearPage<Row & { total: number }, StoredEvent>(
+        storage,
+        (limit, offset) => sql`
+          WITH ranked AS (
+            SELECT id, d, COUNT(*) OVER () AS total FROM (${hits(centre, radius)}) AS inside ORDER BY d, id LIMIT ${limit} OFFSET ${offset}
+          )
+          SELECT ${ROW_COLUMNS}, f.address AS address, r.total AS total,
+            (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
+          FROM ranked r JOIN events e ON e.id = r.id JOIN fences f ON f.id = e.fence_id
+          ORDER BY r.d, r.id`,
+        () => sql`SELECT COUNT(*) AS n FROM (${hits(centre, radius)}) AS inside`,
+        page,
+        toRecord,
+      );
     },
     /** Not yet finished events of a merchant, soonest launch first. */
-    scheduled(merchantId: number, page: Paging): { items: StoredEvent[]; total: number } {
+    async scheduled(merchantId: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
+      const rows = await storage.all(sql<Row>`
+        ${SELECT_EVENT} WHERE e.merchant_id = ${merchantId} AND e.event_status IN ${CURRENT}
+        ORDER BY e.launch_ms, e.id LIMIT ${page.perPage} OFFSET ${offsetOf(page)}`);
       return {
-        items: scheduledPage.all<Row>(merchantId, page.perPage, offsetOf(page)).map(toRecord),
-        total: countOf(scheduledCount, merchantId),
+        items: rows.map(toRecord),
+        total: await storage.count(sql`SELECT COUNT(*) AS n FROM events WHERE merchant_id = ${merchantId} AND event_status IN ${CURRENT}`),
       };
     },
     /** Completed events of a merchant, newest launch first. */
-    completed(merchantId: number, page: Paging): { items: StoredEvent[]; total: number } {
+    async completed(merchantId: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
+      const rows = await storage.all(sql<Row>`
+        ${SELECT_EVENT} WHERE e.merchant_id = ${merchantId} AND e.event_status = ${EventStatus.Completed}
+        ORDER BY e.launch_ms DESC, e.id DESC LIMIT ${page.perPage} OFFSET ${offsetOf(page)}`);
       return {
-        items: completedPage.all<Row>(merchantId, page.perPage, offsetOf(page)).map(toRecord),
-        total: countOf(completedCount, merchantId),
+        items: rows.map(toRecord),
+        total: await storage.count(sql`
+          SELECT COUNT(*) AS n FROM events WHERE merchant_id = ${merchantId} AND event_status = ${EventStatus.Completed}`),
       };
     },
   };

@@ -1,10 +1,11 @@
-import type { Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { catalogRepository } from './catalog';
 import { devicesRepository } from './devices';
 import { eventsRepository } from './events';
 import { merchantDevicesRepository } from './merchantDevices';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { passwordResetsRepository } from './passwordResets';
 import { passwordFailuresRepository } from './passwordFailures';
 import { redemptionsRepository } from './redemptions';
 import { reportsRepository } from './reports';
@@ -12,7 +13,7 @@ import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
 import { usersRepository } from './users';
 
-export function createRepositories(db: Db) {
+export function createRepositories(db: Storage) {
   return {
     users: usersRepository(db),
     sessions: sessionsRepository(db),
@@ -22,6 +23,7 @@ export function createRepositories(db: Db) {
     devices: devicesRepository(db),
     events: eventsRepository(db),
     notifications: notificationsRepository(db),
+    passwordResets: passwordResetsRepository(db),
     reports: reportsRepository(db),
     redemptions: redemptionsRepository(db),
     merchantDevices: merchantDevicesRepository(db),

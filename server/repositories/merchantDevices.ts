@@ -1,11 +1,13 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 
 /** The devices a merchant's owner switched notifications on for (the user record's `devices`). */
-export function merchantDevicesRepository(db: Db) {
-  const ofMerchant = db.prepare('SELECT u.devices AS devices FROM merchants m JOIN users u ON u.id = m.owner_user_id WHERE m.id = ?');
+export function merchantDevicesRepository(storage: Storage) {
   return {
-    ofMerchant(merchantId: number): string[] {
-      const text = ofMerchant.get<{ devices: string | null }>(merchantId)?.devices;
+    async ofMerchant(merchantId: number): Promise<string[]> {
+      const row = await storage.first(sql<{ devices: string | null }>`
+        SELECT u.devices AS devices FROM merchants m JOIN users u ON u.id = m.owner_user_id WHERE m.id = ${merchantId}`);
+      const text = row?.devices;
       if (!text) return [];
       try {
         const list: unknown = JSON.parse(text);

@@ -1,8 +1,9 @@
 import type { MerchantField } from '../../records';
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
+import type { Point } from '../domain/geo';
 import type { Paging } from '../http/params';
-import { nearPage } from './nearby';
-import { distanceSql, type Point } from '../domain/geo';
+import { boxOf, metres, nearPage, pgPoint, sqliteDistance } from './nearby';
 
 type FieldKind = 'text' | 'bool' | 'int' | 'number' | 'list';
 
@@ -90,82 +91,93 @@ function toRecord(row: Row): StoredMerchant {
   return { ...record, id: row.id, merchant_id: row.id };
 }
 
-export function merchantsRepository(db: Db) {
-  const columns = FIELD_NAMES.join(', ');
-  const placeholders = FIELD_NAMES.map((name) => `@${name}`).join(', ');
-  const insert = db.prepare(
-    `INSERT INTO merchants (owner_user_id, ${columns}, extras, created_at, updated_at)
-     VALUES (@owner_user_id, ${placeholders}, @extras, @now, @now)`,
-  );
-  const update = db.prepare(
-    `UPDATE merchants SET ${FIELD_NAMES.map((name) => `${name} = @${name}`).join(', ')},
-       extras = @extras, updated_at = @now
-     WHERE id = @id`,
-  );
-  const byId = db.prepare('SELECT * FROM merchants WHERE id = ?');
-  // The box through the position index, the circle and the order by distanceSql, one page joined.
-  const HITS = `SELECT id, ${distanceSql('latitude', 'longitude')} AS d FROM merchants
-    WHERE latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon`;
-  const nearPageStatement = db.prepare(`
-    WITH ranked AS (
-      SELECT id, d, COUNT(*) OVER () AS total FROM (${HITS}) WHERE d <= @radius ORDER BY d, id LIMIT @limit OFFSET @offset
-    )
-    SELECT m.*, r.total AS total FROM ranked r JOIN merchants m ON m.id = r.id ORDER BY r.d, r.id`);
-  const nearCount = db.prepare(`SELECT COUNT(*) AS n FROM (${HITS}) WHERE d <= @radius`);
-  const ownerOf = db.prepare('SELECT owner_user_id FROM merchants WHERE id = ?');
-  const nameOf = db.prepare('SELECT business_name FROM merchants WHERE id = ?');
-  const byBusinessName = db.prepare('SELECT id FROM merchants WHERE owner_user_id = ? AND business_name = ?');
+export function merchantsRepository(storage: Storage) {
+  const columns = sql.raw(FIELD_NAMES.join(', '));
+  const byId = (id: number) => storage.first(sql<Row>`SELECT * FROM merchants WHERE id = ${id}`);
 
   function bind(fields: MerchantInput['fields']) {
-    const bound: Record<string, string | number | null> = {};
-    for (const name of FIELD_NAMES) bound[name] = toColumn(MERCHANT_FIELDS[name], fields[name]);
-    return bound;
+    return FIELD_NAMES.map((name) => toColumn(MERCHANT_FIELDS[name], fields[name]));
   }
 
-  function find(id: number): StoredMerchant | undefined {
-    const row = byId.get<Row>(id);
+  async function find(id: number): Promise<StoredMerchant | undefined> {
+    const row = await byId(id);
     return row && toRecord(row);
   }
 
+  // Merchants within `radius` of the centre with their distance `d`: SQLite reads the box through the
+  // position index and computes the circle; PostGIS answers the circle from its GiST index.
+  const hits = (centre: Point, radius: number) => {
+    if (storage.engine === 'postgres') {
+      const at = pgPoint(centre);
+      return sql`SELECT id, ST_Distance(position, ${at}, false) AS d FROM merchants
+        WHERE ST_DWithin(position, ${at}, ${metres(radius)}, false)`;
+    }
+    const box = boxOf(centre, radius);
+    return sql`SELECT id, d FROM (
+        SELECT id, ${sqliteDistance('latitude', 'longitude', centre)} AS d FROM merchants
+        WHERE latitude BETWEEN ${box.minLat} AND ${box.maxLat} AND longitude BETWEEN ${box.minLon} AND ${box.maxLon}
+      ) AS boxed WHERE d <= ${metres(radius)}`;
+  };
+
   return {
     find,
-    create(ownerUserId: number, input: MerchantInput, now: string): number {
-      const result = insert.run({
-        ...bind(input.fields),
-        owner_user_id: ownerUserId,
-        extras: JSON.stringify(input.extras),
-        now,
-      });
-      return Number(result.lastInsertRowid);
+    async create(ownerUserId: number, input: MerchantInput, now: string): Promise<number> {
+      const values = sql.join([ownerUserId, ...bind(input.fields), JSON.stringify(input.extras), now, now]);
+      const row = await storage.first(sql<{ id: number }>`
+        INSERT INTO merchants (owner_user_id, ${columns}, extras, created_at, updated_at) VALUES (${values}) RETURNING id`);
+      return Number(row?.id);
     },
     /** Fields present in the input replace the stored ones; absent fields keep their values. */
-    update(id: number, input: MerchantInput, now: string): StoredMerchant | undefined {
-      const row = byId.get<Row>(id);
+    async update(id: number, input: MerchantInput, now: string): Promise<StoredMerchant | undefined> {
+      const row = await byId(id);
       if (!row) return undefined;
       const current = toRecord(row);
       const merged: MerchantInput['fields'] = {};
       for (const name of FIELD_NAMES) merged[name] = name in input.fields ? input.fields[name] : current[name];
       const storedExtras = row.extras ? (JSON.parse(row.extras) as Record<string, ScalarValue>) : {};
-      update.run({ ...bind(merged), extras: JSON.stringify({ ...storedExtras, ...input.extras }), id, now });
+      const values = bind(merged);
+      const assignments = sql.join(FIELD_NAMES.map((name, i) => sql`${sql.ref(name)} = ${values[i]}`));
+      await storage.run(sql`
+        UPDATE merchants SET ${assignments}, extras = ${JSON.stringify({ ...storedExtras, ...input.extras })}, updated_at = ${now}
+        WHERE id = ${id}`);
       return find(id);
     },
     /** The further fields stored with the merchant. */
-    extrasOf(id: number): Record<string, ScalarValue> | undefined {
-      const row = byId.get<Row>(id);
+    async extrasOf(id: number): Promise<Record<string, ScalarValue> | undefined> {
+      const row = await byId(id);
       return row?.extras ? (JSON.parse(row.extras) as Record<string, ScalarValue>) : row && {};
     },
-    businessName(id: number): string | undefined {
-      return nameOf.get<{ business_name: string }>(id)?.business_name;
+    async businessName(id: number): Promise<string | undefined> {
+      return (await storage.first(sql<{ business_name: string }>`SELECT business_name FROM merchants WHERE id = ${id}`))?.business_name;
     },
-    ownerOf(id: number): number | undefined {
-      return ownerOf.get<{ owner_user_id: number }>(id)?.owner_user_id;
+    /** Business names by merchant id. */
+    async businessNames(ids: number[]): Promise<Map<number, string>> {
+      if (ids.length === 0) return new Map();
+      const rows = await storage.all(sql<{ id: number; business_name: string }>`
+        SELECT id, business_name FROM merchants WHERE id IN (${sql.join(ids)})`);
+      return new Map(rows.map((row) => [row.id, row.business_name]));
     },
-    idByOwnerAndName(ownerUserId: number, businessName: string): number | undefined {
-      return byBusinessName.get<{ id: number }>(ownerUserId, businessName)?.id;
+    async ownerOf(id: number): Promise<number | undefined> {
+      return (await storage.first(sql<{ owner_user_id: number }>`SELECT owner_user_id FROM merchants WHERE id = ${id}`))?.owner_user_id;
+    },
+    async idByOwnerAndName(ownerUserId: number, businessName: string): Promise<number | undefined> {
+      const row = await storage.first(sql<{ id: number }>`
+        SELECT id FROM merchants WHERE owner_user_id = ${ownerUserId} AND business_name = ${businessName}`);
+      return row?.id;
     },
     /** One page of the merchants within `radius` metres of the point, nearest first. */
-    near(centre: Point, radius: number, page: Paging): { items: StoredMerchant[]; total: number } {
-      return nearPage<Row & { total: number }, StoredMerchant>(nearPageStatement, nearCount, centre, radius, page, toRecord);
+    near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredMerchant[]; total: number }> {
+      return nearPage<Row & { total: number }, StoredMerchant>(
+        storage,
+        (limit, offset) => sql`
+          WITH ranked AS (
+            SELECT id, d, COUNT(*) OVER () AS total FROM (${hits(centre, radius)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}
+          )
+          SELECT m.*, r.total AS total FROM ranked r JOIN merchants m ON m.id = r.id ORDER BY r.d, r.id`,
+        () => sql`SELECT COUNT(*) AS n FROM (${hits(centre, radius)}) AS hits`,
+        page,
+        toRecord,
+      );
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import { CLAIMER_LOCK_SPACE } from '../db/postgres';
+import type { Storage } from '../db/storage';
 
 /** Push tokens of this prefix name a browser install without a push subscription; it fetches its notifications itself. */
 export const BROWSER_TOKEN_PREFIX = 'web:';
@@ -48,65 +50,97 @@ export interface FetchedNotification {
 }
 
 /** The outbox of push notifications. */
-export function notificationsRepository(db: Db) {
-  const insert = db.prepare(`
-    INSERT OR IGNORE INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
-    VALUES (@device_id, @event_id, @kind, @title, @body, @web_link, @created_at, 'pending', @next_attempt_ms, @expires_ms)`);
-  // Oldest first; only devices whose token a push service can still reach, of the kinds a sender is
-  // there for (Expo tokens, Web Push subscriptions).
-  const due = db.prepare(`
-    SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link, n.attempts, n.last_error,
-      COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
-    FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
-    WHERE n.state = 'pending' AND n.next_attempt_ms <= @now
-      AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
-      AND substr(d.push_token, 1, ${BROWSER_TOKEN_PREFIX.length}) <> '${BROWSER_TOKEN_PREFIX}'
-      AND (CASE WHEN substr(d.push_token, 1, ${WEB_PUSH_TOKEN_PREFIX.length}) = '${WEB_PUSH_TOKEN_PREFIX}' THEN @web ELSE @expo END) = 1
-    ORDER BY n.id LIMIT @limit`);
-  const claim = db.prepare(`UPDATE notifications SET state = 'sending', attempts = attempts + 1 WHERE id = ? AND state = 'pending'`);
-  const finish = db.prepare('UPDATE notifications SET state = ?, done_at = ?, last_error = ? WHERE id = ?');
-  const retry = db.prepare(`UPDATE notifications SET state = 'pending', next_attempt_ms = ?, last_error = ? WHERE id = ?`);
-  const refuseToken = db.prepare('UPDATE devices SET token_refused_at = ? WHERE device_id = ? AND push_token = ?');
-  const resetSending = db.prepare(`UPDATE notifications SET state = 'pending' WHERE state = 'sending'`);
-  const pendingFor = db.prepare(`
-    SELECT id, event_id, title, body, web_link, created_at FROM notifications
-    WHERE device_id = ? AND state = 'pending' ORDER BY id`);
-  const deliver = db.prepare(`UPDATE notifications SET state = 'delivered', done_at = ? WHERE id = ?`);
+export function notificationsRepository(storage: Storage) {
+  /**
+   * What a service process had claimed when it died goes back to waiting. PostgreSQL knows which
+   * processes are alive by the lock each holds for its life; SQLite's one process resets at its start.
+   */
+  async function reclaimOrphans(): Promise<void> {
+    if (storage.engine !== 'postgres') return;
+    await storage.run(sql`
+      UPDATE notifications SET state = 'pending' WHERE state = 'sending' AND claimed_by IS NOT NULL AND NOT EXISTS (
+        SELECT 1 FROM pg_locks l WHERE l.locktype = 'advisory' AND l.classid = ${sql.raw(String(CLAIMER_LOCK_SPACE))}
+          AND l.objsubid = 2 AND l.objid::bigint = notifications.claimed_by AND l.granted)`);
+  }
 
   return {
     /** One notification per device, event and kind; false when that device already has that one for the event. */
-    enqueue(notification: NewNotification, at: { ms: number; iso: string }): boolean {
-      const row = { kind: 'coupon', expires_ms: null, ...notification, created_at: at.iso, next_attempt_ms: at.ms };
-      return insert.run(row).changes === 1;
+    async enqueue(notification: NewNotification, at: { ms: number; iso: string }): Promise<boolean> {
+      const n = notification;
+      const changed = await storage.run(sql`
+        INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
+        VALUES (${n.device_id}, ${n.event_id}, ${n.kind ?? 'coupon'}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms},
+          ${n.expires_ms ?? null})
+        ON CONFLICT DO NOTHING`);
+      return changed === 1;
     },
-    due(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): OutgoingNotification[] {
-      return due.all<OutgoingNotification>({ now: nowMs, limit, expo: kinds.expo ? 1 : 0, web: kinds.web ? 1 : 0 });
+    /** Several at once, as `enqueue` one by one. */
+    async enqueueAll(notifications: NewNotification[], at: { ms: number; iso: string }): Promise<void> {
+      if (notifications.length === 0) return;
+      const rows = notifications.map(
+        (n) => sql`(${n.device_id}, ${n.event_id}, ${n.kind ?? 'coupon'}, ${n.title}, ${n.body}, ${n.web_link}, ${at.iso}, 'pending', ${at.ms},
+          ${n.expires_ms ?? null})`,
+      );
+      await storage.run(sql`
+        INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms, expires_ms)
+        VALUES ${sql.join(rows)} ON CONFLICT DO NOTHING`);
     },
-    /** Marks the notifications as being sent; returns those that were still waiting. */
-    claim(ids: number[]): number[] {
-      return ids.filter((id) => claim.run(id).changes === 1);
+    /**
+     * Takes up to `limit` notifications that are due, oldest first, for this process to send: they are
+     * marked as being sent (an attempt counted) or, past their use, as being given up. Only devices whose
+     * token a push service can still reach, of the kinds a sender is there for (Expo tokens, Web Push
+     * subscriptions). Rows another process holds are skipped.
+     */
+    claimDue(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): Promise<OutgoingNotification[]> {
+      return storage.transaction(async () => {
+        const claimer = (await storage.claimer?.()) ?? null;
+        const rows = await storage.all(sql<OutgoingNotification>`
+          SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link,
+            n.attempts, n.last_error, COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
+          FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
+          WHERE n.state = 'pending' AND n.next_attempt_ms <= ${nowMs}
+            AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
+            AND substr(d.push_token, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) <> ${BROWSER_TOKEN_PREFIX}
+            AND (CASE WHEN substr(d.push_token, 1, ${sql.raw(String(WEB_PUSH_TOKEN_PREFIX.length))}) = ${WEB_PUSH_TOKEN_PREFIX}
+              THEN ${sql.raw(kinds.web ? '1' : '0')} ELSE ${sql.raw(kinds.expo ? '1' : '0')} END) = 1
+          ORDER BY n.id LIMIT ${limit} ${storage.engine === 'postgres' ? sql`FOR UPDATE OF n SKIP LOCKED` : sql``}`);
+        const mark = async (ids: number[], attempt: number) => {
+          if (ids.length === 0) return;
+          await storage.run(sql`
+            UPDATE notifications SET state = 'sending', claimed_by = ${claimer}, attempts = attempts + ${attempt}
+            WHERE id IN (${sql.join(ids)})`);
+        };
+        await mark(rows.filter((n) => n.event_end_ms > nowMs).map((n) => n.id), 1);
+        await mark(rows.filter((n) => n.event_end_ms <= nowMs).map((n) => n.id), 0);
+        return rows;
+      });
     },
-    finish(id: number, state: 'sent' | 'refused' | 'failed', at: string, error: string | null = null): void {
-      finish.run(state, at, error, id);
+    reclaimOrphans,
+    async finish(id: number, state: 'sent' | 'refused' | 'failed', at: string, error: string | null = null): Promise<void> {
+      await storage.run(sql`UPDATE notifications SET state = ${state}, done_at = ${at}, last_error = ${error} WHERE id = ${id}`);
     },
-    retryAt(id: number, nextMs: number, error: string): void {
-      retry.run(nextMs, error, id);
+    async retryAt(id: number, nextMs: number, error: string): Promise<void> {
+      await storage.run(sql`UPDATE notifications SET state = 'pending', next_attempt_ms = ${nextMs}, last_error = ${error} WHERE id = ${id}`);
     },
     /** The push service will never deliver to this token again. */
-    refuseToken(deviceId: string, token: string, at: string): void {
-      refuseToken.run(at, deviceId, token);
+    async refuseToken(deviceId: string, token: string, at: string): Promise<void> {
+      await storage.run(sql`UPDATE devices SET token_refused_at = ${at} WHERE device_id = ${deviceId} AND push_token = ${token}`);
     },
     /**
      * A send that was under way when the service stopped is tried again: it may have reached the push
-     * service, so the phone tells the copies apart by the notification's id.
+     * service, so the phone tells the copies apart by the notification's id. With several processes on
+     * one database only the sends of processes that died are.
      */
-    resetInFlight(): void {
-      resetSending.run();
+    async resetInFlight(): Promise<void> {
+      if (storage.engine === 'postgres') await reclaimOrphans();
+      else await storage.run(sql`UPDATE notifications SET state = 'pending' WHERE state = 'sending'`);
     },
     /** The device's waiting notifications, marked delivered as they are handed over. */
-    takeFor(deviceId: string, at: string): FetchedNotification[] {
-      const rows = pendingFor.all<FetchedNotification>(deviceId);
-      for (const row of rows) deliver.run(at, row.id);
+    async takeFor(deviceId: string, at: string): Promise<FetchedNotification[]> {
+      const rows = await storage.all(sql<FetchedNotification>`
+        SELECT id, event_id, title, body, web_link, created_at FROM notifications
+        WHERE device_id = ${deviceId} AND state = 'pending' ORDER BY id`);
+      for (const row of rows) await storage.run(sql`UPDATE notifications SET state = 'delivered', done_at = ${at} WHERE id = ${row.id}`);
       return rows;
     },
   };

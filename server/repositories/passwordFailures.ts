@@ -1,4 +1,5 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 
 export interface FailureCount {
   failures: number;
@@ -6,32 +7,38 @@ export interface FailureCount {
 }
 
 /** Failed password checks per key, in fixed windows. */
-export function passwordFailuresRepository(db: Db) {
-  const read = db.prepare('SELECT failures, window_start_ms FROM password_failures WHERE key = ?');
-  const add = db.prepare(`
-    INSERT INTO password_failures (key, window_start_ms, failures) VALUES (@key, @now, MAX(0, @delta))
-    ON CONFLICT (key) DO UPDATE SET
-      failures = CASE WHEN window_start_ms <= @now - @window THEN MAX(0, @delta) ELSE MAX(0, failures + @delta) END,
-      window_start_ms = CASE WHEN window_start_ms <= @now - @window THEN @now ELSE window_start_ms END`);
-  const forget = db.prepare('DELETE FROM password_failures WHERE key = ?');
-  const purge = db.prepare('DELETE FROM password_failures WHERE window_start_ms <= ?');
-
+export function passwordFailuresRepository(storage: Storage) {
+  const atLeastZero = (value: ReturnType<typeof sql>) => sql`CASE WHEN ${value} < 0 THEN 0 ELSE ${value} END`;
   return {
+    /**
+     * Holds the keys until the transaction ends, so that counting and adding a try is one step across
+     * processes. SQLite has one writer, which holds them already.
+     */
+    async lock(keys: string[]): Promise<void> {
+      if (storage.engine !== 'postgres') return;
+      // In one order, so that two transactions never wait for each other's keys.
+      for (const key of [...keys].sort()) await storage.run(sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`);
+    },
     /** The count of the key's current window; none once the window has passed. */
-    current(key: string, nowMs: number, windowMs: number): FailureCount | undefined {
-      const row = read.get<FailureCount>(key);
+    async current(key: string, nowMs: number, windowMs: number): Promise<FailureCount | undefined> {
+      const row = await storage.first(sql<FailureCount>`SELECT failures, window_start_ms FROM password_failures WHERE key = ${key}`);
       return row && row.window_start_ms > nowMs - windowMs ? row : undefined;
     },
     /** Adds `delta` (1, or -1 to take one back) to the key's window, starting a new one when it has passed. */
-    add(key: string, delta: number, nowMs: number, windowMs: number): void {
-      add.run({ key, now: nowMs, window: windowMs, delta });
+    async add(key: string, delta: number, nowMs: number, windowMs: number): Promise<void> {
+      const expired = sql`password_failures.window_start_ms <= ${nowMs - windowMs}`;
+      await storage.run(sql`
+        INSERT INTO password_failures (key, window_start_ms, failures) VALUES (${key}, ${nowMs}, ${Math.max(0, delta)})
+        ON CONFLICT (key) DO UPDATE SET
+          failures = CASE WHEN ${expired} THEN ${Math.max(0, delta)} ELSE ${atLeastZero(sql`password_failures.failures + ${delta}`)} END,
+          window_start_ms = CASE WHEN ${expired} THEN ${nowMs} ELSE password_failures.window_start_ms END`);
     },
-    forget(key: string): void {
-      forget.run(key);
+    async forget(key: string): Promise<void> {
+      await storage.run(sql`DELETE FROM password_failures WHERE key = ${key}`);
     },
     /** Drops windows that began before `beforeMs`: they count for nothing. */
-    purge(beforeMs: number): void {
-      purge.run(beforeMs);
+    async purge(beforeMs: number): Promise<void> {
+      await storage.run(sql`DELETE FROM password_failures WHERE window_start_ms <= ${beforeMs}`);
     },
   };
 }

@@ -1,12 +1,14 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 
 /** The counter's reads and writes of conversions. */
-export function redemptionsRepository(db: Db) {
-  const usedAt = db.prepare('SELECT converted_at FROM conversions WHERE event_id = ? AND device_id = ?');
+export function redemptionsRepository(storage: Storage) {
   return {
     /** When the device's coupon of the event was used, if it was. */
-    usedAt(eventId: number, deviceId: string): string | undefined {
-      return usedAt.get<{ converted_at: string }>(eventId, deviceId)?.converted_at;
+    async usedAt(eventId: number, deviceId: string): Promise<string | undefined> {
+      const row = await storage.first(sql<{ converted_at: string }>`
+        SELECT converted_at FROM conversions WHERE event_id = ${eventId} AND device_id = ${deviceId}`);
+      return row?.converted_at;
     },
   };
 }

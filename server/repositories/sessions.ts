@@ -1,38 +1,40 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 import { newToken, sha256 } from '../domain/secrets';
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Bearer tokens. Only their sha256 is stored, so a copy of the database file hands out no live token. */
-export function sessionsRepository(db: Db) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)');
-  const lookup = db.prepare(
-    'SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_ms > ?',
-  );
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_ms <= ?');
-  const keepNewest = db.prepare(`
-    DELETE FROM sessions WHERE user_id = @user AND token_hash NOT IN (
-      SELECT token_hash FROM sessions WHERE user_id = @user ORDER BY created_ms DESC, rowid DESC LIMIT @keep)`);
-
+/** Bearer tokens. Only their sha256 is stored, so a copy of the database hands out no live token. */
+export function sessionsRepository(storage: Storage) {
+  // Newest first: by creation time, then by insertion order (SQLite's rowid, PostgreSQL's sequence).
+  const newest = storage.engine === 'sqlite' ? sql`ORDER BY created_ms DESC, rowid DESC` : sql`ORDER BY created_ms DESC, seq DESC`;
   return {
     /** A new session; of the user's sessions only the newest `keep` stay. */
-    open(userId: number, nowMs: number, keep: number): string {
+    async open(userId: number, nowMs: number, keep: number): Promise<string> {
       const token = newToken();
-      purge.run(nowMs);
-      insert.run(sha256(token), userId, nowMs, nowMs + SESSION_TTL_MS);
-      keepNewest.run({ user: userId, keep });
+      await storage.run(sql`DELETE FROM sessions WHERE expires_ms <= ${nowMs}`);
+      await storage.run(sql`
+        INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms)
+        VALUES (${sha256(token)}, ${userId}, ${nowMs}, ${nowMs + SESSION_TTL_MS})`);
+      await storage.run(sql`
+        DELETE FROM sessions WHERE user_id = ${userId} AND token_hash NOT IN (
+          SELECT token_hash FROM sessions WHERE user_id = ${userId} ${newest} LIMIT ${keep})`);
       return token;
     },
-    userFor(token: string, nowMs: number): number | undefined {
-      return lookup.get<{ user_id: number }>(sha256(token), nowMs)?.user_id;
+    async userFor(token: string, nowMs: number): Promise<number | undefined> {
+      const row = await storage.first(sql<{ user_id: number }>`
+        SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ${sha256(token)} AND s.expires_ms > ${nowMs}`);
+      return row?.user_id;
     },
-    close(token: string): void {
-      remove.run(sha256(token));
+    async close(token: string): Promise<void> {
+      await storage.run(sql`DELETE FROM sessions WHERE token_hash = ${sha256(token)}`);
     },
-    closeAllBut(userId: number, keptToken: string): void {
-      removeOthers.run(userId, sha256(keptToken));
+    async closeAll(userId: number): Promise<void> {
+      await storage.run(sql`DELETE FROM sessions WHERE user_id = ${userId}`);
+    },
+    async closeAllBut(userId: number, keptToken: string): Promise<void> {
+      await storage.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${sha256(keptToken)}`);
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 import { emailKey } from '../domain/email';
 
 interface UserRow {
@@ -40,54 +41,46 @@ function toRecord(row: UserRow): StoredUser {
   };
 }
 
-export function usersRepository(db: Db) {
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email_key = ?');
-  const insert = db.prepare('INSERT INTO users (email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?)');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const setMerchant = db.prepare('UPDATE users SET merchant_id = ? WHERE id = ?');
-  const update = db.prepare(`
-    UPDATE users SET email = @email, email_key = @email_key, first_name = @first_name, last_name = @last_name,
-      merchant_id = @merchant_id, devices = @devices
-    WHERE id = @id`);
+export function usersRepository(storage: Storage) {
+  const byId = (id: number) => storage.first(sql<UserRow>`SELECT * FROM users WHERE id = ${id}`);
+  const byEmail = (email: string) => storage.first(sql<UserRow>`SELECT * FROM users WHERE email_key = ${emailKey(email)}`);
 
   return {
     /** The stored hash is only handed out for the password check. */
-    credentialsByEmail(email: string): { id: number; password_hash: string; merchant_id: number | null } | undefined {
-      return byEmail.get<UserRow>(emailKey(email));
+    credentialsByEmail(email: string): Promise<{ id: number; password_hash: string; merchant_id: number | null } | undefined> {
+      return byEmail(email);
     },
-    passwordHash(id: number): string | undefined {
-      return byId.get<UserRow>(id)?.password_hash;
+    async passwordHash(id: number): Promise<string | undefined> {
+      return (await byId(id))?.password_hash;
     },
-    emailTaken(email: string, exceptId?: number): boolean {
-      const row = byEmail.get<UserRow>(emailKey(email));
+    async emailTaken(email: string, exceptId?: number): Promise<boolean> {
+      const row = await byEmail(email);
       return row !== undefined && row.id !== exceptId;
     },
-    find(id: number): StoredUser | undefined {
-      const row = byId.get<UserRow>(id);
+    async find(id: number): Promise<StoredUser | undefined> {
+      const row = await byId(id);
       return row && toRecord(row);
     },
-    create(email: string, passwordHash: string, createdAt: string): number {
-      return Number(insert.run(email, emailKey(email), passwordHash, createdAt).lastInsertRowid);
+    async create(email: string, passwordHash: string, createdAt: string): Promise<number> {
+      const row = await storage.first(sql<{ id: number }>`
+        INSERT INTO users (email, email_key, password_hash, created_at)
+        VALUES (${email}, ${emailKey(email)}, ${passwordHash}, ${createdAt}) RETURNING id`);
+      return Number(row?.id);
     },
-    setPassword(id: number, passwordHash: string): void {
-      setPassword.run(passwordHash, id);
+    async setPassword(id: number, passwordHash: string): Promise<void> {
+      await storage.run(sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${id}`);
     },
-    linkMerchant(id: number, merchantId: number): void {
-      setMerchant.run(merchantId, id);
+    async linkMerchant(id: number, merchantId: number): Promise<void> {
+      await storage.run(sql`UPDATE users SET merchant_id = ${merchantId} WHERE id = ${id}`);
     },
     /** Applies the given fields and keeps the others. */
-    update(current: StoredUser, changes: UserUpdate): StoredUser {
+    async update(current: StoredUser, changes: UserUpdate): Promise<StoredUser> {
       const next: StoredUser = { ...current, ...changes };
-      update.run({
-        id: current.id,
-        email: next.email,
-        email_key: emailKey(next.email),
-        first_name: next.first_name,
-        last_name: next.last_name,
-        merchant_id: next.merchant_id,
-        devices: next.devices === null ? null : JSON.stringify(next.devices),
-      });
+      const devices = next.devices === null ? null : JSON.stringify(next.devices);
+      await storage.run(sql`
+        UPDATE users SET email = ${next.email}, email_key = ${emailKey(next.email)}, first_name = ${next.first_name},
+          last_name = ${next.last_name}, merchant_id = ${next.merchant_id}, devices = ${devices}
+        WHERE id = ${current.id}`);
       return next;
     },
   };

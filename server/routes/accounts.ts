@@ -27,7 +27,7 @@ export async function accountRoutes(app: FastifyInstance, { services, auth, rate
   api.get('/merchants/auth/protected', authenticated, async (request) => ({ ok: true, id: auth.user(request).id }));
 
   api.post('/merchants/auth/logout', authenticated, async (request) => {
-    accounts.logout(auth.user(request));
+    await accounts.logout(auth.user(request));
     return { ok: true };
   });
 

@@ -42,11 +42,11 @@ export async function deviceRoutes(app: FastifyInstance, { services, rateLimits,
   const newIds = throttle(app, 'new-devices', deviceLimits.newDevices, () => undefined);
   const newIdsOnly = async (request: FastifyRequest, reply: FastifyReply) => {
     const { deviceid } = request.body as { deviceid: string };
-    if (devices.isNew(deviceid)) await newIds(request, reply);
+    if (await devices.isNew(deviceid)) await newIds(request, reply);
   };
 
   api.post('/devices', { schema: { body: DeviceBodySchema }, preHandler: [registrations, newIdsOnly] }, async (request, reply) => {
-    const { record, created } = devices.register(request.body, secretOf(request.headers));
+    const { record, created } = await devices.register(request.body, secretOf(request.headers));
     return reply.code(created ? 201 : 200).send(record);
   });
 

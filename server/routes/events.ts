@@ -40,13 +40,13 @@ export async function eventRoutes(app: FastifyInstance, { services, auth, device
 
   api.post('/events/fences', { onRequest: auth.requireUser, schema: { body: FenceBody } }, async (request, reply) => {
     const merchantId = toId(request.body.merchant_id);
-    auth.requireMerchantOwner(request, merchantId, 'body');
-    return reply.code(201).send(events.createFence({ ...request.body, merchant_id: merchantId }));
+    await auth.requireMerchantOwner(request, merchantId, 'body');
+    return reply.code(201).send(await events.createFence({ ...request.body, merchant_id: merchantId }));
   });
 
   api.post('/events', { onRequest: auth.requireUser, schema: { body: CreateEventBody } }, async (request, reply) => {
-    auth.requireMerchantOwner(request, toId(request.body.merchant_id), 'body');
-    return reply.code(201).send(events.createEvent(request.body));
+    await auth.requireMerchantOwner(request, toId(request.body.merchant_id), 'body');
+    return reply.code(201).send(await events.createEvent(request.body));
   });
 
   api.put('/events/:id', { onRequest: auth.requireUser, schema: { params: IdParams, body: ChangeEventBody } }, async (request) =>
@@ -54,7 +54,7 @@ export async function eventRoutes(app: FastifyInstance, { services, auth, device
   );
 
   api.get('/events/:id', { schema: { params: IdParams } }, async (request) =>
-    events.find(toId(request.params.id), auth.optionalUserId(request)),
+    events.find(toId(request.params.id), await auth.optionalUserId(request)),
   );
 
   // One path, three lists: a merchant's scheduled or completed events, or the current events near a
@@ -86,6 +86,6 @@ export async function eventRoutes(app: FastifyInstance, { services, auth, device
   });
 
   api.get('/reporting/events/summary/:id', { schema: { params: IdParams } }, async (request) =>
-    events.summary(toId(request.params.id), auth.optionalUserId(request)),
+    events.summary(toId(request.params.id), await auth.optionalUserId(request)),
   );
 }

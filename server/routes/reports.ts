@@ -27,7 +27,7 @@ export async function reportRoutes(app: FastifyInstance, { services, auth }: Rou
     { onRequest: auth.requireUser, schema: { params: IdParams, querystring: MonthQuery } },
     async (request) => {
       const merchantId = toId(request.params.id);
-      auth.requireMerchantOwner(request, merchantId, 'path');
+      await auth.requireMerchantOwner(request, merchantId, 'path');
       return reports.month(merchantId, request.query.month, request.query.tz);
     },
   );

@@ -9,14 +9,14 @@ export async function settingsRoutes(app: FastifyInstance, { services, auth }: R
 
   api.get('/merchants/settings/:id', { onRequest: auth.requireUser, schema: { params: IdParams } }, async (request) => {
     const merchantId = toId(request.params.id);
-    auth.requireMerchantOwner(request, merchantId, 'path');
+    await auth.requireMerchantOwner(request, merchantId, 'path');
     return settings.forMerchant(merchantId);
   });
 
   api.post('/merchants/settings', { onRequest: auth.requireUser, schema: { body: SettingsBodySchema } }, async (request, reply) => {
     const merchantId = toId(request.body.merchant_id);
-    auth.requireMerchantOwner(request, merchantId, 'body');
-    const saved = settings.save(merchantId, request.body);
+    await auth.requireMerchantOwner(request, merchantId, 'body');
+    const saved = await settings.save(merchantId, request.body);
     return reply.code(saved.created ? 201 : 200).send(saved.record);
   });
 

@@ -1,4 +1,5 @@
-import { inTransaction, type Db } from '../db/connection';
+import { sql } from 'kysely';
+import type { Storage } from '../db/storage';
 import type { PlanRecord, SettingsValues } from '../../records';
 
 // Plan ids are their positions in the list: the app reads a merchant's `subscription` as both.
@@ -111,37 +112,36 @@ export const SETTING_DEFAULTS: SettingsValues = {
 };
 
 /** Fills the reference tables of a new database; tables that already hold rows are left alone. */
-export function seedCatalog(db: Db): void {
-  const isEmpty = (table: 'plans' | 'subcategories' | 'setting_defaults'): boolean =>
-    db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get<{ n: number }>()?.n === 0;
+export async function seedCatalog(db: Storage): Promise<void> {
+  // Table names from this list only.
+  const isEmpty = async (table: 'plans' | 'subcategories' | 'setting_defaults'): Promise<boolean> =>
+    (await db.count(sql`SELECT COUNT(*) AS n FROM ${sql.raw(table)}`)) === 0;
 
-  inTransaction(db, () => {
-    if (isEmpty('plans')) {
-      const insert = db.prepare(`
-        INSERT INTO plans (id, plan_name, price, first_feature, second_feature, third_feature,
-          first_feature_access, second_feature_access, third_feature_access,
-          first_feature_description, second_feature_description, third_feature_description)
-        VALUES (@id, @plan_name, @price, @first_feature, @second_feature, @third_feature,
-          @first_feature_access, @second_feature_access, @third_feature_access,
-          @first_feature_description, @second_feature_description, @third_feature_description)`);
-      for (const plan of PLANS) insert.run({ ...plan });
-    }
-    if (isEmpty('subcategories')) {
-      const insert = db.prepare('INSERT INTO subcategories (category_id, name) VALUES (?, ?)');
-      for (const [category, names] of Object.entries(SUBCATEGORIES)) {
-        for (const name of names) insert.run(Number(category), name);
+  await db.transaction(async () => {
+    // Several processes starting at once fill the tables once.
+    if (db.engine === 'postgres') await db.run(sql`LOCK TABLE plans, subcategories, setting_defaults IN EXCLUSIVE MODE`);
+    if (await isEmpty('plans')) {
+      for (const p of PLANS) {
+        await db.run(sql`
+          INSERT INTO plans (id, plan_name, price, first_feature, second_feature, third_feature,
+            first_feature_access, second_feature_access, third_feature_access,
+            first_feature_description, second_feature_description, third_feature_description)
+          VALUES (${p.id}, ${p.plan_name}, ${p.price}, ${p.first_feature}, ${p.second_feature}, ${p.third_feature},
+            ${p.first_feature_access}, ${p.second_feature_access}, ${p.third_feature_access},
+            ${p.first_feature_description}, ${p.second_feature_description}, ${p.third_feature_description})`);
       }
     }
-    if (isEmpty('setting_defaults')) {
+    if (await isEmpty('subcategories')) {
+      const rows = Object.entries(SUBCATEGORIES).flatMap(([category, names]) => names.map((name) => sql`(${Number(category)}, ${name})`));
+      await db.run(sql`INSERT INTO subcategories (category_id, name) VALUES ${sql.join(rows)}`);
+    }
+    if (await isEmpty('setting_defaults')) {
       const d = SETTING_DEFAULTS;
-      db.prepare(
-        `INSERT INTO setting_defaults (id, net_radius, event_length, discount, launch_threshold,
-           is_unlock_discount, unlock_discount, is_max_coupons, max_coupons, sale_type)
-         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        d.net_radius, d.event_length, d.discount, d.launch_threshold, d.is_unlock_discount ? 1 : 0,
-        d.unlock_discount, d.is_max_coupons ? 1 : 0, d.max_coupons, d.sale_type,
-      );
+      await db.run(sql`
+        INSERT INTO setting_defaults (id, net_radius, event_length, discount, launch_threshold,
+          is_unlock_discount, unlock_discount, is_max_coupons, max_coupons, sale_type)
+        VALUES (1, ${d.net_radius}, ${d.event_length}, ${d.discount}, ${d.launch_threshold}, ${d.is_unlock_discount ? 1 : 0},
+          ${d.unlock_discount}, ${d.is_max_coupons ? 1 : 0}, ${d.max_coupons}, ${d.sale_type})`);
     }
   });
 }

@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { hashPasswordSync, PASSWORD_COST, type ScryptCost } from '../domain/passwords';
 import type { Point } from '../domain/geo';
 import { EventStatus, type SettingsValues } from '../../records';
@@ -98,7 +98,7 @@ const HOUR = 60 * 60 * 1000;
  * first look. Safe to run on every start: accounts and shops are created once, and a shop gets a new
  * current event only when its last one has finished.
  */
-export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: ScryptCost = PASSWORD_COST): void {
+export async function seedDemo(db: Storage, now: Date, options: DemoOptions, passwordCost: ScryptCost = PASSWORD_COST): Promise<void> {
   const repos = createRepositories(db);
   const { status, clock } = createServices(db, repos, () => now);
   const centre = options.centre ?? DEFAULT_DEMO_CENTRE;
@@ -109,15 +109,15 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: 
   // Launched a little earlier on a quarter hour, like the app's own launches.
   const launchMs = Math.floor((now.getTime() - 15 * 60 * 1000) / (15 * 60 * 1000)) * 15 * 60 * 1000;
 
-  inTransaction(db, () => {
-    status.advance(clock());
+  await db.transaction(async () => {
+    await status.advance(clock());
     for (const shop of SHOPS) {
-      const credentials = repos.users.credentialsByEmail(shop.email);
-      const userId = credentials?.id ?? repos.users.create(shop.email, demoHash(), iso);
+      const credentials = await repos.users.credentialsByEmail(shop.email);
+      const userId = credentials?.id ?? (await repos.users.create(shop.email, demoHash(), iso));
       let merchantId = credentials?.merchant_id ?? null;
       const firstSeeding = merchantId === null;
       if (merchantId === null) {
-        merchantId = repos.merchants.create(
+        merchantId = await repos.merchants.create(
           userId,
           {
             fields: {
@@ -145,9 +145,9 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: 
           },
           iso,
         );
-        repos.users.linkMerchant(userId, merchantId);
+        await repos.users.linkMerchant(userId, merchantId);
       }
-      const merchant = repos.merchants.find(merchantId);
+      const merchant = await repos.merchants.find(merchantId);
       if (!merchant) continue;
       const position = { latitude: Number(merchant.latitude), longitude: Number(merchant.longitude) };
 
@@ -162,10 +162,10 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: 
         max_coupons: 50,
         sale_type: 1,
       };
-      if (!repos.settings.forMerchant(merchantId)) repos.settings.save(merchantId, settings, iso);
+      if (!(await repos.settings.forMerchant(merchantId))) await repos.settings.save(merchantId, settings, iso);
 
-      const launch = (startMs: number, hours: number): void => {
-        const fence = repos.events.createFence(
+      const launch = async (startMs: number, hours: number): Promise<void> => {
+        const fence = await repos.events.createFence(
           {
             merchant_id: merchantId,
             name: `${shop.business_name} fence`,
@@ -175,7 +175,7 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: 
           },
           iso,
         );
-        const event = repos.events.create(
+        const event = await repos.events.create(
           {
             merchant_id: merchantId,
             fence_id: fence.id,
@@ -199,16 +199,16 @@ export function seedDemo(db: Db, now: Date, options: DemoOptions, passwordCost: 
           },
           iso,
         );
-        repos.events.update(event, { name: `1-click-${event.id}` });
+        await repos.events.update(event, { name: `1-click-${event.id}` });
       };
 
       // A finished event gives the merchant's month report a first line.
       if (firstSeeding) {
-        launch(launchMs - 6 * HOUR, 2);
-        status.advance(clock());
+        await launch(launchMs - 6 * HOUR, 2);
+        await status.advance(clock());
       }
-      if (repos.events.scheduled(merchantId, { page: 1, perPage: 1 }).total === 0) launch(launchMs, 3);
+      if ((await repos.events.scheduled(merchantId, { page: 1, perPage: 1 })).total === 0) await launch(launchMs, 3);
     }
-    status.advance(clock());
+    await status.advance(clock());
   });
 }

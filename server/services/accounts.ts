@@ -1,5 +1,5 @@
 import type { Credentials, LoginRecord, PasswordReset, Registration, RegistrationRecord, UserChanges } from '../../records';
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { emailKey } from '../domain/email';
 import { badRequest, conflict, forbidden, unauthorized } from '../domain/errors';
 import { hashPassword, needsRehash, verifyPassword, type ScryptCost } from '../domain/passwords';
@@ -19,7 +19,7 @@ export interface AccountSettings {
 }
 
 /** Users, their sessions and their passwords. */
-export function accountService(db: Db, repos: Repositories, clock: Clock, { passwordCost, maxSessions, throttle }: AccountSettings) {
+export function accountService(db: Storage, repos: Repositories, clock: Clock, { passwordCost, maxSessions, throttle }: AccountSettings) {
   // Compared against when an e-mail is unknown, so a failed login takes as long either way.
   let unknownUserHash: Promise<string> | undefined;
   const decoyHash = () => (unknownUserHash ??= hashPassword('not a real password', passwordCost));
@@ -30,54 +30,54 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
 
   /** The user's password check from `address`, counted by the throttle under the account's e-mail. */
   const passwordMatches = async (userId: number, password: string, address: string): Promise<boolean> => {
-    const user = repos.users.find(userId);
-    const stored = repos.users.passwordHash(userId);
+    const user = await repos.users.find(userId);
+    const stored = await repos.users.passwordHash(userId);
     if (!user || stored === undefined) return false;
     return throttle.check(emailKey(user.email), address, () => verifyPassword(password, stored));
   };
 
   return {
     async register({ email, password }: Registration): Promise<RegistrationRecord> {
-      if (repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
+      if (await repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
       const hash = await hashPassword(password, passwordCost);
-      return inTransaction(db, () => {
+      return db.transaction(async () => {
         // Checked again: another registration may have finished while the hash was computed.
-        if (repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
+        if (await repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
         const at = clock();
-        const id = repos.users.create(email, hash, at.iso);
-        return { auth_token: repos.sessions.open(id, at.ms, maxSessions), id };
+        const id = await repos.users.create(email, hash, at.iso);
+        return { auth_token: await repos.sessions.open(id, at.ms, maxSessions), id };
       });
     },
 
     /** `address` is the caller's, for counting failed tries. */
     async login({ email, password }: Credentials, address: string): Promise<LoginRecord> {
-      const user = repos.users.credentialsByEmail(email);
+      const user = await repos.users.credentialsByEmail(email);
       const hash = user?.password_hash ?? (await decoyHash());
       const matches = await throttle.check(emailKey(email), address, () => verifyPassword(password, hash));
       if (!user || !matches) throw unauthorized('wrong e-mail or password');
       // A hash made at an older, lower cost is replaced now that the password is at hand.
-      if (needsRehash(user.password_hash, passwordCost)) repos.users.setPassword(user.id, await hashPassword(password, passwordCost));
-      return { auth_token: repos.sessions.open(user.id, clock().ms, maxSessions), id: user.id, merchant_id: user.merchant_id };
+      if (needsRehash(user.password_hash, passwordCost)) await repos.users.setPassword(user.id, await hashPassword(password, passwordCost));
+      return { auth_token: await repos.sessions.open(user.id, clock().ms, maxSessions), id: user.id, merchant_id: user.merchant_id };
     },
 
-    logout(caller: AuthUser): void {
-      repos.sessions.close(caller.token);
+    async logout(caller: AuthUser): Promise<void> {
+      await repos.sessions.close(caller.token);
     },
 
     async resetPassword(caller: AuthUser, { oldPassword, newPassword, passwordConfirmation }: PasswordReset, address: string): Promise<void> {
       if (newPassword !== passwordConfirmation) throw badRequest('newPassword and passwordConfirmation differ');
       if (!(await passwordMatches(caller.id, oldPassword, address))) throw forbidden('the old password does not match');
       const hash = await hashPassword(newPassword, passwordCost);
-      inTransaction(db, () => {
-        repos.users.setPassword(caller.id, hash);
+      await db.transaction(async () => {
+        await repos.users.setPassword(caller.id, hash);
         // Other sessions may belong to whoever knew the old password.
-        repos.sessions.closeAllBut(caller.id, caller.token);
+        await repos.sessions.closeAllBut(caller.id, caller.token);
       });
     },
 
-    user(caller: AuthUser, id: number): StoredUser {
+    async user(caller: AuthUser, id: number): Promise<StoredUser> {
       ownRecord(caller, id);
-      const user = repos.users.find(id);
+      const user = await repos.users.find(id);
       if (!user) throw unauthorized();
       return user;
     },
@@ -89,7 +89,7 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
     async changeUser(caller: AuthUser, id: number, body: UserChanges, address: string): Promise<StoredUser> {
       ownRecord(caller, id);
       if (body.id !== undefined && toId(body.id) !== id) throw badRequest('id in the body differs from the path');
-      const current = repos.users.find(id);
+      const current = await repos.users.find(id);
       if (!current) throw unauthorized();
       const changes: UserUpdate = {};
       if (body.first_name !== undefined) changes.first_name = body.first_name;
@@ -97,7 +97,7 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
       if (body.devices !== undefined) changes.devices = body.devices;
       if (body.merchant_id !== undefined) {
         const merchantId = body.merchant_id === null ? null : toId(body.merchant_id);
-        if (merchantId !== null && repos.merchants.ownerOf(merchantId) !== caller.id) {
+        if (merchantId !== null && (await repos.merchants.ownerOf(merchantId)) !== caller.id) {
           throw forbidden('merchant_id does not belong to you');
         }
         changes.merchant_id = merchantId;
@@ -105,13 +105,13 @@ export function accountService(db: Db, repos: Repositories, clock: Clock, { pass
       if (body.email !== undefined && emailKey(body.email) !== emailKey(current.email)) {
         if (body.password === undefined) throw badRequest('changing the e-mail needs the current password in "password"');
         if (!(await passwordMatches(id, body.password, address))) throw forbidden('the password does not match');
-        if (repos.users.emailTaken(body.email, id)) throw conflict('an account with this e-mail already exists');
+        if (await repos.users.emailTaken(body.email, id)) throw conflict('an account with this e-mail already exists');
         changes.email = body.email;
       }
-      return inTransaction(db, () => {
-        const latest = repos.users.find(id);
+      return db.transaction(async () => {
+        const latest = await repos.users.find(id);
         if (!latest) throw unauthorized();
-        if (changes.email !== undefined && repos.users.emailTaken(changes.email, id)) {
+        if (changes.email !== undefined && (await repos.users.emailTaken(changes.email, id))) {
           throw conflict('an account with this e-mail already exists');
         }
         return repos.users.update(latest, changes);

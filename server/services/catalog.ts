@@ -7,18 +7,18 @@ const CATEGORY_IDS = new Set([1, 2, 3, 4]);
 /** Subscription plans and sub-categories: reference data seeded with the database. */
 export function catalogService(repos: Repositories) {
   return {
-    plans(page: Paging) {
-      const { items, total } = repos.catalog.plans(page);
+    async plans(page: Paging) {
+      const { items, total } = await repos.catalog.plans(page);
       return listPage(items, total, page);
     },
-    plan(id: number) {
-      const plan = repos.catalog.plan(id);
+    async plan(id: number) {
+      const plan = await repos.catalog.plan(id);
       if (!plan) throw notFound('no plan with this id');
       return plan;
     },
-    subcategories(category: number, page: Paging) {
+    async subcategories(category: number, page: Paging) {
       if (!CATEGORY_IDS.has(category)) throw notFound('categories are 1 to 4');
-      const { items, total } = repos.catalog.subcategories(category, page);
+      const { items, total } = await repos.catalog.subcategories(category, page);
       return listPage(items, total, page);
     },
   };

@@ -27,8 +27,8 @@ function matches(known: KnownDevice | undefined, given: string): boolean {
  * before secrets were handed out) is taken without a secret, and the registration then hands it one.
  * A secret sent for an id that holds none cannot be right: the phone lost track and starts again.
  */
-export function admitRegistration(repos: Repositories, deviceId: string, given: string | undefined): KnownDevice | undefined {
-  const known = repos.devices.known(deviceId);
+export async function admitRegistration(repos: Repositories, deviceId: string, given: string | undefined): Promise<KnownDevice | undefined> {
+  const known = await repos.devices.known(deviceId);
   const admitted = given === undefined ? known?.secretHash === undefined : matches(known, given);
   if (!admitted) throw forbidden(REFUSED);
   return known;
@@ -39,16 +39,16 @@ export function admitRegistration(repos: Repositories, deviceId: string, given: 
  * Without a secret the answer is undefined (the caller writes nothing for it); a secret that does not
  * match the id, known or not, is a 403.
  */
-export function provenDevice(repos: Repositories, deviceId: string, given: string | undefined): KnownDevice | undefined {
+export async function provenDevice(repos: Repositories, deviceId: string, given: string | undefined): Promise<KnownDevice | undefined> {
   if (given === undefined) return undefined;
-  const known = repos.devices.known(deviceId);
+  const known = await repos.devices.known(deviceId);
   if (!known?.registered || !matches(known, given)) throw forbidden(REFUSED);
   return known;
 }
 
 /** As `provenDevice`, for requests that have nothing to answer without the secret. */
-export function requireProvenDevice(repos: Repositories, deviceId: string, given: string | undefined): KnownDevice {
-  const known = provenDevice(repos, deviceId, given);
+export async function requireProvenDevice(repos: Repositories, deviceId: string, given: string | undefined): Promise<KnownDevice> {
+  const known = await provenDevice(repos, deviceId, given);
   if (!known) throw forbidden(REFUSED);
   return known;
 }

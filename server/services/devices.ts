@@ -1,5 +1,5 @@
 import { EventStatus, type DeviceBody, type DeviceRecord, type NotificationList } from '../../records';
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { notFound } from '../domain/errors';
 import { newCouponCode } from '../domain/secrets';
 import type { Repositories } from '../repositories';
@@ -27,7 +27,7 @@ const NOT_VALID = 'this coupon is not valid';
 
 /** Phones registered for notifications, their notifications, and the coupons they convert. */
 export function deviceService(
-  db: Db,
+  db: Storage,
   repos: Repositories,
   clock: Clock,
   status: EventStatusService,
@@ -40,12 +40,12 @@ export function deviceService(
      * id without a secret hands it one (answered once, kept only as a hash); from then on its
      * registrations need it.
      */
-    register(body: DeviceBody, givenSecret: string | undefined): { record: DeviceRecord; created: boolean } {
+    async register(body: DeviceBody, givenSecret: string | undefined): Promise<{ record: DeviceRecord; created: boolean }> {
       const at = clock();
-      status.advance(at);
-      return inTransaction(db, () => {
-        const known = admitRegistration(repos, body.deviceid, givenSecret);
-        const { record, created } = repos.devices.register(
+      await status.advance(at);
+      return db.transaction(async () => {
+        const known = await admitRegistration(repos, body.deviceid, givenSecret);
+        const { record, created } = await repos.devices.register(
           { deviceid: body.deviceid, token: body.token, deviceplatform: body.deviceplatform ?? null, profile: body.profile },
           at.iso,
         );
@@ -53,24 +53,24 @@ export function deviceService(
         // New phones, and phones from before secrets existed, get theirs now.
         if (known?.secretHash === undefined) {
           const fresh = newDeviceSecret();
-          repos.devices.setSecretHash(body.deviceid, fresh.hash);
+          await repos.devices.setSecretHash(body.deviceid, fresh.hash);
           secret = fresh.secret;
         }
         // A phone already standing in a net may be the subscriber its threshold waits for (it is registered now).
-        if (known?.position) coupons.positionArrived(body.deviceid, known.position, at, true);
+        if (known?.position) await coupons.positionArrived(body.deviceid, known.position, at, true);
         return { record: secret ? { ...record, secret } : record, created };
       });
     },
 
     /** Whether the id has never been registered. */
-    isNew(deviceId: string): boolean {
-      return !repos.devices.known(deviceId)?.registered;
+    async isNew(deviceId: string): Promise<boolean> {
+      return !(await repos.devices.known(deviceId))?.registered;
     },
 
     /** The device's notifications not yet delivered; from now on they count as delivered. */
-    takeNotifications(deviceId: string, givenSecret: string | undefined): NotificationList {
-      const items = inTransaction(db, () => {
-        requireProvenDevice(repos, deviceId, givenSecret);
+    async takeNotifications(deviceId: string, givenSecret: string | undefined): Promise<NotificationList> {
+      const items = await db.transaction(async () => {
+        await requireProvenDevice(repos, deviceId, givenSecret);
         return repos.notifications.takeFor(deviceId, clock().iso);
       });
       return { items: items.map(({ web_link, ...rest }) => ({ ...rest, data: { web_link } })) };
@@ -80,14 +80,14 @@ export function deviceService(
      * The code of the device's coupon for an event, for the phone that proves it holds the device's
      * secret: only that phone learns it. A coupon from before codes existed is given one now.
      */
-    couponCode(deviceId: string, eventId: number, givenSecret: string | undefined): CouponCode {
-      return inTransaction(db, () => {
-        requireProvenDevice(repos, deviceId, givenSecret);
-        const coupon = repos.events.couponOf(eventId, deviceId);
+    couponCode(deviceId: string, eventId: number, givenSecret: string | undefined): Promise<CouponCode> {
+      return db.transaction(async () => {
+        await requireProvenDevice(repos, deviceId, givenSecret);
+        const coupon = await repos.events.couponOf(eventId, deviceId);
         if (!coupon) throw notFound('this device holds no coupon for this event');
         if (coupon.code !== null) return { event_id: eventId, code: coupon.code };
         const code = newCouponCode();
-        repos.events.giveCouponCode(eventId, deviceId, code);
+        await repos.events.giveCouponCode(eventId, deviceId, code);
         return { event_id: eventId, code };
       });
     },
@@ -98,14 +98,20 @@ export function deviceService(
      * before codes) may still be named by its device id. Anything else, an unknown event or a code of
      * another event included, is only "not valid": the answer tells nothing of where a phone has been.
      */
-    convert(given: string, eventId: number): ConversionAnswer {
+    async convert(given: string, eventId: number): Promise<ConversionAnswer> {
       const at = clock();
-      status.advance(at);
-      return inTransaction(db, () => {
+      await status.advance(at);
+      return db.transaction(async () => {
         const answer = { device_id: given, event_id: eventId };
-        const event = repos.events.find(eventId);
-        let deviceId = event && repos.events.deviceOfCoupon(eventId, given);
-        if (event && deviceId === undefined && repos.events.couponOf(eventId, given) && repos.devices.known(given)?.secretHash === undefined) {
+        // No stored code or device id holds a NUL character (PostgreSQL cannot keep one), so none matches.
+        const event = given.includes('\u0000') ? undefined : await repos.events.find(eventId);
+        let deviceId = event && (await repos.events.deviceOfCoupon(eventId, given));
+        if (
+          event &&
+          deviceId === undefined &&
+          (await repos.events.couponOf(eventId, given)) &&
+          (await repos.devices.known(given))?.secretHash === undefined
+        ) {
           deviceId = given;
         }
         if (!event || deviceId === undefined) return { ...answer, counted: false, reason: NOT_VALID };
@@ -114,7 +120,7 @@ export function deviceService(
           event.event_status === EventStatus.Active ||
           (event.event_status === EventStatus.Completed && at.ms < endMs + conversionGraceHours * HOUR_MS);
         if (!open) return { ...answer, counted: false, reason: 'the event is not running' };
-        const counted = repos.events.insertConversion(eventId, deviceId, at.iso);
+        const counted = await repos.events.insertConversion(eventId, deviceId, at.iso);
         return counted ? { ...answer, counted } : { ...answer, counted, reason: 'this coupon was already used' };
       });
     },

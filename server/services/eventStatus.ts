@@ -1,8 +1,13 @@
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import type { Repositories } from '../repositories';
-import type { Instant } from './clock';
+import type { Clock, Instant } from './clock';
 import type { CouponService } from './coupons';
 import type { MerchantNoticeService } from './merchantNotices';
+
+/** Events one sweep step moves at most, each kind of change; a step is one short transaction. */
+export const SWEEP_BATCH = 200;
+/** How long a request works on due changes itself before it leaves the rest to the background. */
+const INLINE_BUDGET_MS = 50;
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -10,36 +15,112 @@ import type { MerchantNoticeService } from './merchantNotices';
  * (coupons go out to them then); Completed at `end_time`. Editing and Completed events never move,
  * and an event sent as Launched or Active ahead of its launch time waits for that time like any other.
  *
- * Time-driven changes are a sweep over indexed times that runs only when something is due: the
- * service remembers the next due time and skips the sweep before it. A Launched event is checked
- * against its threshold once at its launch time; after that only positions arriving inside its net
- * (and registrations of devices standing there) can unlock it, so waiting events cost a read nothing.
+ * Time-driven changes are a sweep over indexed times that runs only when something is due. A Launched
+ * event is checked against its threshold once at its launch time; after that only positions arriving
+ * inside its net (and registrations of devices standing there) can unlock it, so waiting events cost a
+ * read nothing. The sweep works in small steps: a request that finds something due runs steps for up
+ * to INLINE_BUDGET_MS; when more is left (a backlog after downtime) the rest is worked off step by step
+ * in the background while requests are answered (positions meanwhile treat a Scheduled event whose
+ * launch time has come as Launched, so no unlock waits for the backlog). Several processes may sweep one database at once: each step takes only
+ * rows no other step holds, so each change happens once.
  */
-export function eventStatusService(db: Db, repos: Repositories, coupons: CouponService, notices: MerchantNoticeService) {
+export function eventStatusService(
+  db: Storage,
+  repos: Repositories,
+  coupons: CouponService,
+  notices: MerchantNoticeService,
+  clock: Clock,
+  log?: (line: string) => void,
+) {
+  // One process alone (SQLite) remembers the next due time and skips the sweep before it; with several
+  // processes another one may have written an earlier time, so the database is asked each time.
+  const remember = !db.sharedByProcesses;
   let nextDueMs: number | undefined;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
+  let step: Promise<boolean> | undefined;
+  let backlog: Promise<void> | undefined;
+  let stopped = false;
+
+  /** One step: answers whether more may be due. */
+  const sweepStep = (at: Instant): Promise<boolean> =>
+    db.transaction(async () => {
+      const ended = await repos.events.completeEnded(at.ms, SWEEP_BATCH);
+      await notices.eventsEnded(ended, at);
+      const completed = ended.length;
+      const launched = await repos.events.launchDue(at.ms, SWEEP_BATCH);
+      const checked = await repos.events.claimUnchecked(at.ms, SWEEP_BATCH);
+      for (const event of checked) await coupons.unlockIfReached(event, at);
+      if (log && completed + launched + checked.length > 0) {
+        log(`sweep: ${completed} completed, ${launched} launched, ${checked.length} checked`);
+      }
+      return completed === SWEEP_BATCH || launched === SWEEP_BATCH || checked.length === SWEEP_BATCH;
+    });
+
+  const runStep = (at: Instant): Promise<boolean> => {
+    step ??= sweepStep(at).finally(() => {
+      step = undefined;
+    });
+    return step;
+  };
+
+  async function workOffBacklog(): Promise<void> {
+    try {
+      while (!stopped && (await runStep(clock()))) {
+        // Lets the requests waiting for the database in between.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    } catch (error) {
+      log?.(`sweep: stopped: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      backlog = undefined;
+    }
+  }
 
   return {
     /**
-     * Brings every stored status up to `at`. Call it before the request's own transaction: what it
+     * Brings the stored statuses up to `at`. Call it before the request's own transaction: what it
      * remembers is only kept when its sweep committed on its own (a sweep inside a transaction that
      * is rolled back would otherwise leave it believing the work done).
      */
-    advance(at: Instant): void {
+    async advance(at: Instant): Promise<void> {
+      if (backlog) return;
+      if (step) {
+        await step;
+        return;
+      }
+      const onItsOwn = !db.inTransaction();
       const unchanged = seenGeneration === repos.events.generation();
-      if (unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
-      const onItsOwn = !db.inTransaction;
-      inTransaction(db, () => {
-        notices.eventsEnded(repos.events.completeEnded(at.ms), at);
-        repos.events.launchDue(at.ms);
-        for (const event of repos.events.uncheckedLaunched(at.ms)) {
-          coupons.unlockIfReached(event, at);
-          repos.events.markChecked(event.id);
+      if (remember && unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
+      const generation = repos.events.generation();
+      if (!remember && ((await repos.events.nextDueMs()) ?? Infinity) > at.ms) return;
+      if (onItsOwn) {
+        const until = Date.now() + INLINE_BUDGET_MS;
+        let more = await runStep(at);
+        while (more && Date.now() < until) more = await runStep(at);
+        if (more) {
+          backlog = workOffBacklog();
+          return;
         }
-        nextDueMs = repos.events.nextDueMs();
-      });
-      seenGeneration = onItsOwn ? repos.events.generation() : -1;
+      } else {
+        // Inside a caller's transaction (seeding): everything due now, in steps of the same transaction.
+        while (await sweepStep(at)) {
+          // next step
+        }
+      }
+      if (!remember) return;
+      nextDueMs = await repos.events.nextDueMs();
+      seenGeneration = onItsOwn ? generation : -1;
+    },
+    /** Resolves once a backlog being worked off is done (or was stopped). */
+    async settled(): Promise<void> {
+      await backlog;
+      await step;
+    },
+    async stop(): Promise<void> {
+      stopped = true;
+      await backlog;
+      await step;
     },
   };
 }

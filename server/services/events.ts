@@ -1,5 +1,5 @@
 import { EventStatus, type EventBody, type FenceInput, type SummaryRecord } from '../../records';
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { badRequest, conflict, forbidden, notFound } from '../domain/errors';
 import type { Point } from '../domain/geo';
 import { parseIsoTime } from '../domain/time';
@@ -80,7 +80,7 @@ export interface EventsNear {
 
 /** Fences, events, their lists and reports. Every read sees the statuses at the service's clock. */
 export function eventService(
-  db: Db,
+  db: Storage,
   repos: Repositories,
   clock: Clock,
   status: EventStatusService,
@@ -88,28 +88,28 @@ export function eventService(
   limits: EventLimits,
 ) {
   /** Brings every event's status up to the current time, then runs `work` in one transaction. */
-  const current = <T>(work: () => T): T => {
-    status.advance(clock());
-    return inTransaction(db, work);
+  const current = async <T>(work: () => Promise<T>): Promise<T> => {
+    await status.advance(clock());
+    return db.transaction(work);
   };
 
   /** The fence must exist and belong to the merchant the event is for. */
-  const checkFence = (fenceId: number, merchantId: number): void => {
-    const fence = repos.events.fence(fenceId);
+  const checkFence = async (fenceId: number, merchantId: number): Promise<void> => {
+    const fence = await repos.events.fence(fenceId);
     if (!fence) throw badRequest('fence_id names no fence');
     if (fence.merchant_id !== merchantId) throw forbidden('fence_id belongs to another merchant');
   };
 
-  const find = (id: number): StoredEvent => {
-    const event = repos.events.find(id);
+  const find = async (id: number): Promise<StoredEvent> => {
+    const event = await repos.events.find(id);
     if (!event) throw notFound('no event with this id');
     return event;
   };
 
   /** Drafts are shown to their owner only; to anyone else they do not exist. */
-  const visible = (id: number, callerId: number | undefined): StoredEvent => {
-    const event = find(id);
-    if (event.event_status === EventStatus.Editing && repos.merchants.ownerOf(event.merchant_id) !== callerId) {
+  const visible = async (id: number, callerId: number | undefined): Promise<StoredEvent> => {
+    const event = await find(id);
+    if (event.event_status === EventStatus.Editing && (await repos.merchants.ownerOf(event.merchant_id)) !== callerId) {
       throw notFound('no event with this id');
     }
     return event;
@@ -123,20 +123,20 @@ export function eventService(
   };
 
   return {
-    createFence(input: Omit<FenceInput, 'merchant_id' | 'address'> & { merchant_id: number; address?: string }): StoredFence {
+    createFence(input: Omit<FenceInput, 'merchant_id' | 'address'> & { merchant_id: number; address?: string }): Promise<StoredFence> {
       return repos.events.createFence({ ...input, address: input.address ?? '' }, clock().iso);
     },
 
     /** The merchant's owner is checked by the caller; the fence must be that merchant's. */
-    createEvent(body: EventBody): StoredEvent {
+    async createEvent(body: EventBody): Promise<StoredEvent> {
       const input = { ...EVENT_DEFAULTS, ...eventChanges(body) } as NewEvent;
       checkLength(input.launch_ms, input.end_ms);
-      checkFence(input.fence_id, input.merchant_id);
+      await checkFence(input.fence_id, input.merchant_id);
       // Stored and answered with the status it was sent with; the next read shows where the clock has moved it.
-      return inTransaction(db, () => {
+      return db.transaction(async () => {
         const at = clock();
         const stillOpen = input.end_ms > at.ms && input.event_status !== EventStatus.Completed;
-        if (stillOpen && repos.events.currentCount(input.merchant_id, at.ms) >= limits.maxCurrentEvents) {
+        if (stillOpen && (await repos.events.currentCount(input.merchant_id, at.ms)) >= limits.maxCurrentEvents) {
           throw conflict(`a merchant may keep at most ${limits.maxCurrentEvents} events open at a time`);
         }
         return repos.events.create(input, at.iso);
@@ -144,11 +144,11 @@ export function eventService(
     },
 
     /** Changes an event of one of the caller's merchants. */
-    changeEvent(callerId: number, id: number, body: EventBody): StoredEvent {
+    changeEvent(callerId: number, id: number, body: EventBody): Promise<StoredEvent> {
       const changes = eventChanges(body);
-      return current(() => {
-        const event = visible(id, callerId);
-        if (repos.merchants.ownerOf(event.merchant_id) !== callerId) throw forbidden();
+      return current(async () => {
+        const event = await visible(id, callerId);
+        if ((await repos.merchants.ownerOf(event.merchant_id)) !== callerId) throw forbidden();
         if (event.event_status === EventStatus.Completed) throw conflict('a completed event cannot be changed');
         if (changes.event_status !== undefined && changes.event_status < event.event_status) {
           throw badRequest('an event cannot move back to an earlier status');
@@ -156,26 +156,26 @@ export function eventService(
         if (changes.merchant_id !== undefined && changes.merchant_id !== event.merchant_id) {
           throw badRequest('an event cannot move to another merchant');
         }
-        if (changes.fence_id !== undefined) checkFence(changes.fence_id, event.merchant_id);
+        if (changes.fence_id !== undefined) await checkFence(changes.fence_id, event.merchant_id);
         checkLength(changes.launch_ms ?? Date.parse(event.launch_time), changes.end_ms ?? Date.parse(event.end_time));
         return repos.events.update(event, changes);
       });
     },
 
     /** `callerId`: the user whose bearer token came with the request, if any. */
-    find(id: number, callerId: number | undefined): StoredEvent {
+    find(id: number, callerId: number | undefined): Promise<StoredEvent> {
       return current(() => visible(id, callerId));
     },
 
     /** A merchant's events that have not finished yet, soonest launch first. */
-    scheduled(merchantId: number, page: Paging) {
-      const { items, total } = current(() => repos.events.scheduled(merchantId, page));
+    async scheduled(merchantId: number, page: Paging) {
+      const { items, total } = await current(() => repos.events.scheduled(merchantId, page));
       return listPage(items, total, page);
     },
 
     /** A merchant's completed events, newest launch first. */
-    completed(merchantId: number, page: Paging) {
-      const { items, total } = current(() => repos.events.completed(merchantId, page));
+    async completed(merchantId: number, page: Paging) {
+      const { items, total } = await current(() => repos.events.completed(merchantId, page));
       return listPage(items, total, page);
     },
 
@@ -183,33 +183,33 @@ export function eventService(
      * One page of the current events near a point, nearest first. With a device id the phone's position
      * is recorded and only the events whose net holds it are looked at for unlocking and coupons.
      */
-    near({ centre, radius, page, deviceId, deviceSecret }: EventsNear) {
+    async near({ centre, radius, page, deviceId, deviceSecret }: EventsNear) {
       const at = clock();
-      status.advance(at);
+      await status.advance(at);
       if (deviceId) {
         // One short transaction: the position, and the events whose net holds it.
         // Only a phone that proves it holds the id's secret is moved; anyone else just gets the list.
-        inTransaction(db, () => {
-          const known = provenDevice(repos, deviceId, deviceSecret);
+        await db.transaction(async () => {
+          const known = await provenDevice(repos, deviceId, deviceSecret);
           if (!known) return;
           const previous = known.position && known.positionAtMs !== undefined ? { point: known.position, atMs: known.positionAtMs } : undefined;
           // A jump no traveller could make is kept as reported, but it unlocks nothing and earns no coupon.
           const believable = isBelievableMove(previous, centre, at.ms);
-          repos.devices.recordPosition(deviceId, centre, at.iso, believable);
-          if (believable) coupons.positionArrived(deviceId, centre, at, true, known.position);
+          await repos.devices.recordPosition(deviceId, centre, at.iso, believable);
+          if (believable) await coupons.positionArrived(deviceId, centre, at, true, known.position);
         });
       }
-      const { items, total } = repos.events.near(centre, radius, page);
+      const { items, total } = await repos.events.near(centre, radius, page);
       return listPage(items, total, page);
     },
 
-    summary(id: number, callerId: number | undefined): SummaryRecord {
-      return current(() => {
-        const event = visible(id, callerId);
+    summary(id: number, callerId: number | undefined): Promise<SummaryRecord> {
+      return current(async () => {
+        const event = await visible(id, callerId);
         return {
-          eligible_devices: repos.devices.countInCircle(event, event.radius),
+          eligible_devices: await repos.devices.countInCircle(event, event.radius),
           coupons_sent: event.coupons_sent,
-          conversions: repos.events.conversionCount(event.id),
+          conversions: await repos.events.conversionCount(event.id),
         };
       });
     },

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { PASSWORD_COST, type ScryptCost } from '../domain/passwords';
 import { DEFAULT_RATE_LIMITS, type PasswordLimits } from '../plugins/throttle';
 import type { Repositories } from '../repositories';
@@ -35,17 +35,18 @@ export const DEFAULT_LIMITS: ServiceLimits = {
 
 /** The service's rules, one module per area; routes call these and nothing below them. */
 export function createServices(
-  db: Db,
+  db: Storage,
   repos: Repositories,
   now: () => Date,
   limits: ServiceLimits = DEFAULT_LIMITS,
   passwordCost: ScryptCost = PASSWORD_COST,
   passwordLimits: PasswordLimits = DEFAULT_RATE_LIMITS.passwords,
+  log?: (line: string) => void,
 ) {
   const clock = clockOf(now);
   const notices = merchantNoticeService(repos);
   const coupons = couponService(repos, notices);
-  const status = eventStatusService(db, repos, coupons, notices);
+  const status = eventStatusService(db, repos, coupons, notices, clock, log);
   return {
     clock,
     status,

@@ -41,24 +41,25 @@ export function endedNotice(businessName: string, event: { sale_type: number; sa
  * same outbox as the shoppers' coupons and inside the same transaction as the change they tell of.
  */
 export function merchantNoticeService(repos: Repositories) {
-  const send = (merchantId: number, notice: Omit<NewNotification, 'device_id'>, at: Instant) => {
-    for (const deviceId of repos.merchantDevices.ofMerchant(merchantId)) repos.notifications.enqueue({ ...notice, device_id: deviceId }, at);
+  const send = async (merchantId: number, notice: Omit<NewNotification, 'device_id'>, at: Instant) => {
+    for (const deviceId of await repos.merchantDevices.ofMerchant(merchantId)) await repos.notifications.enqueue({ ...notice, device_id: deviceId }, at);
   };
-  const nameOf = (merchantId: number) => repos.merchants.businessName(merchantId) ?? 'Your shop';
+  const nameOf = async (merchantId: number) => (await repos.merchants.businessName(merchantId)) ?? 'Your shop';
 
   return {
     /** The event unlocked with `inNet` shoppers in its net. */
-    eventLive(event: EventNet, inNet: number, at: Instant): void {
-      send(event.merchant_id, { event_id: event.id, kind: 'merchant_live', web_link: MERCHANT_HOME_LINK, ...liveNotice(nameOf(event.merchant_id), event, inNet) }, at);
+    async eventLive(event: EventNet, inNet: number, at: Instant): Promise<void> {
+      const notice = liveNotice(await nameOf(event.merchant_id), event, inNet);
+      await send(event.merchant_id, { event_id: event.id, kind: 'merchant_live', web_link: MERCHANT_HOME_LINK, ...notice }, at);
     },
     /** Events that have just ended. */
-    eventsEnded(ended: { id: number; merchant_id: number }[], at: Instant): void {
+    async eventsEnded(ended: { id: number; merchant_id: number }[], at: Instant): Promise<void> {
       for (const { id, merchant_id } of ended) {
-        if (repos.merchantDevices.ofMerchant(merchant_id).length === 0) continue;
-        const event = repos.events.find(id);
+        if ((await repos.merchantDevices.ofMerchant(merchant_id)).length === 0) continue;
+        const event = await repos.events.find(id);
         if (!event) continue;
-        const notice = endedNotice(nameOf(merchant_id), event, event.coupons_sent, repos.events.conversionCount(id));
-        send(merchant_id, { event_id: id, kind: 'merchant_ended', web_link: MERCHANT_HOME_LINK, expires_ms: Date.parse(event.end_time) + ENDED_NOTICE_HOURS * HOUR_MS, ...notice }, at);
+        const notice = endedNotice(await nameOf(merchant_id), event, event.coupons_sent, await repos.events.conversionCount(id));
+        await send(merchant_id, { event_id: id, kind: 'merchant_ended', web_link: MERCHANT_HOME_LINK, expires_ms: Date.parse(event.end_time) + ENDED_NOTICE_HOURS * HOUR_MS, ...notice }, at);
       }
     },
   };

@@ -1,5 +1,5 @@
 import { PUBLIC_MERCHANT_FIELDS, type MerchantBody, type MerchantField } from '../../records';
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { badRequest, notFound } from '../domain/errors';
 import type { Point } from '../domain/geo';
 import { listPage, type Paging } from '../http/params';
@@ -31,10 +31,10 @@ function publicView(merchant: StoredMerchant): StoredMerchant {
 }
 
 /** Merchant records: the profile document split into its known fields and its further scalar fields. */
-export function merchantService(db: Db, repos: Repositories, clock: Clock, maxExtras: number) {
-  const isPlan = (id: number): boolean => repos.catalog.plan(id) !== undefined;
+export function merchantService(db: Storage, repos: Repositories, clock: Clock, maxExtras: number) {
+  const isPlan = async (id: number): Promise<boolean> => (await repos.catalog.plan(id)) !== undefined;
 
-  function toInput(doc: MerchantBody): MerchantInput {
+  async function toInput(doc: MerchantBody): Promise<MerchantInput> {
     const fields: MerchantInput['fields'] = {};
     const extras: Record<string, ScalarValue> = {};
     for (const [key, value] of Object.entries(doc)) {
@@ -43,7 +43,7 @@ export function merchantService(db: Db, repos: Repositories, clock: Clock, maxEx
         const name = key as MerchantField;
         let converted = value as FieldValue;
         if ((name === 'subscription' || name === 'category') && typeof value === 'string') converted = Number(value);
-        if (name === 'subscription' && typeof converted === 'number' && !isPlan(converted)) {
+        if (name === 'subscription' && typeof converted === 'number' && !(await isPlan(converted))) {
           throw badRequest(`subscription ${converted} is not a plan`);
         }
         fields[name] = converted;
@@ -70,41 +70,41 @@ export function merchantService(db: Db, repos: Repositories, clock: Clock, maxEx
 
   return {
     /** A new merchant of the caller; a first merchant becomes the user's own, so the next login knows it. */
-    create(ownerId: number, body: MerchantBody): StoredMerchant {
-      const input = toInput(body);
+    async create(ownerId: number, body: MerchantBody): Promise<StoredMerchant> {
+      const input = await toInput(body);
       checkExtras({}, input.extras);
-      return inTransaction(db, () => {
-        const id = repos.merchants.create(ownerId, input, clock().iso);
-        if (repos.users.find(ownerId)?.merchant_id == null) repos.users.linkMerchant(ownerId, id);
-        return repos.merchants.find(id) as StoredMerchant;
+      return db.transaction(async () => {
+        const id = await repos.merchants.create(ownerId, input, clock().iso);
+        if ((await repos.users.find(ownerId))?.merchant_id == null) await repos.users.linkMerchant(ownerId, id);
+        return (await repos.merchants.find(id)) as StoredMerchant;
       });
     },
 
     /** The caller owns the merchant (checked by the route). Fields sent replace the stored ones. */
-    update(id: number, body: MerchantBody): StoredMerchant {
+    async update(id: number, body: MerchantBody): Promise<StoredMerchant> {
       const bodyMerchant = body.merchant_id;
       if (bodyMerchant !== undefined && bodyMerchant !== null && String(bodyMerchant) !== String(id)) {
         throw badRequest('merchant_id in the body differs from the path');
       }
-      const input = toInput(body);
-      return inTransaction(db, () => {
-        checkExtras(repos.merchants.extrasOf(id) ?? {}, input.extras);
-        const updated = repos.merchants.update(id, input, clock().iso);
+      const input = await toInput(body);
+      return db.transaction(async () => {
+        checkExtras((await repos.merchants.extrasOf(id)) ?? {}, input.extras);
+        const updated = await repos.merchants.update(id, input, clock().iso);
         if (!updated) throw notFound('no merchant with this id');
         return updated;
       });
     },
 
     /** The whole record for its owner (`callerId`), the public part for anyone else. */
-    find(id: number, callerId: number | undefined): StoredMerchant {
-      const merchant = repos.merchants.find(id);
+    async find(id: number, callerId: number | undefined): Promise<StoredMerchant> {
+      const merchant = await repos.merchants.find(id);
       if (!merchant) throw notFound('no merchant with this id');
-      return repos.merchants.ownerOf(id) === callerId ? merchant : publicView(merchant);
+      return (await repos.merchants.ownerOf(id)) === callerId ? merchant : publicView(merchant);
     },
 
     /** Merchants within `radius` metres, nearest first. */
-    near(centre: Point, radius: number, page: Paging) {
-      const { items, total } = repos.merchants.near(centre, radius, page);
+    async near(centre: Point, radius: number, page: Paging) {
+      const { items, total } = await repos.merchants.near(centre, radius, page);
       return listPage(items.map(publicView), total, page);
     },
   };

@@ -44,7 +44,7 @@ const GONE = 'DeviceNotRegistered';
 export interface PushSender {
   /** Sends what is due now, one batch after the other, until nothing due is left. */
   sendDue(): Promise<void>;
-  start(): void;
+  start(): Promise<void>;
   /** Stops looking and waits for a send under way, so that its outcome is recorded. */
   stop(): Promise<void>;
 }
@@ -56,7 +56,9 @@ export interface PushSender {
  * with a log line; a token the push service reports as gone is marked and neither it nor its
  * notification is tried again. A timed-out send or one cut off by a crash may still have been delivered,
  * so every copy carries the notification's id in its data (`notification_id`) and the phone shows
- * one notification per id.
+ * one notification per id. Several service processes may send from one outbox: each batch is claimed
+ * in one step (rows another process holds are skipped), and what a process that died had claimed goes
+ * back to waiting as soon as its death is known (its lock in the database is gone).
  */
 export function pushSender(repos: Repositories, clock: Clock, settings: PushSettings, log: (line: string) => void): PushSender {
   const intervalMs = settings.intervalMs ?? DEFAULT_PUSH.intervalMs;
@@ -67,17 +69,17 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
 
   const backoff = (attempts: number): number => Math.min(MAX_BACKOFF_MS, retryBaseMs * 2 ** Math.max(0, attempts - 1));
 
-  function giveUp(notification: OutgoingNotification, why: string): void {
-    repos.notifications.finish(notification.id, 'failed', clock().iso, why);
+  async function giveUp(notification: OutgoingNotification, why: string): Promise<void> {
+    await repos.notifications.finish(notification.id, 'failed', clock().iso, why);
     log(`push: notification ${notification.id} given up after ${notification.attempts} send(s): its event has ended (last: ${why})`);
   }
 
-  function failed(notification: OutgoingNotification, why: string): void {
+  async function failed(notification: OutgoingNotification, why: string): Promise<void> {
     const attempts = notification.attempts + 1;
     const at = clock();
     const next = at.ms + backoff(attempts);
-    if (next >= notification.event_end_ms) giveUp({ ...notification, attempts }, why);
-    else repos.notifications.retryAt(notification.id, next, why);
+    if (next >= notification.event_end_ms) await giveUp({ ...notification, attempts }, why);
+    else await repos.notifications.retryAt(notification.id, next, why);
   }
 
   async function post(batch: OutgoingNotification[], url: string): Promise<Ticket[] | string> {
@@ -118,28 +120,31 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
       }),
     );
     const at = clock();
-    batch.forEach((notification, i) => {
+    for (const [i, notification] of batch.entries()) {
       const outcome = outcomes[i];
       if (outcome.kind === 'sent') {
-        repos.notifications.finish(notification.id, 'sent', at.iso);
+        await repos.notifications.finish(notification.id, 'sent', at.iso);
       } else if (outcome.kind === 'gone' || outcome.kind === 'unusable') {
         // 404 or 410: the browser dropped the subscription; one that names no push service never worked.
-        repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
-        repos.notifications.finish(notification.id, 'refused', at.iso, outcome.kind === 'gone' ? 'subscription gone' : 'not a usable subscription');
+        await repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
+        await repos.notifications.finish(notification.id, 'refused', at.iso, outcome.kind === 'gone' ? 'subscription gone' : 'not a usable subscription');
       } else {
-        failed(notification, outcome.error);
+        await failed(notification, outcome.error);
       }
-    });
+    }
   }
 
   async function sendBatch(): Promise<boolean> {
     const now = clock().ms;
-    const due = repos.notifications.due(now, BATCH, { expo: settings.url !== undefined, web: settings.webPush !== undefined });
+    await repos.notifications.reclaimOrphans();
+    // Claimed for this process: marked as being sent (or, past their event's end, as being given up).
+    const due = await repos.notifications.claimDue(now, BATCH, { expo: settings.url !== undefined, web: settings.webPush !== undefined });
     if (due.length === 0) return false;
     // One that waited past its event's end (an outage, a stop) is of no use any more.
-    for (const notification of due.filter((n) => n.event_end_ms <= now)) giveUp(notification, notification.last_error ?? 'not sent before the end');
-    const claimed = new Set(repos.notifications.claim(due.filter((n) => n.event_end_ms > now).map((n) => n.id)));
-    const claimedDue = due.filter((n) => claimed.has(n.id));
+    for (const notification of due.filter((n) => n.event_end_ms <= now)) {
+      await giveUp(notification, notification.last_error ?? 'not sent before the end');
+    }
+    const claimedDue = due.filter((n) => n.event_end_ms > now);
     if (claimedDue.length === 0) return true;
     const web = claimedDue.filter((n) => n.push_token.startsWith(WEB_PUSH_TOKEN_PREFIX));
     const batch = claimedDue.filter((n) => !n.push_token.startsWith(WEB_PUSH_TOKEN_PREFIX));
@@ -149,20 +154,20 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
     const at = clock();
     if (typeof outcome === 'string') {
       log(`push: ${batch.length} notification(s) not sent: ${outcome}`);
-      for (const notification of batch) failed(notification, outcome);
+      for (const notification of batch) await failed(notification, outcome);
       return true;
     }
-    batch.forEach((notification, i) => {
+    for (const [i, notification] of batch.entries()) {
       const ticket = outcome[i];
       if (ticket?.status === 'ok') {
-        repos.notifications.finish(notification.id, 'sent', at.iso);
+        await repos.notifications.finish(notification.id, 'sent', at.iso);
       } else if (ticket?.details?.error === GONE) {
-        repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
-        repos.notifications.finish(notification.id, 'refused', at.iso, GONE);
+        await repos.notifications.refuseToken(notification.device_id, notification.push_token, at.iso);
+        await repos.notifications.finish(notification.id, 'refused', at.iso, GONE);
       } else {
-        failed(notification, ticket?.details?.error ?? ticket?.message ?? 'push service refused the message');
+        await failed(notification, ticket?.details?.error ?? ticket?.message ?? 'push service refused the message');
       }
-    });
+    }
     return true;
   }
 
@@ -184,8 +189,8 @@ export function pushSender(repos: Repositories, clock: Clock, settings: PushSett
 
   return {
     sendDue,
-    start() {
-      repos.notifications.resetInFlight();
+    async start() {
+      await repos.notifications.resetInFlight();
       timer = setInterval(() => void sendDue(), intervalMs);
       timer.unref();
     },

@@ -1,5 +1,5 @@
 import type { EventReport, HourCount, MonthReport } from '../../records';
-import { inTransaction, type Db } from '../db/connection';
+import type { Storage } from '../db/storage';
 import { badRequest, forbidden, notFound } from '../domain/errors';
 import { hourStart, isTimeZone, monthBounds } from '../domain/timeZone';
 import type { Repositories } from '../repositories';
@@ -40,20 +40,20 @@ export function hoursOf(slots: SlotCount[], launchMs: number, endMs: number, zon
 }
 
 /** The merchant's reports: one event's funnel and hours, and a month's events. Only the merchant's owner reads them. */
-export function reportService(db: Db, repos: Repositories, clock: Clock, status: EventStatusService) {
-  const current = <T>(work: () => T): T => {
-    status.advance(clock());
-    return inTransaction(db, work);
+export function reportService(db: Storage, repos: Repositories, clock: Clock, status: EventStatusService) {
+  const current = async <T>(work: () => Promise<T>): Promise<T> => {
+    await status.advance(clock());
+    return db.transaction(work);
   };
 
   return {
-    event(callerId: number, eventId: number, zone: string | undefined): EventReport {
+    event(callerId: number, eventId: number, zone: string | undefined): Promise<EventReport> {
       const timeZone = zoneOf(zone);
-      return current(() => {
-        const event = repos.events.find(eventId);
+      return current(async () => {
+        const event = await repos.events.find(eventId);
         if (!event) throw notFound('no event with this id');
-        if (repos.merchants.ownerOf(event.merchant_id) !== callerId) throw forbidden();
-        const counts = repos.reports.counts(event.id);
+        if ((await repos.merchants.ownerOf(event.merchant_id)) !== callerId) throw forbidden();
+        const counts = await repos.reports.counts(event.id);
         return {
           event: {
             id: event.id,
@@ -71,9 +71,9 @@ export function reportService(db: Db, repos: Repositories, clock: Clock, status:
             max_coupons: event.max_coupons,
           },
           time_zone: timeZone,
-          funnel: { in_net: repos.devices.countInCircle(event, event.radius), ...counts },
+          funnel: { in_net: await repos.devices.countInCircle(event, event.radius), ...counts },
           by_hour: hoursOf(
-            repos.reports.conversionSlots(event.id),
+            await repos.reports.conversionSlots(event.id),
             Date.parse(event.launch_time),
             Date.parse(event.end_time),
             timeZone,
@@ -83,23 +83,25 @@ export function reportService(db: Db, repos: Repositories, clock: Clock, status:
     },
 
     /** `month` is "YYYY-MM" on the zone's clock. The caller's ownership of the merchant is checked by the route. */
-    month(merchantId: number, month: string, zone: string | undefined): MonthReport {
+    month(merchantId: number, month: string, zone: string | undefined): Promise<MonthReport> {
       const timeZone = zoneOf(zone);
       const [year, monthNumber] = month.split('-').map(Number);
       const { startMs, endMs } = monthBounds(timeZone, year, monthNumber);
-      return current(() => ({
-        month,
-        time_zone: timeZone,
-        events: repos.reports.completedBetween(merchantId, startMs, endMs).map((row) => ({
-          id: row.id,
-          name: row.name,
-          launch_time: new Date(row.launch_ms).toISOString(),
-          end_time: new Date(row.end_ms).toISOString(),
-          in_net: repos.devices.countInCircle(row, row.radius),
-          coupons_sent: row.coupons_sent,
-          conversions: row.conversions,
-        })),
-      }));
+      return current(async () => {
+        const events = [];
+        for (const row of await repos.reports.completedBetween(merchantId, startMs, endMs)) {
+          events.push({
+            id: row.id,
+            name: row.name,
+            launch_time: new Date(row.launch_ms).toISOString(),
+            end_time: new Date(row.end_ms).toISOString(),
+            in_net: await repos.devices.countInCircle(row, row.radius),
+            coupons_sent: Number(row.coupons_sent),
+            conversions: Number(row.conversions),
+          });
+        }
+        return { month, time_zone: timeZone, events };
+      });
     },
   };
 }

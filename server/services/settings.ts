@@ -22,15 +22,15 @@ function checkCouplings(values: SettingsValues): void {
 /** A merchant's 1-click settings and the service's defaults. The caller checks the merchant's owner. */
 export function settingsService(repos: Repositories, clock: Clock) {
   return {
-    forMerchant(merchantId: number): StoredSettings {
-      const settings = repos.settings.forMerchant(merchantId);
+    async forMerchant(merchantId: number): Promise<StoredSettings> {
+      const settings = await repos.settings.forMerchant(merchantId);
       // The app tells "nothing saved yet" (404) apart from other failures and then loads the defaults.
       if (!settings) throw notFound('no 1-click settings saved for this merchant');
       return settings;
     },
 
     /** Creates or replaces; tells which, so the answer can say 201 or 200. */
-    save(merchantId: number, body: SettingsBody): { record: StoredSettings; created: boolean } {
+    save(merchantId: number, body: SettingsBody): Promise<{ record: StoredSettings; created: boolean }> {
       const values: SettingsValues = {
         net_radius: body.net_radius,
         event_length: body.event_length,
@@ -47,8 +47,8 @@ export function settingsService(repos: Repositories, clock: Clock) {
       return repos.settings.save(merchantId, values, clock().iso);
     },
 
-    defaults(): SettingsValues {
-      const defaults = repos.settings.defaults();
+    async defaults(): Promise<SettingsValues> {
+      const defaults = await repos.settings.defaults();
       if (!defaults) throw notFound('no setting defaults');
       return defaults;
     },

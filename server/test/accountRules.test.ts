@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { hashPasswordSync } from '../domain/passwords';
 import { at, createEvent, profileDocument, signUpMerchant, START, startServer, setUpServer, type TestServer } from './helpers';
 
@@ -8,13 +7,9 @@ const register = (target: TestServer, email: string, password = 'a-good-password
 const login = (target: TestServer, email: string, password = 'a-good-password') =>
   target.request('POST', '/api/merchants/auth/login', { body: { email, password } });
 
-function storedHash(target: TestServer, email: string): string | undefined {
-  const db = new Database(target.dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT password_hash FROM users WHERE email = ?').get<{ password_hash: string }>(email)?.password_hash;
-  } finally {
-    db.close();
-  }
+async function storedHash(target: TestServer, email: string): Promise<string | undefined> {
+  const [row] = await target.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE email = ?', email);
+  return row?.password_hash;
 }
 
 describe('the public merchant record', () => {
@@ -71,16 +66,11 @@ describe('passwords', () => {
     const real = await startServer({ passwordCost: undefined });
     try {
       expect((await register(real, 'old@example.com')).status).toBe(201);
-      const db = new Database(real.dbPath);
-      try {
-        db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hashPasswordSync('a-good-password', { N: 16384, r: 8, p: 1 }), 'old@example.com');
-      } finally {
-        db.close();
-      }
+      await real.query('UPDATE users SET password_hash = ? WHERE email = ?', hashPasswordSync('a-good-password', { N: 16384, r: 8, p: 1 }), 'old@example.com');
       expect((await login(real, 'old@example.com', 'wrong-password')).status).toBe(401);
-      expect(storedHash(real, 'old@example.com')).toMatch(/^scrypt\$16384\$/);
+      expect(await storedHash(real, 'old@example.com')).toMatch(/^scrypt\$16384\$/);
       expect((await login(real, 'old@example.com')).status).toBe(200);
-      expect(storedHash(real, 'old@example.com')).toMatch(/^scrypt\$131072\$8\$1\$/);
+      expect(await storedHash(real, 'old@example.com')).toMatch(/^scrypt\$131072\$8\$1\$/);
       expect((await login(real, 'old@example.com')).status).toBe(200);
     } finally {
       await real.close();

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { profileDocument, signUpMerchant, startServer, setUpServer } from './helpers';
 
 const server = setUpServer();
@@ -61,20 +60,16 @@ describe('registration and login', () => {
     const real = await startServer({ passwordCost: undefined });
     const a = await real.request('POST', '/api/merchants/auth/register', { body: { email: 'same1@example.com', password: 'same-secret' } });
     await real.request('POST', '/api/merchants/auth/register', { body: { email: 'same2@example.com', password: 'same-secret' } });
-    const db = new Database(real.dbPath, { readonly: true });
     try {
-      const hashes = db
-        .prepare("SELECT password_hash FROM users WHERE email LIKE 'same%' ORDER BY id")
-        .all<{ password_hash: string }>()
+      const hashes = (await real.query<{ password_hash: string }>("SELECT password_hash FROM users WHERE email LIKE 'same%' ORDER BY id"))
         .map((row) => row.password_hash);
       expect(hashes[0]).toMatch(/^scrypt\$131072\$8\$1\$/);
       expect(hashes[0]).not.toBe(hashes[1]); // salted
       expect(hashes.join()).not.toContain('same-secret');
-      const tokens = db.prepare('SELECT token_hash FROM sessions').all<{ token_hash: string }>().map((r) => r.token_hash);
+      const tokens = (await real.query<{ token_hash: string }>('SELECT token_hash FROM sessions')).map((r) => r.token_hash);
       expect(tokens).not.toContain(a.body.auth_token);
       expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t))).toBe(true);
     } finally {
-      db.close();
       await real.close();
     }
   }, 20000);

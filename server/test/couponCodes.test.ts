@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { at, couponCodeOf, createEvent, deviceSecretOf, fenceList, registerDevice, setUpServer, signUpMerchant, START, type MerchantAccount } from './helpers';
 
 const server = setUpServer();
@@ -67,26 +66,16 @@ describe('coupon codes', () => {
 
   test('a link of a phone without a secret (its coupon came before codes) still converts by its device id', async () => {
     const { event } = await liveEvent();
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare("INSERT INTO devices (device_id, push_token, profile, registered_at) VALUES ('OLD-LINK-PHONE', 't', 0, ?)").run(START);
-      db.prepare("INSERT INTO coupons (event_id, device_id, sent_at) VALUES (?, 'OLD-LINK-PHONE', ?)").run(event.id, START);
-    } finally {
-      db.close();
-    }
+    await server.query("INSERT INTO devices (device_id, push_token, profile, registered_at) VALUES ('OLD-LINK-PHONE', 't', 0, ?)", START);
+    await server.query("INSERT INTO coupons (event_id, device_id, sent_at) VALUES (?, 'OLD-LINK-PHONE', ?)", event.id, START);
     expect((await convert('OLD-LINK-PHONE', event.id)).body).toMatchObject({ counted: true });
     expect(await conversions(event.id)).toBe(1);
   });
 
   test('once the phone holds a secret its old coupon is named by a code it alone can read', async () => {
     const { event } = await liveEvent();
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare("INSERT INTO devices (device_id, push_token, profile, registered_at) VALUES ('UPGRADED-PHONE', 't', 0, ?)").run(START);
-      db.prepare("INSERT INTO coupons (event_id, device_id, sent_at) VALUES (?, 'UPGRADED-PHONE', ?)").run(event.id, START);
-    } finally {
-      db.close();
-    }
+    await server.query("INSERT INTO devices (device_id, push_token, profile, registered_at) VALUES ('UPGRADED-PHONE', 't', 0, ?)", START);
+    await server.query("INSERT INTO coupons (event_id, device_id, sent_at) VALUES (?, 'UPGRADED-PHONE', ?)", event.id, START);
     await registerDevice(server, 'UPGRADED-PHONE');
     expect((await convert('UPGRADED-PHONE', event.id)).body).toMatchObject({ counted: false, reason: 'this coupon is not valid' });
     const code = await couponCodeOf(server, 'UPGRADED-PHONE', event.id);

@@ -1,15 +1,9 @@
-import Database from 'better-sqlite3';
 import { deviceSecretOf, fenceList, registerDevice, setUpServer, type TestServer } from './helpers';
 
 const server = setUpServer();
 
-function count(target: TestServer, sql: string, ...params: string[]): number {
-  const db = new Database(target.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).get<{ n: number }>(...params)?.n ?? 0;
-  } finally {
-    db.close();
-  }
+async function count(target: TestServer, sql: string, ...params: string[]): Promise<number> {
+  return Number((await target.query<{ n: number }>(sql, ...params))[0]?.n ?? 0);
 }
 
 const fences = (deviceId: string, headers: Record<string, string>) =>
@@ -36,20 +30,20 @@ describe('device identity', () => {
       expect(a.status).not.toBe(500);
     }
     // A fence list without the secret is the plain list and writes nothing, for either id.
-    expect(count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ?', 'NEVER-SEEN-ID')).toBe(0);
-    expect(count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ? AND latitude IS NOT NULL', 'TAKEN-ID')).toBe(0);
+    expect(await count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ?', 'NEVER-SEEN-ID')).toBe(0);
+    expect(await count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ? AND latitude IS NOT NULL', 'TAKEN-ID')).toBe(0);
   });
 
   test('a secret sent for an id that holds none is refused, so a phone that lost track starts again', async () => {
     // The phone kept a secret from a service that no longer knows its id (or never answered the first time).
     const refused = await register('FORGOTTEN-ID', { 'x-device-secret': 'kept-from-before' });
     expect(refused.status).toBe(403);
-    expect(count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ?', 'FORGOTTEN-ID')).toBe(0);
+    expect(await count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ?', 'FORGOTTEN-ID')).toBe(0);
     // Under a new id of its own making it registers afresh and is handed a secret that works.
     const fresh = await registerDevice(server, 'FRESH-INSTALL-ID');
     expect(fresh.status).toBe(201);
     expect((await fenceList(server, 'FRESH-INSTALL-ID', { latitude: 5, longitude: 5 })).status).toBe(200);
-    expect(count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ? AND latitude = 5', 'FRESH-INSTALL-ID')).toBe(1);
+    expect(await count(server, 'SELECT COUNT(*) AS n FROM devices WHERE device_id = ? AND latitude = 5', 'FRESH-INSTALL-ID')).toBe(1);
     expect((await notifications('FRESH-INSTALL-ID', { 'x-device-secret': deviceSecretOf(server, 'FRESH-INSTALL-ID') ?? '' })).status).toBe(200);
   });
 });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { DEFAULT_RATE_LIMITS } from '../plugins/throttle';
 import {
   at,
@@ -17,13 +16,8 @@ import {
 
 const server = setUpServer();
 
-function row<T>(target: TestServer, sql: string, ...params: (string | number)[]): T | undefined {
-  const db = new Database(target.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).get<T>(...params);
-  } finally {
-    db.close();
-  }
+async function row<T>(target: TestServer, sql: string, ...params: (string | number)[]): Promise<T | undefined> {
+  return (await target.query<T>(sql, ...params))[0];
 }
 
 let merchant: MerchantAccount;
@@ -87,7 +81,7 @@ describe('device secrets', () => {
     const first = await registerDevice(server, 'OWN-PHONE', { token: 'ExponentPushToken[mine]' });
     expect(first.status).toBe(201);
     expect(first.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
-    const tokenNow = () => row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OWN-PHONE')?.push_token;
+    const tokenNow = async () => (await row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OWN-PHONE'))?.push_token;
 
     for (const [headers, fenceStatus] of [[{}, 200], [{ 'x-device-secret': 'guessed' }, 403]] as [Record<string, string>, number][]) {
       const hijack = await server.request('POST', '/api/devices', {
@@ -99,27 +93,22 @@ describe('device secrets', () => {
       const moved = await server.request('GET', '/api/events?latitude=1&longitude=1&radius=1000&deviceId=OWN-PHONE', { headers });
       expect(moved.status).toBe(fenceStatus);
     }
-    expect(tokenNow()).toBe('ExponentPushToken[mine]');
-    expect(row<{ latitude: number | null }>(server, 'SELECT latitude FROM devices WHERE device_id = ?', 'OWN-PHONE')?.latitude).toBeNull();
+    expect(await tokenNow()).toBe('ExponentPushToken[mine]');
+    expect((await row<{ latitude: number | null }>(server, 'SELECT latitude FROM devices WHERE device_id = ?', 'OWN-PHONE'))?.latitude).toBeNull();
 
     const again = await registerDevice(server, 'OWN-PHONE', { token: 'ExponentPushToken[mine-2]' });
     expect(again.status).toBe(200);
     expect(again.body.secret).toBeUndefined(); // handed once only
-    expect(tokenNow()).toBe('ExponentPushToken[mine-2]');
+    expect(await tokenNow()).toBe('ExponentPushToken[mine-2]');
     expect((await fenceList(server, 'OWN-PHONE', { latitude: 1, longitude: 1 })).status).toBe(200);
     // Only a hash of the secret is kept.
-    const kept = row<{ secret_hash: string }>(server, 'SELECT secret_hash FROM devices WHERE device_id = ?', 'OWN-PHONE');
+    const kept = await row<{ secret_hash: string }>(server, 'SELECT secret_hash FROM devices WHERE device_id = ?', 'OWN-PHONE');
     expect(kept?.secret_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(kept?.secret_hash).not.toContain(deviceSecretOf(server, 'OWN-PHONE'));
   });
 
   test('a phone registered before secrets existed gets one at its next registration, and needs it from then on', async () => {
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare("INSERT INTO devices (device_id, push_token, platform, profile, registered_at) VALUES ('OLD-PHONE', 'old', 'Apple', 0, ?)").run(START);
-    } finally {
-      db.close();
-    }
+    await server.query("INSERT INTO devices (device_id, push_token, platform, profile, registered_at) VALUES ('OLD-PHONE', 'old', 'Apple', 0, ?)", START);
     const again = await server.request('POST', '/api/devices', { body: { token: 'old-2', deviceid: 'OLD-PHONE', deviceplatform: 'Apple', profile: 0 } });
     expect(again.status).toBe(200);
     expect(again.body.secret).toEqual(expect.stringMatching(/^[\w-]{40,}$/));
@@ -130,7 +119,7 @@ describe('device secrets', () => {
       headers: { 'x-device-secret': again.body.secret },
     });
     expect(own.status).toBe(200);
-    expect(row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OLD-PHONE')?.push_token).toBe('old-3');
+    expect((await row<{ push_token: string }>(server, 'SELECT push_token FROM devices WHERE device_id = ?', 'OLD-PHONE'))?.push_token).toBe('old-3');
   });
 });
 

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { ServerOptions } from '../app';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { createTestDatabase, queryTestDatabase } from '../testing/testDatabase';
 
 export const API_KEY = 'test-key-for-the-suite';
 /** A low scrypt cost so that suites with many accounts run quickly; the accounts test checks the real one. */
@@ -29,6 +27,9 @@ export interface RequestOptions {
 export interface TestServer {
   url: string;
   dbPath: string;
+  databaseUrl?: string;
+  /** Runs one statement on the server's database (parameters written `?`), to look behind the API. */
+  query<Row = any>(text: string, ...params: unknown[]): Promise<Row[]>;
   /** Every status the server answered with, across restarts. */
   statuses: number[];
   clock: { set(iso: string): void; advance(ms: number): void; now(): Date };
@@ -38,10 +39,32 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** One request to a backend at `origin`, with the right API key unless told otherwise. */
+export async function requestTo<T = any>(origin: string, method: string, route: string, options: RequestOptions = {}): Promise<Answer<T>> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  const key = options.key === undefined ? API_KEY : options.key;
+  if (key !== null) headers['x-api-key'] = key;
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.rawBody !== undefined || options.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = options.rawBody ?? JSON.stringify(options.body);
+  }
+  const response = await fetch(`${origin}${route}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // not JSON (web pages); keep the text
+  }
+  return { status: response.status, body: parsed as never, headers: response.headers };
+}
+
 export async function startServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
-  // A folder that does not exist yet: the service creates it with the database.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-test-'));
-  const dbPath = path.join(dir, 'nested', 'brisko.db');
+  // SQLite: a folder that does not exist yet, which the service creates with the database.
+  const database = await createTestDatabase();
+  const { dbPath, databaseUrl } = database;
   let nowMs = Date.parse(START);
   const statuses: number[] = [];
   let backend: TestBackend;
@@ -49,6 +72,7 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     backend = await startTestBackend({
       apiKey: API_KEY,
       dbPath,
+      databaseUrl,
       server: { now: () => new Date(nowMs), passwordCost: FAST_PASSWORD_COST, ...extra },
       onStatus: (status) => statuses.push(status),
     });
@@ -60,6 +84,8 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
       return backend.origin;
     },
     dbPath,
+    databaseUrl,
+    query: (text, ...params) => queryTestDatabase(database, text, params),
     statuses,
     clock: {
       set: (iso) => {
@@ -70,33 +96,14 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
       },
       now: () => new Date(nowMs),
     },
-    async request(method, route, options = {}) {
-      const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-      const key = options.key === undefined ? API_KEY : options.key;
-      if (key !== null) headers['x-api-key'] = key;
-      if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-      let body: string | undefined;
-      if (options.rawBody !== undefined || options.body !== undefined) {
-        headers['content-type'] ??= 'application/json';
-        body = options.rawBody ?? JSON.stringify(options.body);
-      }
-      const response = await fetch(`${backend.origin}${route}`, { method, headers, body });
-      const text = await response.text();
-      let parsed: unknown = text;
-      try {
-        parsed = text ? JSON.parse(text) : undefined;
-      } catch {
-        // not JSON (web pages); keep the text
-      }
-      return { status: response.status, body: parsed as never, headers: response.headers };
-    },
+    request: (method, route, options) => requestTo(backend.origin, method, route, options),
     async restart() {
       await backend.stop();
       await listen();
     },
     async close() {
       await backend.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.cleanUp();
     },
   };
   return server;

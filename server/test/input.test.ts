@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { BODY_LIMIT } from '../app';
 import { createEvent, fenceFor, launchEvent, profileDocument, signUpMerchant, setUpServer, type MerchantAccount } from './helpers';
 
@@ -130,6 +129,9 @@ const CASES: Record<string, Case> = {
     status: 400,
   },
   'a business name with a lone surrogate': { method: 'PUT', path: 'MERCHANT', rawBody: '{"business_name":"Caf\\udc00"}', status: 400 },
+  'a business name with a NUL character': { method: 'PUT', path: 'MERCHANT', rawBody: '{"business_name":"Caf\\u0000e"}', status: 400 },
+  'a fence list for a device id with a NUL character': { method: 'GET', path: '/api/events?latitude=40.7&longitude=-73.9&radius=100&deviceId=a%00b', status: 400 },
+  'the notifications of a device id with a NUL character': { method: 'GET', path: '/api/devices/a%00b/notifications', status: 400 },
   'a password of 7 characters at registration': { method: 'POST', path: '/api/merchants/auth/register', body: () => ({ email: 'short@example.com', password: 'seven77' }), status: 400 },
   'an event on 30 February': { method: 'POST', path: '/api/events', body: (c) => event(c, { launch_time: '2027-02-30T10:00:00.000Z', end_time: '2027-03-02T10:00:00.000Z' }), status: 400 },
   'an event at hour 24': { method: 'POST', path: '/api/events', body: (c) => event(c, { launch_time: '2026-03-10T24:00:00Z' }), status: 400 },
@@ -171,20 +173,17 @@ const CASES: Record<string, Case> = {
   'an unknown method': { method: 'DELETE', path: '/api/events/1', status: 404 },
 };
 
-function tableCounts(): Record<string, number> {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    const tables = ['users', 'sessions', 'merchants', 'fences', 'events', 'devices', 'coupons', 'conversions', 'merchant_settings', 'notifications'];
-    return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get<{ n: number }>()?.n ?? 0]));
-  } finally {
-    db.close();
-  }
+async function tableCounts(): Promise<Record<string, number>> {
+  const tables = ['users', 'sessions', 'merchants', 'fences', 'events', 'devices', 'coupons', 'conversions', 'merchant_settings', 'notifications'];
+  const counts: Record<string, number> = {};
+  for (const t of tables) counts[t] = Number((await server.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0]?.n ?? 0);
+  return counts;
 }
 
 describe('bad input gets a 4xx JSON error and writes nothing', () => {
   let before: Record<string, number>;
-  beforeAll(() => {
-    before = tableCounts();
+  beforeAll(async () => {
+    before = await tableCounts();
   });
 
   test.each(Object.keys(CASES))('%s', async (name) => {
@@ -201,8 +200,8 @@ describe('bad input gets a 4xx JSON error and writes nothing', () => {
     expect(answer.body).toEqual({ error: expect.any(String) });
   });
 
-  afterAll(() => {
-    expect(tableCounts()).toEqual(before);
+  afterAll(async () => {
+    expect(await tableCounts()).toEqual(before);
   });
 });
 

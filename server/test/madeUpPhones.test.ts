@@ -1,16 +1,10 @@
-import Database from 'better-sqlite3';
 import { DEFAULT_DEVICE_LIMITS } from '../plugins/deviceLimits';
 import { at, createEvent, fenceList, registerDevice, setUpServer, signUpMerchant, START, startServer, type MerchantAccount, type TestServer } from './helpers';
 
 const server = setUpServer();
 
-function read<T>(target: TestServer, sql: string, ...params: (string | number)[]): T | undefined {
-  const db = new Database(target.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).get<T>(...params);
-  } finally {
-    db.close();
-  }
+async function read<T>(target: TestServer, sql: string, ...params: (string | number)[]): Promise<T | undefined> {
+  return (await target.query<T>(sql, ...params))[0];
 }
 
 const eventNow = async (target: TestServer, id: number) => (await target.request('GET', `/api/events/${id}`)).body;
@@ -34,23 +28,13 @@ describe('made-up phones', () => {
     const spot = nextSpot();
     const event = await createEvent(server, merchant, { ...spot, threshold: 3, launch_time: at(0), end_time: at(2) });
     for (let i = 0; i < 5; i += 1) expect((await fenceList(server, `NEVER-REGISTERED-${i}`, spot)).status).toBe(200);
-    expect(read<{ n: number }>(server, "SELECT COUNT(*) AS n FROM devices WHERE device_id LIKE 'NEVER-REGISTERED-%'")?.n).toBe(0);
+    expect(Number((await read<{ n: number }>(server, "SELECT COUNT(*) AS n FROM devices WHERE device_id LIKE 'NEVER-REGISTERED-%'"))?.n)).toBe(0);
     expect(await eventNow(server, event.id)).toMatchObject({ event_status: 2, coupons_sent: 0 });
   });
 
   test('a device registered before secrets existed counts toward no threshold and gets no coupon until it holds one', async () => {
     const spot = nextSpot();
-    const db = new Database(server.dbPath);
-    try {
-      db.prepare("INSERT INTO devices (device_id, push_token, profile, registered_at, latitude, longitude, position_at) VALUES ('LEGACY-IN-NET', 't', 0, ?, ?, ?, ?)").run(
-        START,
-        spot.latitude,
-        spot.longitude,
-        START,
-      );
-    } finally {
-      db.close();
-    }
+    await server.query("INSERT INTO devices (device_id, push_token, profile, registered_at, latitude, longitude, position_at) VALUES ('LEGACY-IN-NET', 't', 0, ?, ?, ?, ?)", START, spot.latitude, spot.longitude, START,);
     const event = await createEvent(server, merchant, { ...spot, threshold: 1, launch_time: at(0), end_time: at(2) });
     expect(await eventNow(server, event.id)).toMatchObject({ event_status: 2, coupons_sent: 0 });
     expect((await summary(server, event.id)).eligible_devices).toBe(0);
@@ -69,11 +53,11 @@ describe('made-up phones', () => {
     server.clock.advance(1000);
     expect((await fenceList(server, 'JUMPING-PHONE', spot)).status).toBe(200);
 
-    const kept = read<Record<string, number>>(server, 'SELECT latitude, reported_lat FROM devices WHERE device_id = ?', 'JUMPING-PHONE');
+    const kept = await read<Record<string, number>>(server, 'SELECT latitude, reported_lat FROM devices WHERE device_id = ?', 'JUMPING-PHONE');
     expect(kept).toEqual({ latitude: away.latitude, reported_lat: spot.latitude });
     expect(await eventNow(server, live.id)).toMatchObject({ coupons_sent: 0 });
     expect(await eventNow(server, waiting.id)).toMatchObject({ event_status: 2, coupons_sent: 0 });
-    expect(read<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM notifications WHERE device_id = ?', 'JUMPING-PHONE')?.n).toBe(0);
+    expect(Number((await read<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM notifications WHERE device_id = ?', 'JUMPING-PHONE'))?.n)).toBe(0);
 
     // Arriving at a believable pace (28 km in 15 minutes), the same phone gets its coupons.
     server.clock.advance(15 * 60 * 1000);
@@ -110,7 +94,7 @@ describe('with the real limits', () => {
     expect(statuses.filter((s) => s === 201)).toHaveLength(allowed);
     expect(statuses.filter((s) => s === 429)).toHaveLength(25 - allowed);
     expect(await eventNow(limited, event.id)).toMatchObject({ event_status: 2, coupons_sent: 0 });
-    expect(read<{ n: number }>(limited, "SELECT COUNT(*) AS n FROM coupons WHERE device_id LIKE 'MADE-UP-%'")?.n).toBe(0);
+    expect(Number((await read<{ n: number }>(limited, "SELECT COUNT(*) AS n FROM coupons WHERE device_id LIKE 'MADE-UP-%'"))?.n)).toBe(0);
     // A phone the service knows registers again without counting as new.
     expect((await registerDevice(limited, 'MADE-UP-0')).status).toBe(200);
   });

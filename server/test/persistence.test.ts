@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { testEngine } from '../testing/testDatabase';
 import { buildServer } from '../app';
 import { DEFAULT_DEMO_CENTRE } from '../seed/demo';
 import { API_KEY, couponCodeOf, createEvent, FAST_PASSWORD_COST, fenceList, registerDevice, signUpMerchant, START, startServer, setUpServer } from './helpers';
@@ -42,7 +43,7 @@ describe('a restart on the same database file', () => {
     expect((await server.request('GET', '/api/preferences/subcategories/2?page=1&per_page=50')).body).toEqual(subcategoriesBefore);
   });
 
-  test('the file is in WAL mode', () => {
+  (testEngine() === 'sqlite' ? test : test.skip)('the SQLite file is in WAL mode', () => {
     const db = new Database(server.dbPath, { readonly: true });
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -78,7 +79,7 @@ describe('demo data', () => {
       expect(completed.body.items.length).toBe(1);
 
       // The same file seeded again, one hour later, by a second start.
-      const again = buildServer({ dbPath: server.dbPath, apiKey: API_KEY, demo: DEMO, passwordCost: FAST_PASSWORD_COST, now: () => new Date(now + 60 * 60 * 1000) });
+      const again = buildServer({ dbPath: server.dbPath, databaseUrl: server.databaseUrl, apiKey: API_KEY, demo: DEMO, passwordCost: FAST_PASSWORD_COST, now: () => new Date(now + 60 * 60 * 1000) });
       const url = await again.listen({ port: 0, host: '127.0.0.1' });
       try {
         const get = async (route: string) => (await fetch(`${url}${route}`, { headers: { 'x-api-key': API_KEY } })).json();

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
 import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
@@ -70,13 +69,8 @@ async function eventually(check: () => boolean | Promise<boolean>, what: string)
 /** Waits long enough for the sender to have looked at the outbox several times. */
 const severalRounds = () => new Promise((resolve) => setTimeout(resolve, 200));
 
-function outbox(): { device_id: string; event_id: number; state: string; attempts: number }[] {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT device_id, event_id, state, attempts FROM notifications ORDER BY id').all();
-  } finally {
-    db.close();
-  }
+function outbox(): Promise<{ device_id: string; event_id: number; state: string; attempts: number }[]> {
+  return server.query('SELECT device_id, event_id, state, attempts FROM notifications ORDER BY id');
 }
 
 let merchant: MerchantAccount;
@@ -110,7 +104,7 @@ describe('the outbox', () => {
   test('a coupon writes its notification with it, and the sender delivers it once', async () => {
     const token = 'ExponentPushToken[once]';
     const { eventId } = await couponFor('PHONE/ONE&1', token);
-    const row = outbox().find((n) => n.event_id === eventId);
+    const row = (await outbox()).find((n) => n.event_id === eventId);
     expect(row).toMatchObject({ device_id: 'PHONE/ONE&1' });
 
     await eventually(() => messagesTo(token).length === 1, 'the push');
@@ -135,7 +129,7 @@ describe('the outbox', () => {
     await fenceList(server, 'PHONE/ONE&1', { latitude: 10 + place * 0.5, longitude: 20 });
     await severalRounds();
     expect(messagesTo(token)).toHaveLength(1);
-    expect(outbox().filter((n) => n.event_id === eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
+    expect((await outbox()).filter((n) => n.event_id === eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
   });
 
   test.each([
@@ -146,13 +140,13 @@ describe('the outbox', () => {
     fake.behaviours = [behaviour];
     const token = `ExponentPushToken[retry-${behaviour}]`;
     const { eventId } = await couponFor(`RETRY-${behaviour}`, token);
-    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'pending' && n.attempts === 1), 'the failed send');
+    await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.state === 'pending' && n.attempts === 1), 'the failed send');
     await severalRounds();
-    expect(outbox().find((n) => n.event_id === eventId)).toMatchObject({ state: 'pending', attempts: 1 });
+    expect((await outbox()).find((n) => n.event_id === eventId)).toMatchObject({ state: 'pending', attempts: 1 });
 
     server.clock.advance(RETRY_MS);
-    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'sent'), 'the retry');
-    expect(outbox().find((n) => n.event_id === eventId)?.attempts).toBe(2);
+    await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.state === 'sent'), 'the retry');
+    expect((await outbox()).find((n) => n.event_id === eventId)?.attempts).toBe(2);
   });
 
   test('a push service slower than the timeout gets every copy with the same notification id', async () => {
@@ -160,10 +154,10 @@ describe('the outbox', () => {
     const token = 'ExponentPushToken[slow]';
     const { eventId } = await couponFor('SLOW-PHONE', token);
     for (let attempt = 1; attempt <= 2; attempt += 1) {
-      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `timeout ${attempt}`);
+      await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `timeout ${attempt}`);
       server.clock.advance(MAX_BACKOFF_MS);
     }
-    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'sent'), 'the send answered in time');
+    await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.state === 'sent'), 'the send answered in time');
     const copies = messagesTo(token);
     expect(copies).toHaveLength(3);
     // The phone shows a notification once per id.
@@ -176,11 +170,11 @@ describe('the outbox', () => {
     const { eventId } = await couponFor('OUTAGE-PHONE', token);
     // Two hours of outage, a send every five minutes at most.
     for (let attempt = 1; attempt <= 24; attempt += 1) {
-      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `attempt ${attempt}`);
+      await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.attempts === attempt && n.state === 'pending'), `attempt ${attempt}`);
       server.clock.advance(MAX_BACKOFF_MS);
     }
     fake.behaviours = [];
-    await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'sent'), 'the send after the outage');
+    await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.state === 'sent'), 'the send after the outage');
     expect(messagesTo(token)).toHaveLength(1);
   });
 
@@ -194,9 +188,9 @@ describe('the outbox', () => {
       fake.behaviours = Array(40).fill('busy');
       const token = 'ExponentPushToken[too-late]';
       const { eventId } = await couponFor('LATE-PHONE', token);
-      await eventually(() => outbox().some((n) => n.event_id === eventId && n.attempts === 1 && n.state === 'pending'), 'the first send');
+      await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.attempts === 1 && n.state === 'pending'), 'the first send');
       server.clock.advance(3 * HOUR);
-      await eventually(() => outbox().some((n) => n.event_id === eventId && n.state === 'failed'), 'giving up');
+      await eventually(async () => (await outbox()).some((n) => n.event_id === eventId && n.state === 'failed'), 'giving up');
       expect(lines.some((line) => /push: notification \d+ given up after 1 send\(s\): its event has ended/.test(line))).toBe(true);
       server.clock.advance(100 * RETRY_MS);
       await severalRounds();
@@ -211,13 +205,13 @@ describe('the outbox', () => {
     fake.behaviours = ['gone'];
     const stale = 'ExponentPushToken[stale]';
     const first = await couponFor('MOVED-PHONE', stale);
-    await eventually(() => outbox().some((n) => n.event_id === first.eventId && n.state === 'refused'), 'the refusal');
+    await eventually(async () => (await outbox()).some((n) => n.event_id === first.eventId && n.state === 'refused'), 'the refusal');
 
     const second = await couponFor('MOVED-PHONE', stale);
     server.clock.advance(100 * RETRY_MS);
     await severalRounds();
     expect(messagesTo(stale)).toHaveLength(1);
-    expect(outbox().find((n) => n.event_id === second.eventId)?.state).toBe('pending');
+    expect((await outbox()).find((n) => n.event_id === second.eventId)?.state).toBe('pending');
 
     const fresh = 'ExponentPushToken[fresh]';
     await couponFor('MOVED-PHONE', fresh);
@@ -232,7 +226,7 @@ describe('the outbox', () => {
     await server.restart();
     await severalRounds();
     expect(messagesTo(token)).toHaveLength(1);
-    expect(outbox().find((n) => n.event_id === eventId)?.state).toBe('sent');
+    expect((await outbox()).find((n) => n.event_id === eventId)?.state).toBe('sent');
   });
 });
 

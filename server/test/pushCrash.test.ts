@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 import { API_KEY, createEvent, fenceList, HOUR, registerDevice, signUpMerchant, START, startServer, type TestServer } from './helpers';
 
@@ -54,44 +53,40 @@ afterAll(async () => {
   await new Promise((resolve) => fake.close(resolve));
 });
 
-function states(dbPath: string): Record<string, number> {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const rows = db.prepare('SELECT state, COUNT(*) AS n FROM notifications GROUP BY state').all<{ state: string; n: number }>();
-    return Object.fromEntries(rows.map((row) => [row.state, row.n]));
-  } finally {
-    db.close();
-  }
+async function states(): Promise<Record<string, number>> {
+  const rows = await seeded.query<{ state: string; n: number }>('SELECT state, COUNT(*) AS n FROM notifications GROUP BY state');
+  return Object.fromEntries(rows.map((row) => [row.state, Number(row.n)]));
 }
 
-const sender = (dbPath: string): Promise<TestBackend> =>
+const sender = (): Promise<TestBackend> =>
   startTestBackend({
     childProcess: true,
     apiKey: API_KEY,
-    dbPath,
+    dbPath: seeded.dbPath,
+    databaseUrl: seeded.databaseUrl,
     // The service's clock stands where the coupons were handed out, so the event is still running.
     clockOffsetMs: Date.parse(START) - Date.now(),
     env: { PUSH_URL: pushUrl, PUSH_INTERVAL_MS: '20', PUSH_TIMEOUT_MS: '5000', PUSH_RETRY_BASE_MS: '50' },
   });
 
 test('kill -9 in the middle of sends, ten times over: every notification arrives, and the phone shows none twice', async () => {
-  expect(states(seeded.dbPath)).toEqual({ pending: PHONES });
+  expect(await states()).toEqual({ pending: PHONES });
   for (let crash = 0; crash < CRASHES; crash += 1) {
     const requested = new Promise<void>((resolve) => (onRequest = resolve));
-    const backend = await sender(seeded.dbPath);
+    const backend = await sender();
     await requested;
     await backend.crash?.();
   }
   onRequest = undefined;
 
-  const last = await sender(seeded.dbPath);
+  const last = await sender();
   try {
     const until = Date.now() + 60000;
-    while ((states(seeded.dbPath).sent ?? 0) < PHONES && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    while (((await states()).sent ?? 0) < PHONES && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
   } finally {
     await last.stop();
   }
-  expect(states(seeded.dbPath)).toEqual({ sent: PHONES });
+  expect(await states()).toEqual({ sent: PHONES });
 
   // What the phones show: one notification per id (the app's push handling drops a copy it has seen).
   const copies = new Map<string, number>();

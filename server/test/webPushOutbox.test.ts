@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import webpush from 'web-push';
 import { WEB_PUSH_TOKEN_PREFIX } from '../services/webPush';
 import { browserKeys, decryptPush, fakePushService, pushCertificate } from './fakeWebPush';
@@ -23,21 +22,16 @@ beforeAll(async () => {
 afterAll(() => push.close());
 beforeEach(() => server.clock.set(START));
 
-async function eventually(check: () => boolean, what: string): Promise<void> {
+async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const until = Date.now() + 5000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
-function outbox(eventId: number): { state: string; attempts: number; last_error: string | null }[] {
-  const db = new Database(server.dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT state, attempts, last_error FROM notifications WHERE event_id = ? ORDER BY id').all(eventId);
-  } finally {
-    db.close();
-  }
+function outbox(eventId: number): Promise<{ state: string; attempts: number; last_error: string | null }[]> {
+  return server.query('SELECT state, attempts, last_error FROM notifications WHERE event_id = ? ORDER BY id', eventId);
 }
 
 /** A browser subscribed at `endpointPath` of the fake push service, standing in a live event's net. */
@@ -68,7 +62,7 @@ test("a coupon's notification reaches the browser's subscription once, readable 
   });
   // The push service keeps it no longer than the coupon is of use.
   expect(Number(requestsTo('/send/browser-1')[0].headers.ttl)).toBeLessThanOrEqual(3 * 3600);
-  expect(outbox(eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
+  expect(await outbox(eventId)).toEqual([expect.objectContaining({ state: 'sent', attempts: 1 })]);
   // The browser does not get it a second time by asking for its notifications.
   const inbox = await server.request('GET', '/api/devices/BROWSER-1/notifications', { headers: { 'x-device-secret': deviceSecretOf(server, 'BROWSER-1')! } });
   expect(inbox.body).toEqual({ items: [] });
@@ -76,7 +70,7 @@ test("a coupon's notification reaches the browser's subscription once, readable 
 
 test('a subscription the push service calls gone (410) is marked, and the next coupon is not sent to it', async () => {
   const { eventId, spot } = await subscribedBrowser('BROWSER-2', '/gone/browser-2');
-  await eventually(() => outbox(eventId)[0]?.state === 'refused', 'the refusal');
+  await eventually(async () => (await outbox(eventId))[0]?.state === 'refused', 'the refusal');
   expect(requestsTo('/gone/browser-2')).toHaveLength(1);
 
   const next = await createEvent(server, merchant, { ...spot, latitude: spot.latitude + 0.01, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
@@ -84,14 +78,17 @@ test('a subscription the push service calls gone (410) is marked, and the next c
   // A later notification to a healthy subscription goes out: the sender has looked past the one above.
   await subscribedBrowser('BROWSER-4', '/send/browser-4');
   await eventually(() => requestsTo('/send/browser-4').length === 1, 'the later push');
-  expect(outbox(next.id)).toEqual([expect.objectContaining({ state: 'pending', attempts: 0 })]);
+  expect(await outbox(next.id)).toEqual([expect.objectContaining({ state: 'pending', attempts: 0 })]);
   expect(requestsTo('/gone/browser-2')).toHaveLength(1);
 });
 
 test('a push service that fails (500) is tried again after the back-off, as for Expo tokens', async () => {
   const { eventId } = await subscribedBrowser('BROWSER-3', '/down/browser-3');
-  await eventually(() => outbox(eventId)[0]?.attempts === 1 && outbox(eventId)[0]?.state === 'pending', 'the first try');
-  expect(outbox(eventId)[0].last_error).toBe('web push answered 500');
+  await eventually(async () => {
+    const [row] = await outbox(eventId);
+    return row?.attempts === 1 && row.state === 'pending';
+  }, 'the first try');
+  expect((await outbox(eventId))[0].last_error).toBe('web push answered 500');
   server.clock.advance(RETRY_MS);
   await eventually(() => requestsTo('/down/browser-3').length === 2, 'the retry');
 });

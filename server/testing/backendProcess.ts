@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { createTestDatabase } from './testDatabase';
 
 // The one way tests start a real backend (`startTestBackend`): the server tests and the browser
 // journeys run it inside the test process, the app's contract tests as its own `npm run server`
@@ -12,12 +11,14 @@ import path from 'node:path';
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** Tests register many accounts and devices from 127.0.0.1; their rate limits are this much higher. */
 export const TEST_RATE_LIMIT_FACTOR = 1000;
-const READY_LINE = /^Brisko listening on (http:\/\/\S+)$/m;
+const READY_LINE = /^Brisko listening on (https?:\/\/\S+)( \(\d+ processes\))?$/m;
 
 export interface Common {
   apiKey: string;
-  /** Database file. When absent a throw-away one is made and removed again on `stop`. */
+  /** Database file. When neither it nor `databaseUrl` is given a throw-away database is made and removed again on `stop`. */
   dbPath?: string;
+  /** A PostgreSQL database instead of the file. */
+  databaseUrl?: string;
   /** 0 (default): a free port. */
   port?: number;
 }
@@ -35,6 +36,7 @@ export interface TestBackend {
   /** e.g. "http://127.0.0.1:41234" */
   origin: string;
   dbPath: string;
+  databaseUrl?: string;
   /** Stops the service, then removes the database it made. Resolves with the process's exit code (in process: 0). */
   stop(): Promise<number | null>;
   /** Everything a child process wrote to stdout and stderr so far (in process: empty). */
@@ -43,15 +45,17 @@ export interface TestBackend {
   crash?(): Promise<void>;
 }
 
-export function databaseFor(options: Common): { dbPath: string; cleanUp: () => void } {
-  if (options.dbPath) return { dbPath: options.dbPath, cleanUp: () => undefined };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-backend-'));
-  return { dbPath: path.join(dir, 'brisko.db'), cleanUp: () => fs.rmSync(dir, { recursive: true, force: true }) };
+/** The database the options name, or a new throw-away one of the engine this test run uses. */
+export async function databaseFor(options: Common): Promise<{ dbPath: string; databaseUrl?: string; cleanUp: () => Promise<void> }> {
+  if (options.dbPath || options.databaseUrl) {
+    return { dbPath: options.dbPath ?? '', databaseUrl: options.databaseUrl, cleanUp: async () => undefined };
+  }
+  return createTestDatabase();
 }
 
 /** Starts the service as its own process; resolves once it says where it listens. */
-export function startBackendProcess(options: ChildProcessOptions): Promise<TestBackend> {
-  const { dbPath, cleanUp } = databaseFor(options);
+export async function startBackendProcess(options: ChildProcessOptions): Promise<TestBackend> {
+  const { dbPath, databaseUrl, cleanUp } = await databaseFor(options);
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts', ...(options.args ?? [])], {
     cwd: REPO_ROOT,
     env: {
@@ -59,6 +63,7 @@ export function startBackendProcess(options: ChildProcessOptions): Promise<TestB
       PORT: String(options.port ?? 0),
       HOST: '127.0.0.1',
       BRISKO_DB_PATH: dbPath,
+      DATABASE_URL: databaseUrl ?? '',
       API_KEY: options.apiKey,
       BRISKO_CLOCK_OFFSET_MS: String(options.clockOffsetMs ?? 0),
       BRISKO_LOG_REQUESTS: '0',
@@ -75,7 +80,7 @@ export function startBackendProcess(options: ChildProcessOptions): Promise<TestB
   const stop = async (): Promise<number | null> => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     const code = await exited;
-    cleanUp();
+    await cleanUp();
     return code;
   };
 
@@ -97,7 +102,7 @@ export function startBackendProcess(options: ChildProcessOptions): Promise<TestB
           if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
           await exited;
         };
-        resolve({ origin: match[1], dbPath, stop, output: () => output, crash });
+        resolve({ origin: match[1], dbPath, databaseUrl, stop, output: () => output, crash });
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -7,7 +7,7 @@ export type { ChildProcessOptions, TestBackend };
 
 export interface InProcessOptions extends Common {
   /** Further options of `buildServer` (clock, web root, demo data). */
-  server?: Partial<Omit<ServerOptions, 'dbPath' | 'apiKey'>>;
+  server?: Partial<Omit<ServerOptions, 'dbPath' | 'databaseUrl' | 'apiKey'>>;
   /** Called with every answered status. */
   onStatus?: (status: number) => void;
 }
@@ -18,13 +18,16 @@ export function startTestBackend(options: InProcessOptions | ChildProcessOptions
 }
 
 async function startInProcess(options: InProcessOptions): Promise<TestBackend> {
-  const { dbPath, cleanUp } = databaseFor(options);
+  const { dbPath, databaseUrl, cleanUp } = await databaseFor(options);
   // Suites register many accounts from one address; the throttling test sets its own limits.
   const app = buildServer({
     rateLimits: scaledRateLimits(TEST_RATE_LIMIT_FACTOR),
     deviceLimits: scaledDeviceLimits(TEST_RATE_LIMIT_FACTOR),
+    // Several backends of one test file share the cluster; each needs only a few connections.
+    poolSize: 4,
     ...options.server,
     dbPath,
+    databaseUrl,
     apiKey: options.apiKey,
   });
   const { onStatus } = options;
@@ -37,12 +40,13 @@ async function startInProcess(options: InProcessOptions): Promise<TestBackend> {
   return {
     origin: address.replace('localhost', '127.0.0.1'),
     dbPath,
+    databaseUrl,
     async stop() {
       // A browser may still hold a request open; the test is over, so cut it off.
       const closing = app.close();
       app.server.closeAllConnections();
       await closing;
-      cleanUp();
+      await cleanUp();
       return 0;
     },
     output: () => '',

@@ -1,21 +1,17 @@
-import Database from 'better-sqlite3';
 import { memoryCredentialStore } from '../platform/credentialStore/double';
 import { deviceInfoValues } from '../platform/deviceInfo/double';
 import { resultOf } from '../testing/apiTestSetup';
 import { fetchFenceList, registerDeviceForPush, type DeviceRegistration } from '../core/api';
+import { queryTestDatabase } from '../../server/testing/testDatabase';
 import { contractBackend } from './backendProcess';
 
 // A phone's identity against the real service: lost secrets, refused ids and registrations under way.
 jest.setTimeout(60000);
 const backend = contractBackend();
 
-function positionOf(deviceId: string): { latitude: number | null } | undefined {
-  const db = new Database(backend.dbPath, { readonly: true });
-  try {
-    return db.prepare('SELECT latitude FROM devices WHERE device_id = ?').get<{ latitude: number | null }>(deviceId);
-  } finally {
-    db.close();
-  }
+async function positionOf(deviceId: string): Promise<{ latitude: number | null } | undefined> {
+  const [row] = await queryTestDatabase<{ latitude: number | null }>(backend.database, 'SELECT latitude FROM devices WHERE device_id = ?', [deviceId]);
+  return row;
 }
 
 const registration = (deviceid: string): DeviceRegistration => ({ token: `push-${deviceid}`, deviceid, deviceplatform: 'Google', profile: 0 });
@@ -37,11 +33,11 @@ test('a phone that lost its secret but kept its id starts again under a new id, 
   expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain(memoryCredentialStore.items.get('device_secret'));
 
   expect(await fences(renewed, 11.001)).toEqual(expect.any(Array));
-  expect(positionOf(renewed)?.latitude).toBe(11.001);
+  expect((await positionOf(renewed))?.latitude).toBe(11.001);
   // The old id is not this phone's any more: its fence lists, already asked for, go out under the new one.
   expect(await fences('REINSTALLED-PHONE', 11.002)).toEqual(expect.any(Array));
-  expect(positionOf(renewed)?.latitude).toBe(11.002);
-  expect(positionOf('REINSTALLED-PHONE')?.latitude).toBeNull();
+  expect((await positionOf(renewed))?.latitude).toBe(11.002);
+  expect((await positionOf('REINSTALLED-PHONE'))?.latitude).toBeNull();
   expect(refusalLines()).toHaveLength(1);
 });
 
@@ -60,5 +56,5 @@ test('a fence list asked for while the first registration is under way waits for
   const listed = fences('NEW-BROWSER', 14);
   expect(await registered).toEqual(expect.objectContaining({ ok: true }));
   expect(await listed).toEqual(expect.any(Array));
-  expect(positionOf('NEW-BROWSER')?.latitude).toBe(14);
+  expect((await positionOf('NEW-BROWSER'))?.latitude).toBe(14);
 });

@@ -59,3 +59,22 @@ export function get4PointsAroundCircumference(latitude: number, longitude: numbe
     { latitude, longitude: longitude + longitudeSpan },
   ];
 }
+
+const EARTH_MEAN_RADIUS_M = 6371008.8;
+
+/** Great-circle distance in metres between two positions (the service orders its lists the same way). */
+export function distanceMeters(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = toRadians(b.latitude - a.latitude);
+  const dLon = toRadians(b.longitude - a.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_MEAN_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** How far, as a shopper reads it: "0.3 mi" or "1.2 km", one decimal, "<0.1" when right there. */
+export function distanceText(meters: number, isMetric: boolean): string {
+  const value = isMetric ? meters / METERS_PER_KM : (meters / METERS_PER_KM) * MILES_PER_KM;
+  const unit = isMetric ? 'km' : 'mi';
+  if (value < 0.1) return `<0.1 ${unit}`;
+  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${unit}`;
+}

@@ -18,3 +18,13 @@ export async function navigateToLink(text: string): Promise<void> {
     // A link the system refuses is ignored, as a failed check would be.
   }
 }
+
+/**
+ * A web address as people type it ("cornerpizza.nyc"): a bare host gets https:// in front. Text
+ * with a scheme of its own is left as it is, so that a refused one (javascript:) stays refused.
+ */
+export function withWebScheme(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || /\s/.test(trimmed)) return trimmed;
+  return `https://${trimmed.replace(/^\/+/, '')}`;
+}

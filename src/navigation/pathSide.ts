@@ -1,11 +1,14 @@
 // Kept apart from the linking code, so the first screen can ask without loading the navigator.
 
+// Registering, signing in and a forgotten password are how anyone becomes a verified merchant.
+const OPEN_MERCHANT_PATHS = new Set(['/merchant/register', '/merchant/sign-in', '/merchant/forgot-password', '/merchant/reset-password']);
+
 /** Which side an address belongs to: merchant pages need a verified merchant, the rest is open to anyone. */
 export function sideOfPath(path: string | undefined): 'start' | 'merchant' | 'open' {
   const clean = cleanPath(path);
   if (clean === '' || clean === '/') return 'start';
-  // Registering and signing in are how anyone becomes a verified merchant; the sign-in checks a stored token itself.
-  if (clean === '/merchant/register' || clean === '/merchant/sign-in') return 'open';
+  // The sign-in checks a stored token itself.
+  if (OPEN_MERCHANT_PATHS.has(clean)) return 'open';
   if (clean === '/merchant' || clean.startsWith('/merchant/')) return 'merchant';
   return 'open';
 }

@@ -54,7 +54,8 @@ export const merchantTabRoutes = {
 
 export const consumerStackRoutes = {
   ConsumerHome: route<Record<string, unknown> | undefined>('shopper'),
-  ConsumerMerchantProfile: route<Record<string, unknown> | undefined>('shopper/merchant'),
+  // The merchant's id is in the address, so a shop's page can be reloaded, bookmarked and shared.
+  ConsumerMerchantProfile: route<Record<string, unknown> | undefined>('shopper/merchant/:id?'),
 };
 
 export const consumerTabRoutes = {
@@ -69,6 +70,9 @@ export const rootRoutes = {
   MainMenu: route('dev'),
   // The developer menu hands a sample document, which the sign-in lets pass.
   MerchantSignIn: route<DocumentParams | undefined>('merchant/sign-in'),
+  MerchantForgotPassword: route<{ email?: string } | undefined>('merchant/forgot-password'),
+  // The mailed link's token comes as the query's `token`, so that it stays out of request logs.
+  MerchantResetPassword: route<{ token?: string } | undefined>('merchant/reset-password'),
   Home: route('geofences'),
   QRCode: route<{ id?: string; device_id?: string; event_id?: string } | undefined>('qrcode/:device_id/:event_id'),
   // The same path as the conversion link, so the address works in a browser tab; with two

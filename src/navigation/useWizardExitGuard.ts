@@ -15,13 +15,19 @@ export interface WizardExitRules<S> {
   isDone: (state: S) => boolean;
   backOutcome: (state: S) => WizardBackOutcome;
   showPrevious: () => void;
+  /** What the leave question says is kept and what is lost. */
+  leaveMessage?: string;
+  /** Runs once the user has chosen to leave (a kept draft is dropped). */
+  onLeave?: () => void;
 }
+
+export const LEAVE_MESSAGE = 'If you exit now, your progress will not be saved.';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-/** `displayLeaveAlert`: "Okay" leaves, "Cancel" stays; nothing is stored either way. */
-function displayLeaveAlert(leave: () => void): void {
-  alerts.showAlert('Warning!', 'If you exit now, your progress will not be saved.', [
+/** `displayLeaveAlert`: "Okay" leaves, "Cancel" stays. */
+function displayLeaveAlert(message: string, leave: () => void): void {
+  alerts.showAlert('Warning!', message, [
     { text: 'Okay', onPress: leave },
     { text: 'Cancel', style: 'cancel' },
   ]);
@@ -32,11 +38,18 @@ function displayLeaveAlert(leave: () => void): void {
  * focus; the browser's back, a swipe or any other route change away follow the same back rule,
  * and leaving asks first.
  */
-export function useWizardExitGuard<S>(navigation: WizardNavigation, { latest, isDone, backOutcome, showPrevious }: WizardExitRules<S>): void {
+export function useWizardExitGuard<S>(navigation: WizardNavigation, rules: WizardExitRules<S>): void {
+  const { latest, isDone, backOutcome, showPrevious } = rules;
   const mayLeave = useRef(false);
+  const said = useRef(rules);
+  useEffect(() => {
+    said.current = rules;
+  });
+  const askToLeave = useCallback((leave: () => void) => displayLeaveAlert(said.current.leaveMessage ?? LEAVE_MESSAGE, leave), []);
 
   const leaveWith = useCallback((go: () => void) => {
     mayLeave.current = true;
+    said.current.onLeave?.();
     go();
   }, []);
 
@@ -44,9 +57,9 @@ export function useWizardExitGuard<S>(navigation: WizardNavigation, { latest, is
     (leave: () => void) => {
       const outcome = backOutcome(latest.current);
       if (outcome === 'previous') showPrevious();
-      else if (outcome === 'askToLeave') displayLeaveAlert(() => leaveWith(leave));
+      else if (outcome === 'askToLeave') askToLeave(() => leaveWith(leave));
     },
-    [latest, backOutcome, showPrevious, leaveWith],
+    [latest, backOutcome, showPrevious, leaveWith, askToLeave],
   );
 
   useFocusEffect(
@@ -66,8 +79,8 @@ export function useWizardExitGuard<S>(navigation: WizardNavigation, { latest, is
         event.preventDefault();
         const { action } = event.data;
         if (BACK_ACTIONS.has(action.type)) onBack(() => navigation.dispatch(action));
-        else displayLeaveAlert(() => leaveWith(() => navigation.dispatch(action)));
+        else askToLeave(() => leaveWith(() => navigation.dispatch(action)));
       }),
-    [navigation, latest, isDone, onBack, leaveWith],
+    [navigation, latest, isDone, onBack, leaveWith, askToLeave],
   );
 }

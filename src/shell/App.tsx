@@ -4,7 +4,7 @@ import { ShopperGeofenceMonitor } from '../location/geofences/ShopperGeofenceMon
 import { startAppWorker } from '../location/push/appWorker';
 import { InAppNotifications } from '../location/push/InAppNotifications';
 import { linking } from '../navigation/linking';
-import { loadFeatures } from './featureRootScreens';
+import { loadShopperSide } from './featureRootScreens';
 import { RootNavigator } from './RootNavigator';
 
 /** The navigator with every screen, inside the root that the start draws. */
@@ -15,7 +15,7 @@ export function App() {
     <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Brisko' }}>
       <RootNavigator />
       <InAppNotifications />
-      <ShopperGeofenceMonitor loadMonitor={loadFeatures} />
+      <ShopperGeofenceMonitor loadMonitor={loadShopperSide} />
     </NavigationContainer>
   );
 }

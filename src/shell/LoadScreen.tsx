@@ -33,20 +33,20 @@ export function LoadScreen() {
       else decideLanding(devDebug, undefined, land);
     };
     // The landing's code is readied first, so its screen shows at once rather than after a spinner.
-    const openWhen = (ready: Promise<void>, landing: Landing) =>
+    const openWhen = (ready: Promise<void>, landing: Landing, root: string | undefined) =>
       void ready.then(() => {
         open(landing);
-        runWhenIdle(() => void preloadFeatureScreens());
+        runWhenIdle(() => void preloadFeatureScreens(root));
       });
     const land = (landing: Landing) => {
       const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
-      openWhen(preloadRootScreen(root), landing);
+      openWhen(preloadRootScreen(root), landing, root);
     };
     // Taken either way: the address was the shell's to answer when the shell drew the start.
     const startingPath = startingPathOfBuild(takeStartingPath(), areDeveloperToolsOpen(devDebug, __DEV__));
     const shellLanding = takeShellLanding();
     // The start drew the registration before the navigator loaded: go on there, possibly past its first page.
-    if (shellLanding) openWhen(preloadRegistrationPages(), { kind: 'route', route: shellLanding });
+    if (shellLanding) openWhen(preloadRegistrationPages(), { kind: 'route', route: shellLanding }, shellLanding);
     else decideLanding(devDebug, startingPath, land);
   }, [navigation]);
   return <View style={[styles.screen, { backgroundColor: theme.colors.appBG }]} testID="load-screen" />;

@@ -1,7 +1,6 @@
 /**
- * Everything past the first screen: the navigator and every screen, one file that the
- * browser fetches once the first screen shows. Files fetched on demand that share modules
- * would each make the web export put those modules into a common file that the first load
- * fetches at once; one file shares nothing.
+ * The start-up file: the navigator with the start's screens (load screen, sign-in,
+ * registration), which the browser fetches once the first screen shows. Each side's
+ * screens come in a file of their own, fetched when first opened or preloaded.
  */
 export { App } from './App';

@@ -7,7 +7,9 @@ import { memoryCredentialStore } from '../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { scriptedBackend } from '../testing/apiTestSetup';
 import { RootNavigator } from './RootNavigator';
-import './featureScreens';
+import './merchantSide';
+import './shopperSide';
+import './devScreens';
 
 const backend = scriptedBackend();
 const tokenChecks = () => backend.current.requests.filter((request) => request.url === '/api/merchants/auth/protected');

@@ -5,6 +5,7 @@ import { memoryKeyValueStore } from '../platform/keyValueStore/double';
 import { resultOf, scriptedBackend } from '../testing/apiTestSetup';
 import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { resumeSessionOnce } from '../core/session/session';
+import { takeAfterSignIn } from '../navigation/afterSignIn';
 import { areDeveloperToolsOpen, rootRoutesOfBuild, startingPathOfBuild } from './developerTools';
 import { decideLanding, decideStart, type Landing, type StartRoute } from './startDecision';
 
@@ -118,6 +119,9 @@ describe('decideLanding', () => {
     if ('token' in stored) memoryCredentialStore.items.set('auth_token', stored.token);
     if (reply) backend.current.reply(reply);
     expect(await land('/merchant/settings')).toEqual(expected);
+    // Sent elsewhere first, the merchant goes on to the address once signed in; let through, nothing is left over.
+    expect(takeAfterSignIn()).toBe(expected.kind === 'route' ? '/merchant/settings' : undefined);
+    expect(takeAfterSignIn()).toBeUndefined();
   });
 
   test('the token is verified once per start, however many ask', async () => {

@@ -1,5 +1,6 @@
 import { hasStoredDocument } from '../core/profile/storedDocument';
 import { resumeSessionOnce } from '../core/session/session';
+import { rememberAfterSignIn } from '../navigation/afterSignIn';
 import { sideOfPath } from '../navigation/pathSide';
 
 export type StartRoute = 'MainMenu' | 'MerchantRegistrationWizard' | 'MerchantSignIn' | 'MerchantHome';
@@ -40,6 +41,10 @@ export function decideLanding(devDebug: string, startingPath: string | undefined
   }
   decideStart(devDebug, (route) => {
     if (side === 'merchant' && startingPath && route === 'MerchantHome') done({ kind: 'path', path: startingPath });
-    else done({ kind: 'route', route });
+    else {
+      // Kept for after the sign-in, whether it is reached at once or from the registration.
+      if (side === 'merchant' && startingPath && route !== 'MainMenu') rememberAfterSignIn(startingPath);
+      done({ kind: 'route', route });
+    }
   });
 }

@@ -4,7 +4,9 @@ import { routePath, type RootStackParamList, type RouteName, type RouteParams } 
 import { RootNavigator } from '../shell/RootNavigator';
 // The app starts the features' code when first needed; loading it with the helper keeps
 // transforming the whole app on a cold cache out of each screen test's waits.
-import '../shell/featureScreens';
+import '../shell/merchantSide';
+import '../shell/shopperSide';
+import '../shell/devScreens';
 
 export type RootNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

@@ -67,22 +67,30 @@ test('mismatching entries show the message and send nothing; a refusal reports f
   await waitFor(() => expect(outcomes).toEqual([false]));
 });
 
-test('three empty entries still ask the service, which refuses them', async () => {
-  backend.current.reply({ status: 400, body: { error: 'body/newPassword must NOT have fewer than 1 characters' } });
+test('the 8-character rule shows under the new password; a shorter one is said there and nothing is sent', async () => {
   const outcomes: boolean[] = [];
   render(<Host outcomes={outcomes} />);
+  expect(screen.getByText('At least 8 characters.')).toBeTruthy();
+  fill('old-secret', 'short', 'short');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(outcomes).toEqual([false]));
-  expect(resets()).toEqual([{ oldPassword: '', newPassword: '', passwordConfirmation: '' }]);
+  expect(screen.getByText('The new password needs at least 8 characters.')).toBeTruthy();
+  await settle();
+  expect(resets()).toEqual([]);
+  expect(outcomes).toEqual([]);
+  // Typing again takes the message away and the rule comes back.
+  fireEvent.changeText(screen.getByLabelText('New password'), 'longer-secret');
+  expect(screen.queryByText('The new password needs at least 8 characters.')).toBeNull();
+  expect(screen.getByText('At least 8 characters.')).toBeTruthy();
 });
 
 test('CANCEL and the back key close it through the caller; the requirements bubble opens from the question mark', async () => {
   const onClose = jest.fn();
   render(<Host outcomes={[]} onClose={onClose} />);
   fireEvent.press(screen.getByRole('button', { name: 'Password requirements' }));
-  expect(await screen.findByText('Requirements')).toBeTruthy();
+  const requirements = 'Requirements: the new password needs at least 8 characters (at most 20).';
+  expect(await screen.findByText(requirements)).toBeTruthy();
   fireEvent.press(screen.getByTestId('change-password-requirements-backdrop'));
-  await waitFor(() => expect(screen.queryByText('Requirements')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByText(requirements)).toBeNull(), { timeout: 10000 });
 
   fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
   expect(onClose).toHaveBeenCalledTimes(1);

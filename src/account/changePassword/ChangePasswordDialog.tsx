@@ -6,7 +6,7 @@ import { hexToRgbA } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { InfoPopup } from '../../widgets/InfoPopup/InfoPopup';
 import { PasswordField } from '../../widgets/PasswordField/PasswordField';
-import { maxPasswordLength, REQUIREMENTS_TEXT } from './changePassword';
+import { maxPasswordLength, PASSWORD_RULE, REQUIREMENTS_TEXT } from './changePassword';
 import { makeChangePasswordStyles } from './changePasswordStyles';
 import { useChangePassword, type ChangePasswordInputs } from './useChangePassword';
 
@@ -57,8 +57,10 @@ export function ChangePasswordDialog(props: ChangePasswordInputs) {
               onChangeText={dialog.typeNew}
               autoComplete="new-password"
               textContentType="newPassword"
+              error={dialog.newPasswordError}
               style={styles.field}
             />
+            {dialog.newPasswordError ? null : <Text style={styles.rule}>{PASSWORD_RULE}</Text>}
           </View>
           <PasswordField
             {...field}

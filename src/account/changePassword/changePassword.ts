@@ -3,7 +3,23 @@ import { PASSWORD_LIMIT } from '../../merchant/registration/pages/MerchantAccoun
 /** The registration's limit: a password set there must fit here too. */
 export const maxPasswordLength = PASSWORD_LIMIT;
 export const MISMATCH_MESSAGE = 'Passwords do not match!';
-export const REQUIREMENTS_TEXT = 'Requirements';
+export const MIN_NEW_PASSWORD = 8;
+export const PASSWORD_RULE = `At least ${MIN_NEW_PASSWORD} characters.`;
+export const REQUIREMENTS_TEXT = `Requirements: the new password needs at least ${MIN_NEW_PASSWORD} characters (at most ${PASSWORD_LIMIT}).`;
+export const TOO_SHORT_MESSAGE = `The new password needs at least ${MIN_NEW_PASSWORD} characters.`;
+
+/** Why the service did not change the password, in words for the user; `status` and `reason` as it answered. */
+export function passwordFailureReason(status: number | undefined, reason: string | undefined): string {
+  if (status === undefined) return 'Brisko could not be reached.';
+  if (status === 403) return 'The current password is not right.';
+  if (status === 401) return 'You are signed out. Please sign in again.';
+  if (reason && /newPassword/.test(reason) && /fewer than/.test(reason)) return TOO_SHORT_MESSAGE;
+  if (reason && /differ/.test(reason)) return 'Passwords do not match!';
+  return reason ?? 'The service refused the change.';
+}
+
+/** The new password is long enough to send. */
+export const isLongEnough = (entries: PasswordEntries): boolean => Array.from(entries.inputNewPasssword).length >= MIN_NEW_PASSWORD;
 
 export interface PasswordEntries {
   inputCurrentPassword: string;

@@ -23,6 +23,7 @@ export function makeChangePasswordStyles(colors: ColorSet) {
     helpRow: { flexDirection: 'row', justifyContent: 'flex-end' },
     title: { ...textStyle('H5'), color: colors.text, marginBottom: 4 },
     field: { marginTop: 2 },
+    rule: { ...textStyle('Caption1'), color: colors.text, marginTop: 2 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 18 },
     button: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 48, alignItems: 'center' },
     buttonText: { ...textStyle('Button'), color: colors.action, fontWeight: 'bold' },

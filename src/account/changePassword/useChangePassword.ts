@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Keyboard, useWindowDimensions, type LayoutChangeEvent, type View } from 'react-native';
-import { postResetPassword } from '../../core/api';
+import { changePasswordWithReason } from '../../core/api/accounts';
 import { isIOS } from '../../platform/os';
-import { canSubmit, emptyEntries, isChangeAccepted, keyboardLift, passwordEntriesReducer, popupPlacement } from './changePassword';
+import { canSubmit, emptyEntries, isLongEnough, keyboardLift, passwordEntriesReducer, passwordFailureReason, popupPlacement, TOO_SHORT_MESSAGE } from './changePassword';
 
 export interface ChangePasswordInputs {
   isModalVisible: boolean;
   onClose: () => void;
-  onSubmit: (isChanged: boolean) => void;
+  /** The outcome; a failure carries why, in words for the user. */
+  onSubmit: (isChanged: boolean, reason?: string) => void;
 }
 
 /**
@@ -21,6 +22,7 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
   const [popupVisible, setPopupVisible] = useState(false);
   const [popupMargins, setPopupMargins] = useState({ marginLeft: 0, marginTop: 0 });
   const [isRequesting, setIsRequesting] = useState(false);
+  const [newPasswordError, setNewPasswordError] = useState('');
   const isRequestingRef = useRef(false);
   const onSubmitRef = useRef(onSubmit);
   useEffect(() => {
@@ -34,6 +36,7 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
   if (modalVisible !== isModalVisible) {
     setModalVisible(isModalVisible);
     dispatch({ type: 'reset' });
+    setNewPasswordError('');
     setKeyboardHeight(0);
     setPopupVisible(false);
   }
@@ -66,12 +69,18 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
   const submitModal = useCallback(() => {
     // A second request would fail once the first has changed the password, and report that after the success.
     if (!canSubmit(entries) || isRequestingRef.current) return;
+    // Said here, before anything is sent, as the rule under the field already tells.
+    if (!isLongEnough(entries)) {
+      setNewPasswordError(TOO_SHORT_MESSAGE);
+      return;
+    }
     isRequestingRef.current = true;
     setIsRequesting(true);
-    postResetPassword(entries.inputCurrentPassword, entries.inputNewPasssword, entries.inputConfirmPassword, (result) => {
+    changePasswordWithReason(entries.inputCurrentPassword, entries.inputNewPasssword, entries.inputConfirmPassword, (outcome) => {
       isRequestingRef.current = false;
       setIsRequesting(false);
-      onSubmitRef.current(isChangeAccepted(result));
+      if (outcome.isDone) onSubmitRef.current(true);
+      else onSubmitRef.current(false, passwordFailureReason(outcome.status, outcome.reason));
     });
   }, [entries]);
 
@@ -90,7 +99,11 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
     showPopup: () => setPopupVisible(true),
     closePopup: () => setPopupVisible(false),
     typeCurrent: (text: string) => dispatch({ type: 'currentTyped', text }),
-    typeNew: (text: string) => dispatch({ type: 'newTyped', text }),
+    newPasswordError,
+    typeNew: (text: string) => {
+      setNewPasswordError('');
+      dispatch({ type: 'newTyped', text });
+    },
     typeConfirm: (text: string) => dispatch({ type: 'confirmTyped', text }),
   };
 }

@@ -9,7 +9,7 @@ describe('links the merchant saves', () => {
     ['an emptied link', { website: '', facebook: KEPT.facebook }, [], { website: '', facebook: KEPT.facebook }],
     ['a script link', { website: 'javascript:alert(1)', facebook: KEPT.facebook }, ['website'], KEPT],
     ['a data link and an app link', { website: 'data:text/html,<b>x</b>', facebook: 'intent://scan/#Intent;end' }, ['website', 'facebook'], KEPT],
-    ['an address without a scheme', { website: 'www.slice.example', facebook: 'https://fb.example/new' }, ['website'], { website: KEPT.website, facebook: 'https://fb.example/new' }],
+    ['a bare host, saved as a web address', { website: 'www.slice.example', facebook: 'https://fb.example/new' }, [], { website: 'https://www.slice.example', facebook: 'https://fb.example/new' }],
   ])('%s', (_case, typed, refused, saved) => {
     expect(checkLinks(typed, KEPT)).toEqual({ links: saved, refused });
   });

@@ -1,6 +1,6 @@
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { textOf } from '../../core/text';
-import { isWebLink } from '../../core/webLinks';
+import { isWebLink, withWebScheme } from '../../core/webLinks';
 
 export interface SocialLinks {
   website: string;
@@ -19,7 +19,9 @@ export const hiddenRows = (links: SocialLinks) => ({ isHiddenWebsite: links.webs
 export const isAllowedLink = (text: string): boolean => text.trim() === '' || isWebLink(text);
 
 /** The links to save: a typed one of another scheme gives way to the one kept before. */
-export function checkLinks(typed: SocialLinks, kept: SocialLinks): { links: SocialLinks; refused: LinkName[] } {
+export function checkLinks(typedLinks: SocialLinks, kept: SocialLinks): { links: SocialLinks; refused: LinkName[] } {
+  // A bare host ("cornerpizza.nyc") is a web address: it is saved with https:// in front.
+  const typed = { website: withWebScheme(typedLinks.website), facebook: withWebScheme(typedLinks.facebook) };
   const refused = LINK_NAMES.filter((name) => !isAllowedLink(typed[name]));
   const links = { ...typed };
   for (const name of refused) links[name] = kept[name];

@@ -230,12 +230,18 @@ test('a changed password is reported after the dialog closes; a failure offers "
   answer({ [`POST ${RESET}`]: { status: 403, body: { error: 'the old password does not match' } } });
   fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
   fireEvent.changeText(screen.getByLabelText('Current password'), 'wrong');
+  fireEvent.changeText(screen.getByLabelText('New password'), 'new-secret');
+  fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-secret');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
-  expect(alertTexts()).toEqual(['Password change: Your password was not changed successfully. Would you like to try again?']);
+  // The service's reason, in words for the user.
+  expect(alertTexts()).toEqual(['Password change: Your password was not changed: The current password is not right. Would you like to try again?']);
   act(() => alertsDouble.press('Yes'));
   expect(screen.getByLabelText('Current password').props.value).toBe('');
 
+  fireEvent.changeText(screen.getByLabelText('Current password'), 'wrong');
+  fireEvent.changeText(screen.getByLabelText('New password'), 'new-secret');
+  fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-secret');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
   act(() => alertsDouble.press('No'));

@@ -14,6 +14,7 @@ import { ChangePasswordDialog } from '../changePassword/ChangePasswordDialog';
 import { initialOf, NAME_LIMIT, shownName } from './userProfile';
 import { makeUserProfileStyles, trackOf, type UserProfileStyles } from './userProfileStyles';
 import { useUserProfile } from './useUserProfile';
+import { breaksAnywhere } from '../../platform/textWrap';
 
 interface SwitchRowProps {
   label: string;
@@ -83,7 +84,7 @@ function ProfileBody({ doc, styles, colors }: { doc: ProfileDocument; styles: Us
               />
             </View>
           ) : (
-            <Text style={styles.name} testID="user-profile-name">
+            <Text style={[styles.name, breaksAnywhere]} numberOfLines={2} testID="user-profile-name">
               {shownName(profile.inputFirstName, profile.inputLastName, email)}
             </Text>
           )}

@@ -126,9 +126,9 @@ export function useUserProfile(document: ProfileDocument) {
 
   const openChangePassword = useCallback(() => setChangePassword(true), []);
   const closeChangePassword = useCallback(() => setChangePassword(false), []);
-  const onPasswordResult = useCallback((isChanged: boolean) => {
+  const onPasswordResult = useCallback((isChanged: boolean, reason?: string) => {
     setChangePassword(false);
-    setTimeout(() => show(passwordOutcomeAlert(isChanged, () => setChangePassword(true))), PASSWORD_ALERT_DELAY_MS);
+    setTimeout(() => show(passwordOutcomeAlert(isChanged, () => setChangePassword(true), reason)), PASSWORD_ALERT_DELAY_MS);
   }, []);
 
   return {

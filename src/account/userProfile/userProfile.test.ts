@@ -57,8 +57,9 @@ describe('what the profile shows', () => {
 describe('outcomes', () => {
   it('a failed password change offers to try again; only "Yes" reopens', () => {
     const tryAgain = jest.fn();
-    const failure = passwordOutcomeAlert(false, tryAgain);
-    expect(failure.message).toBe('Your password was not changed successfully. Would you like to try again?');
+    const failure = passwordOutcomeAlert(false, tryAgain, 'The current password is not right.');
+    expect(failure.message).toBe('Your password was not changed: The current password is not right. Would you like to try again?');
+    expect(passwordOutcomeAlert(false, tryAgain).message).toBe('Your password was not changed. Would you like to try again?');
     expect(failure.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Yes', undefined],
       ['No', 'cancel'],

@@ -63,11 +63,11 @@ export const NAMES_ALERT: AlertContent = {
 };
 
 /** What the profile says after the password dialog reports; "Yes" after a failure opens it again. */
-export function passwordOutcomeAlert(isChanged: boolean, tryAgain: () => void): AlertContent {
+export function passwordOutcomeAlert(isChanged: boolean, tryAgain: () => void, reason?: string): AlertContent {
   if (isChanged) return { title: 'Password change', message: 'Your password was successfully changed', buttons: [{ text: 'Ok' }] };
   return {
     title: 'Password change',
-    message: 'Your password was not changed successfully. Would you like to try again?',
+    message: `Your password was not changed${reason ? `: ${reason}` : '.'} Would you like to try again?`,
     buttons: [{ text: 'Yes', onPress: tryAgain }, { text: 'No', style: 'cancel' }],
   };
 }

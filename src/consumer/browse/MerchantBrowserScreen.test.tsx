@@ -102,7 +102,7 @@ test('a tap on a merchant opens its details in the first tab with the merchant a
   const { currentRoute } = openBrowser();
   fireEvent.press(await screen.findByRole('button', { name: 'zinc Bar, 1 Elm St, Springfield IL' }));
   await waitFor(() => expect(currentRoute()?.name).toBe('ConsumerMerchantProfile'));
-  expect(currentRoute()?.params).toEqual({ coords: { latitude: 40.758, longitude: -73.9855 }, merchant: MERCHANTS[0] });
+  expect(currentRoute()?.params).toEqual({ id: 1, coords: { latitude: 40.758, longitude: -73.9855 }, merchant: MERCHANTS[0] });
 });
 
 test('a heart on the details keeps the shop on the phone; the list then shows it under "Favourites" at the top, and nothing about it is sent', async () => {

@@ -11,6 +11,7 @@ import { SORT_TYPES, type MerchantSection } from './merchantSections';
 import { MerchantRow } from './MerchantRow';
 import { SectionIndexBar } from './SectionIndexBar';
 import { useMerchantBrowser, type BrowseStatus } from './useMerchantBrowser';
+import { merchantDetailsParams } from '../merchantDetails/merchantDetails';
 
 const EMPTY_TEXTS: Record<BrowseStatus, string> = {
   idle: '',
@@ -31,7 +32,7 @@ export function MerchantBrowser() {
   const { coords } = browser;
 
   const openMerchant = useCallback(
-    (merchant: MerchantRecord) => navigateTo(navigation, 'ConsumerMerchantProfile', { coords, merchant }),
+    (merchant: MerchantRecord) => navigateTo(navigation, 'ConsumerMerchantProfile', merchantDetailsParams(merchant, coords)),
     [navigation, coords],
   );
 

@@ -1,6 +1,7 @@
 import type { MerchantRecord } from '../../core/api';
 import {
   FAVOURITES_TITLE,
+  fillSectionsByDistance,
   fillSectionsAlphabetically,
   fillSectionsByCity,
   fillSectionsCategoricaly,
@@ -89,14 +90,29 @@ describe('jumping to a section', () => {
   });
 });
 
-it('builds all three groupings from one load', () => {
-  const grouped = populateSections([merchant('Pub', { category: 2, city: 'Reno', state: 'NV' })]);
+it('builds all four groupings from one load', () => {
+  const grouped = populateSections([merchant('Pub', { category: 2, city: 'Reno', state: 'NV', latitude: 39.5296, longitude: -119.8138 })], { latitude: 39.53, longitude: -119.81 });
   expect(Object.fromEntries(Object.entries(grouped).map(([name, sections]) => [name, sections.map((s) => s.title)]))).toEqual({
     ALPHABETICAL: ['P'],
     CATEGORICAL: ['BAR / DINING'],
     CITY: ['Reno, NV'],
+    DISTANCE: ['Within 0.5 mi'],
   });
-  expect(populateSections([])).toEqual({ ALPHABETICAL: [], CATEGORICAL: [], CITY: [] });
+  expect(populateSections([])).toEqual({ ALPHABETICAL: [], CATEGORICAL: [], CITY: [], DISTANCE: [] });
+});
+
+it('groups by distance from the phone, nearest first within each band, shops without a position last', () => {
+  const here = { latitude: 40.758, longitude: -73.9855 };
+  // About 69 miles per degree of latitude.
+  const north = (name: string, miles: number) => merchant(name, { latitude: 40.758 + miles / 69, longitude: -73.9855 });
+  const sections = fillSectionsByDistance([north('Far', 8), north('Zed', 0.2), north('Ace', 0.3), north('Mid', 1.5), merchant('Nowhere', { latitude: undefined, longitude: undefined })], here);
+  expect(sections.map((s) => [s.title, s.data.map((m) => m.business_name)])).toEqual([
+    ['Within 0.5 mi', ['Zed', 'Ace']],
+    ['1 to 2 mi', ['Mid']],
+    ['Over 5 mi', ['Far']],
+    ['Distance unknown', ['Nowhere']],
+  ]);
+  expect(fillSectionsByDistance([north('Ace', 1)], undefined).map((s) => s.title)).toEqual(['Distance unknown']);
 });
 
 it('places every header and row at fixed heights, so any section is found without measuring', () => {

@@ -1,4 +1,5 @@
 import type { MerchantRecord } from '../../core/api';
+import { distanceMeters, METERS_PER_KM, MILES_PER_KM } from '../../core/distance';
 import { textOf } from '../../core/text';
 import { categoryName } from '../eventsMap/categories';
 
@@ -7,13 +8,16 @@ export interface MerchantSection {
   data: MerchantRecord[];
 }
 
-export type SortTypeName = 'ALPHABETICAL' | 'CATEGORICAL' | 'CITY';
+export type SortTypeName = 'ALPHABETICAL' | 'CATEGORICAL' | 'CITY' | 'DISTANCE';
+
+/** Where the phone is, for the grouping by distance. */
+export type Here = { latitude: number; longitude: number } | undefined;
 
 export interface SortType {
   name: SortTypeName;
   /** Shown in the picker. */
   key: string;
-  fill: (merchants: readonly MerchantRecord[]) => MerchantSection[];
+  fill: (merchants: readonly MerchantRecord[], here: Here) => MerchantSection[];
 }
 
 /** Plain UTF-16 code unit order: capitals before small letters ("Zeta" before "alpha"). */
@@ -70,18 +74,50 @@ export function fillSectionsByCity(merchants: readonly MerchantRecord[]): Mercha
   return fillSections(merchants, (merchant) => `${textOf(merchant.city)}, ${textOf(merchant.state)}`);
 }
 
+// Bands in miles, the unit of the US addresses the shops have.
+const DISTANCE_BANDS: readonly { upTo: number; title: string }[] = [
+  { upTo: 0.5, title: 'Within 0.5 mi' },
+  { upTo: 1, title: '0.5 to 1 mi' },
+  { upTo: 2, title: '1 to 2 mi' },
+  { upTo: 5, title: '2 to 5 mi' },
+  { upTo: Number.POSITIVE_INFINITY, title: 'Over 5 mi' },
+];
+
+/** Nearest first, in bands of distance from the phone; without a position (or a shop's) at the end, by name. */
+export function fillSectionsByDistance(merchants: readonly MerchantRecord[], here: Here): MerchantSection[] {
+  const milesOf = (merchant: MerchantRecord): number | undefined => {
+    if (merchant.latitude === undefined || merchant.latitude === null || merchant.longitude === undefined || merchant.longitude === null) return undefined;
+    const latitude = Number(merchant.latitude);
+    const longitude = Number(merchant.longitude);
+    if (!here || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+    return (distanceMeters(here, { latitude, longitude }) / METERS_PER_KM) * MILES_PER_KM;
+  };
+  const measured = merchants.map((merchant) => ({ merchant, miles: milesOf(merchant) }));
+  const sections: MerchantSection[] = DISTANCE_BANDS.map((band) => ({ title: band.title, data: [] }));
+  const unknown: MerchantRecord[] = [];
+  measured
+    .sort((a, b) => (a.miles ?? Infinity) - (b.miles ?? Infinity) || dataSort(a.merchant, b.merchant))
+    .forEach(({ merchant, miles }) => {
+      if (miles === undefined) unknown.push(merchant);
+      else sections[DISTANCE_BANDS.findIndex((band) => miles <= band.upTo)].data.push(merchant);
+    });
+  if (unknown.length > 0) sections.push({ title: 'Distance unknown', data: unknown.sort(dataSort) });
+  return sections.filter((section) => section.data.length > 0);
+}
+
 export const SORT_TYPES: readonly SortType[] = [
   { name: 'ALPHABETICAL', key: 'Name', fill: fillSectionsAlphabetically },
   { name: 'CATEGORICAL', key: 'Category', fill: fillSectionsCategoricaly },
   { name: 'CITY', key: 'City', fill: fillSectionsByCity },
+  { name: 'DISTANCE', key: 'Distance', fill: fillSectionsByDistance },
 ];
 
 export type GroupedSections = Record<SortTypeName, MerchantSection[]>;
 
 /** Every grouping, rebuilt from one load, so switching the grouping needs no new load. */
-export function populateSections(merchants: readonly MerchantRecord[]): GroupedSections {
+export function populateSections(merchants: readonly MerchantRecord[], here?: Here): GroupedSections {
   const grouped = {} as GroupedSections;
-  for (const sortType of SORT_TYPES) grouped[sortType.name] = sortType.fill(merchants);
+  for (const sortType of SORT_TYPES) grouped[sortType.name] = sortType.fill(merchants, here);
   return grouped;
 }
 

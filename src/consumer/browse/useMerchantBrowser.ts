@@ -63,7 +63,7 @@ export function useMerchantBrowser() {
   useFocusEffect(load);
 
   // All three groupings are rebuilt with each load, so switching needs no new load.
-  const groupedSections = useMemo(() => populateSections(merchants), [merchants]);
+  const groupedSections = useMemo(() => populateSections(merchants, coords), [merchants, coords]);
   const { favourites } = useFavourites();
   const { sections, jumpTable } = useMemo(
     () => withFavourites(groupedSections[sortType], merchants, (merchant) => favourites.has(favouriteIdOf(merchant) ?? '')),

@@ -8,7 +8,8 @@ import { categoryColor } from '../eventsMap/categories';
 import type { EventListState } from './eventListState';
 import { useEventListSelector, type EventListStore } from './eventListStore';
 import { eventListStyles as styles, TIME_LEFT_COLOR, TIME_OVER_COLOR } from './eventListStyles';
-import { discountText, merchantKey } from './eventRules';
+import { distanceText } from '../../core/distance';
+import { discountText, eventDistance, merchantKey } from './eventRules';
 
 interface EventRowProps {
   store: EventListStore;
@@ -45,6 +46,13 @@ function MerchantCell({ store, event, index, onOpenMerchant }: Omit<EventRowProp
   const isOpening = useEventListSelector(store, useCallback((state: EventListState) => state.openingMerchant === key, [key]));
   const name = merchant?.business_name ?? '';
   const address = merchant ? `${merchant.address_line_1 ?? ''} ${merchant.address_line_2 ?? ''}`.trim() : '';
+  const distance = useEventListSelector(
+    store,
+    useCallback((state: EventListState) => {
+      const meters = eventDistance(event, state.coords);
+      return meters === undefined ? undefined : distanceText(meters, state.isMetric === true);
+    }, [event]),
+  );
   return (
     <Pressable
       style={[styles.merchantCell, { backgroundColor: colors.appBG }]}
@@ -59,6 +67,11 @@ function MerchantCell({ store, event, index, onOpenMerchant }: Omit<EventRowProp
       <Text style={[textStyle('Caption1'), { color: colors.text }]} numberOfLines={1}>
         {address}
       </Text>
+      {distance ? (
+        <Text style={[textStyle('Caption1'), { color: colors.text }]} numberOfLines={1} testID="event-distance">
+          {`${distance} away`}
+        </Text>
+      ) : null}
       {isOpening ? <ActivityIndicator style={styles.merchantBusy} size="small" color={colors.action} /> : null}
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { getEventByRadius, getMerchantById, type MerchantRecord } from '../../core/api';
+import { readStoredDocument } from '../../core/profile/storedDocument';
 import { alerts } from '../../platform/alerts';
 import { position, PositionFailure, type Coordinates, type PermissionRationale } from '../../platform/position';
 import { isCurrentLoad } from './eventListState';
@@ -34,6 +35,8 @@ export function createEventListLoader(store: EventListStore): EventListLoader {
   let loadCounter = store.getState().latestLoad;
   let timer: ReturnType<typeof setInterval> | undefined;
   let isStopped = false;
+  // Distances in the unit this phone's merchant profile chose, if it has one; miles otherwise, as for US addresses.
+  readStoredDocument((document) => store.dispatch({ type: 'unitKnown', isMetric: document?.is_metric === true }));
 
   function restartTimer() {
     if (timer !== undefined) clearInterval(timer);

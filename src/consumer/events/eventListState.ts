@@ -1,11 +1,11 @@
 import type { EventRecord, MerchantRecord } from '../../core/api';
 import type { Coordinates } from '../../platform/position';
-import { merchantKey, setEventTimeLeft } from './eventRules';
+import { byDistance, merchantKey, setEventTimeLeft } from './eventRules';
 
 export type LocationProblem = 'denied' | 'unavailable';
 
 export interface EventListState {
-  /** Events shown, in the backend's order, completed ones removed. */
+  /** Events shown, nearest the phone first (see `byDistance`), completed ones removed. */
   events: EventRecord[];
   /** Time left of the event at the same position; absent once it has ended. */
   eventTimeLeft: (string | undefined)[];
@@ -19,6 +19,8 @@ export interface EventListState {
   clickedEvent?: EventRecord;
   clickedMerchant?: MerchantRecord;
   coords?: Coordinates;
+  /** Distances are written in kilometres rather than miles. */
+  isMetric?: boolean;
   /** Why the last refresh found no position, until one is found. */
   locationProblem?: LocationProblem;
   /** A list has arrived at least once, so an empty one means "no events". */
@@ -59,7 +61,8 @@ export type EventListAction =
   | { type: 'couponOpened'; index: number }
   | { type: 'couponClosed' }
   | { type: 'merchantOpening'; key: string | undefined }
-  | { type: 'merchantFetched'; merchant: MerchantRecord; key: string };
+  | { type: 'merchantFetched'; merchant: MerchantRecord; key: string }
+  | { type: 'unitKnown'; isMetric: boolean };
 
 /** Whether answers of refresh `load` still count: those of a refresh older than the list shown do not. */
 export function isCurrentLoad(state: EventListState, load: number): boolean {
@@ -91,10 +94,11 @@ export function eventListReducer(state: EventListState, action: EventListAction)
       return { ...state, refreshing: endsSpinner ? false : state.refreshing, isOffline: isLatest ? true : state.isOffline };
     case 'eventsArrived': {
       if (!isCurrentLoad(state, action.load)) return state;
+      const events = byDistance(action.events, state.coords);
       return {
         ...state,
-        events: action.events,
-        eventTimeLeft: setEventTimeLeft(action.events, action.nowMs),
+        events,
+        eventTimeLeft: setEventTimeLeft(events, action.nowMs),
         shownLoad: action.load,
         hasLoaded: true,
         isOffline: false,
@@ -126,6 +130,8 @@ export function eventListReducer(state: EventListState, action: EventListAction)
       return { ...state, showCoupon: false };
     case 'merchantOpening':
       return { ...state, openingMerchant: action.key };
+    case 'unitKnown':
+      return state.isMetric === action.isMetric ? state : { ...state, isMetric: action.isMetric };
     case 'merchantFetched':
       return { ...state, merchantData: { ...state.merchantData, [action.key]: action.merchant } };
   }

@@ -1,5 +1,6 @@
 import type { EventRecord } from '../../core/api';
-import { currentEvents, discountText, distinctMerchantIds, timeLeftText } from './eventRules';
+import { distanceText } from '../../core/distance';
+import { byDistance, currentEvents, discountText, distinctMerchantIds, eventDistance, timeLeftText } from './eventRules';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -49,4 +50,33 @@ test('completed events are dropped whatever their end time; the backend order st
 test('each merchant is looked up once, ids given as numbers or as text counting as one', () => {
   const events = [event({ merchant_id: 7 }), event({ merchant_id: 9 }), event({ merchant_id: '7' }), event({ merchant_id: 9 })];
   expect(distinctMerchantIds(events)).toEqual([7, 9]);
+});
+
+describe('nearest first', () => {
+  const phone = { latitude: 40.758, longitude: -73.9855 };
+  const at = (id: number, latitude: number, endTime: string) => ({ id, latitude, longitude: -73.9855, end_time: endTime }) as unknown as EventRecord;
+
+  test('by distance from the phone; at one place, the one ending soonest first; without a position as the service sent them', () => {
+    const far = at(1, 40.77, '2026-03-10T13:00:00Z');
+    const nearLate = at(2, 40.759, '2026-03-10T18:00:00Z');
+    const nearSoon = at(3, 40.759, '2026-03-10T14:00:00Z');
+    const here = at(4, 40.758, '2026-03-10T20:00:00Z');
+    expect(byDistance([far, nearLate, nearSoon, here], phone).map((e) => e.id)).toEqual([4, 3, 2, 1]);
+    expect(byDistance([far, nearLate], undefined).map((e) => e.id)).toEqual([1, 2]);
+  });
+
+  test.each([
+    [0, false, '<0.1 mi'],
+    [482.8, false, '0.3 mi'],
+    [482.8, true, '0.5 km'],
+    [20000, false, '12 mi'],
+    [1609.34, false, '1.0 mi'],
+  ])('%d m (metric %s) reads %s', (meters, isMetric, text) => {
+    expect(distanceText(meters, isMetric)).toBe(text);
+  });
+
+  test('a block north of the phone is about 111 m per thousandth of a degree', () => {
+    expect(eventDistance(at(1, 40.759, ''), phone)).toBeCloseTo(111.2, 0);
+    expect(eventDistance({ latitude: undefined, longitude: undefined } as unknown as EventRecord, phone)).toBeUndefined();
+  });
 });

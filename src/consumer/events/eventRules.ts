@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { EventRecord } from '../../core/api';
+import { distanceMeters } from '../../core/distance';
 
 dayjs.extend(utc);
 
@@ -62,4 +63,29 @@ export function distinctMerchantIds(events: EventRecord[]): (number | string)[] 
     if (!seen.has(key)) seen.set(key, event.merchant_id);
   }
   return [...seen.values()];
+}
+
+/** The event's distance from the phone in metres; undefined without a position on either side. */
+export function eventDistance(event: Pick<EventRecord, 'latitude' | 'longitude'>, coords: { latitude: number; longitude: number } | undefined): number | undefined {
+  const latitude = Number(event.latitude);
+  const longitude = Number(event.longitude);
+  if (!coords || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return distanceMeters(coords, { latitude, longitude });
+}
+
+/**
+ * Nearest first; events at the same distance (one shop's several deals) by the time left, the
+ * one ending soonest first. Without a position the service's order stays.
+ */
+export function byDistance(events: EventRecord[], coords: { latitude: number; longitude: number } | undefined): EventRecord[] {
+  if (!coords) return events;
+  const keyed = events.map((event, order) => ({
+    event,
+    order,
+    distance: eventDistance(event, coords) ?? Number.POSITIVE_INFINITY,
+    end: readEventTime(event.end_time)?.valueOf() ?? Number.POSITIVE_INFINITY,
+  }));
+  // Within a metre counts as the same place: the same shop's events stand at one point.
+  keyed.sort((a, b) => (Math.abs(a.distance - b.distance) >= 1 ? a.distance - b.distance : a.end - b.end || a.order - b.order));
+  return keyed.map((entry) => entry.event);
 }

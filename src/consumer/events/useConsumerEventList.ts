@@ -5,6 +5,7 @@ import { navigateTo } from '../../navigation/navigation';
 import type { Coordinates } from '../../platform/position';
 import { createEventListLoader } from './eventListLoader';
 import { createEventListStore } from './eventListStore';
+import { merchantDetailsParams } from '../merchantDetails/merchantDetails';
 
 /** The list's store and loader for the life of the screen; a refresh each time the home comes into focus. */
 export function useConsumerEventList() {
@@ -25,7 +26,7 @@ export function useConsumerEventList() {
 
   const gotoMerchantProfile = useCallback(
     (merchant: MerchantRecord, coords: Coordinates | undefined = store.getState().coords) =>
-      navigateTo(navigation, 'ConsumerMerchantProfile', { merchant, coords }),
+      navigateTo(navigation, 'ConsumerMerchantProfile', merchantDetailsParams(merchant, coords)),
     [navigation, store],
   );
   const openMerchant = useCallback((index: number) => loader.openMerchant(index, gotoMerchantProfile), [loader, gotoMerchantProfile]);

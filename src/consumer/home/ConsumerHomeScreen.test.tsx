@@ -66,7 +66,7 @@ test('the home lists the events near the phone with shop and time left; a discou
   expect(backgroundOf(homeTab())).toBe(theme.action);
   fireEvent.press(screen.getByRole('button', { name: 'Shop details of Broadway Books' }));
   await waitFor(() => expect(currentRoute()?.name).toBe('ConsumerMerchantProfile'));
-  expect(currentRoute()?.params).toEqual({ merchant: SHOPS[9], coords: positionDouble.coords });
+  expect(currentRoute()?.params).toEqual({ id: 9, merchant: SHOPS[9], coords: positionDouble.coords });
   // Under the details the home tab looks unselected; back at the home it is highlighted again, and the list reloads.
   await waitFor(() => expect(backgroundOf(homeTab())).toBe(theme.popUpBG));
   act(() => navigation.goBack());

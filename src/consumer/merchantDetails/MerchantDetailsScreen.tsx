@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../ui/icons';
 import { useMemo, type ComponentProps } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MerchantRecord } from '../../core/api';
 import { textOf } from '../../core/text';
@@ -15,15 +15,17 @@ import { MapPin, MAP_PIN_HEIGHT, MAP_PIN_WIDTH } from '../eventsMap/MapPin';
 import {
   addressLines,
   isWebLink,
+  merchantIdParam,
   merchantMarkerId,
   merchantPosition,
   navigateToLink,
+  withWebScheme,
   openPhone,
   readMerchantDetailsParams,
   renderSubCategories,
 } from './merchantDetails';
 import { makeMerchantDetailsStyles, type MerchantDetailsStyles } from './merchantDetailsStyles';
-import { useMerchantDetails } from './useMerchantDetails';
+import { useMerchantDetails, useMerchantToShow } from './useMerchantDetails';
 
 const YOU_ICON_SIZE = 25;
 const MIN_MAP_HEIGHT = 180;
@@ -31,16 +33,18 @@ const MIN_MAP_HEIGHT = 180;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function LinkRow({ icon, text, styles, color }: { icon: IconName; text: string; styles: MerchantDetailsStyles; color: string }) {
+  // A bare host stored from before ("cornerpizza.nyc") is a web address too.
+  const address = withWebScheme(text);
   const content = (
     <>
       <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={isWebLink(text) ? styles.linkText : styles.plainLinkText}>{text}</Text>
+      <Text style={isWebLink(address) ? styles.linkText : styles.plainLinkText}>{text}</Text>
     </>
   );
   // What cannot be opened safely is shown, not offered as a link.
-  if (!isWebLink(text)) return <View style={styles.linkRow}>{content}</View>;
+  if (!isWebLink(address)) return <View style={styles.linkRow}>{content}</View>;
   return (
-    <Pressable style={styles.linkRow} role="link" onPress={() => void navigateToLink(text)}>
+    <Pressable style={styles.linkRow} role="link" onPress={() => void navigateToLink(address)}>
       {content}
     </Pressable>
   );
@@ -69,19 +73,21 @@ function detailsMarkers(merchant: MerchantRecord, coords: Position | undefined, 
   return markers;
 }
 
-/** One merchant for the shopper, from what the opening screen handed over; it loads nothing. */
+/** One merchant for the shopper: what the opening screen handed over, or the one its address names. */
 export function MerchantDetails({ navigation, route }: ConsumerStackScreenProps<'ConsumerMerchantProfile'>) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeMerchantDetailsStyles(colors), [colors]);
   const insets = useSafeAreaInsets();
   const params = useMemo(() => readMerchantDetailsParams(route.params), [route.params]);
-  const merchant = params?.merchant;
+  const shown = useMerchantToShow(params?.merchant, merchantIdParam(route.params));
+  const merchant = typeof shown === 'object' ? shown : undefined;
   const coords = params?.coords;
   const { mapRef, isMapReady, isMarkerReady, contentHeight, onLowerAreaLayout, onMapReady } = useMerchantDetails(merchant);
   const markers = useMemo(() => (merchant && isMarkerReady ? detailsMarkers(merchant, coords, colors.accent) : []), [merchant, coords, isMarkerReady, colors.accent]);
 
   // A page opened straight at this address has nothing below it: back leads to the shopper home.
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigateTo(navigation, 'ConsumerHome'));
+  // Only this stack's own history counts: below an address opened afresh lies the start's blank load screen.
+  const goBack = () => (navigation.getState().index > 0 ? navigation.goBack() : navigateTo(navigation, 'ConsumerHome'));
 
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
@@ -94,6 +100,14 @@ export function MerchantDetails({ navigation, route }: ConsumerStackScreenProps<
     </View>
   );
 
+  if (shown === 'loading') {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <ActivityIndicator style={styles.missing} color={colors.action} aria-label="Loading the merchant" />
+      </View>
+    );
+  }
   if (!merchant) {
     return (
       <View style={styles.screen}>

@@ -25,6 +25,18 @@ export function readMerchantDetailsParams(params: unknown): MerchantDetailsParam
   return { merchant: params.merchant as MerchantRecord, coords: positionOf(params.coords) };
 }
 
+/** The merchant id in the page's address (`/shopper/merchant/<id>`), when it is one. */
+export function merchantIdParam(params: unknown): number | undefined {
+  if (!isRecord(params)) return undefined;
+  const id = Number(params.id);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** What the lists hand the page: the record they hold, and its id for the address. */
+export function merchantDetailsParams(merchant: MerchantRecord, coords: Position | undefined): Record<string, unknown> {
+  return { id: merchant.merchant_id ?? merchant.id, merchant, coords };
+}
+
 /** The street line (with the second line after a blank, if any) and the city line. */
 export function addressLines(merchant: MerchantRecord): [string, string] {
   const line2 = textOf(merchant.address_line_2);
@@ -53,7 +65,7 @@ export function merchantMarkerId(merchant: MerchantRecord): string {
 }
 
 // The link rule is shared with the merchant's own social links screen.
-export { isWebLink, navigateToLink } from '../../core/webLinks';
+export { isWebLink, navigateToLink, withWebScheme } from '../../core/webLinks';
 
 /** Calls the merchant: "tel:" and the number exactly as stored, without asking first. */
 export function openPhone(phone: string): void {

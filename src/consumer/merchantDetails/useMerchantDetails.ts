@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import type { MerchantRecord } from '../../core/api';
+import { getMerchantById, type MerchantRecord } from '../../core/api';
 import type { MapViewHandle } from '../../platform/map';
 import { YOU_MARKER_ID } from '../eventsMap/eventsMap';
 import { FRAMING_PADDING, merchantMarkerId } from './merchantDetails';
@@ -28,4 +28,25 @@ export function useMerchantDetails(merchant: MerchantRecord | undefined) {
   const onMapReady = useCallback(() => setIsMarkerReady(true), []);
 
   return { mapRef, isMapReady, isMarkerReady, contentHeight, onLowerAreaLayout, onMapReady };
+}
+
+/**
+ * The merchant to show: the record the list handed over, or, opened at its address (a reload,
+ * a bookmark), the one the service has under the id in the path. Undefined while it loads.
+ */
+export function useMerchantToShow(handed: MerchantRecord | undefined, id: number | undefined): MerchantRecord | 'loading' | 'missing' {
+  const [loaded, setLoaded] = useState<{ id: number; merchant: MerchantRecord | 'missing' }>();
+  useEffect(() => {
+    if (handed || id === undefined) return undefined;
+    let isActive = true;
+    getMerchantById(id, (merchant) => {
+      if (isActive) setLoaded({ id, merchant: merchant === 'error' ? 'missing' : merchant });
+    });
+    return () => {
+      isActive = false;
+    };
+  }, [handed, id]);
+  if (handed) return handed;
+  if (id === undefined) return 'missing';
+  return loaded?.id === id ? loaded.merchant : 'loading';
 }

@@ -127,11 +127,11 @@ test('a shopper registers the phone with profile 0, picks offers and limits, and
 
   press('OK');
   await wait();
-  expect(heading()).toBe('Welcome to Brisko!');
-  expect(screen.getByText('This phone is registered for local offers.')).toBeTruthy();
-  expect(currentRoute()?.name).toBe('RegistrationWizard');
-  // Nothing of the choices went to the backend.
-  expect(backend.current.requests.map((r) => r.url)).toEqual(['/api/devices']);
+  // Registered: the shopper goes on to the deals.
+  expect(heading()).toBe('CURRENT EVENTS');
+  expect(currentRoute()?.name).toBe('ConsumerHome');
+  // Nothing of the choices went to the backend (the home then asks for the deals around the phone).
+  expect(backend.current.requests.map((r) => r.url).filter((url) => !url.startsWith('/api/events?'))).toEqual(['/api/devices']);
   view.unmount();
 
   // A second visit from the menu shows what the phone keeps.
@@ -170,7 +170,7 @@ test('the back rules: the leave warning on the welcome page, the previous page e
   const { currentRoute } = await openWizard();
   await pressBack();
   expect(alertsDouble.shown).toEqual([
-    { title: 'Warning!', message: 'If you exit now, your progress will not be saved.', buttons: [expect.objectContaining({ text: 'Okay' }), expect.objectContaining({ text: 'Cancel' })] },
+    { title: 'Warning!', message: 'If you exit now, the offers and notification choices you have already confirmed stay on this phone; anything else you entered is not saved.', buttons: [expect.objectContaining({ text: 'Okay' }), expect.objectContaining({ text: 'Cancel' })] },
   ]);
   act(() => alertsDouble.press('Cancel'));
   expect(heading()).toBe('Welcome to Brisko!');
@@ -322,7 +322,7 @@ test('a shopper who does not tick the merchant box never reaches the merchant pa
   await wait();
   press('OK');
   await wait();
-  expect(heading()).toBe('Welcome to Brisko!');
+  expect(heading()).toBe('CURRENT EVENTS');
   expect(screen.queryByText('Merchant Registration')).toBeNull();
 });
 

@@ -74,7 +74,8 @@ test('pages move on, back and home with the visit they were shown with; a late c
   expect(reduce(backOnRegister, { type: 'pageBack', visit: onPreferences.visit })).toBe(backOnRegister);
 
   const onNotifications = forwardTo(3);
-  expect(reduce(onNotifications, { type: 'pageHome', visit: onNotifications.visit }).currentView).toBe(0);
+  // The last shopper page's OK leads on to the shopper home.
+  expect(reduce(onNotifications, { type: 'pageHome', visit: onNotifications.visit }).finished).toBe('preferencesSaved');
   expect(reduce(onNotifications, { type: 'pageBack', visit: onNotifications.visit }).currentView).toBe(2);
   // The welcome page has no home and no back.
   const welcome = forwardTo(0);

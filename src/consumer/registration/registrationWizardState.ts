@@ -1,4 +1,5 @@
 import { newConsumerDocument, type ProfileDocument } from '../../core/profile/profileDocument';
+import type { WizardDraft } from '../../navigation/wizardDraft';
 
 /** "register": the whole registration from the welcome page; "preferences": the two preference pages, from the menu. */
 export type WizardMode = 'register' | 'preferences';
@@ -55,6 +56,8 @@ export interface RegistrationWizardState {
   revision: number;
   /** How the wizard ended: the merchant was created, or the edited preferences were saved. */
   finished?: 'merchantCreated' | 'preferencesSaved';
+  /** A restored draft's view past the account page, shown once that page has its password again. */
+  resumeView?: number;
 }
 
 export type RegistrationWizardAction =
@@ -63,7 +66,9 @@ export type RegistrationWizardAction =
   | { type: 'pageBack'; visit: number }
   | { type: 'pageHome'; visit: number }
   /** The hardware or browser back, on a view where it moves (see `backPressOutcome`). */
-  | { type: 'backPressed' };
+  | { type: 'backPressed' }
+  /** What was typed before a reload, taken only while nothing has been typed since. */
+  | { type: 'draftRestored'; draft: WizardDraft };
 
 export function initialRegistrationWizardState(mode: WizardMode = 'register'): RegistrationWizardState {
   return { mode, briskoJSON: newConsumerDocument(), currentView: firstViewOf(mode), visit: 0, revision: 0 };
@@ -105,6 +110,9 @@ function show(state: RegistrationWizardState, view: number): RegistrationWizardS
 
 function submitted(state: RegistrationWizardState): RegistrationWizardState {
   const view = state.currentView;
+  if (state.resumeView !== undefined && view === MERCHANT_ACCOUNT_VIEW) {
+    return { ...show(state, state.resumeView), briskoJSON: withoutConsumerFields(state.briskoJSON), resumeView: undefined };
+  }
   if (view === LAST_VIEW) return { ...state, finished: 'merchantCreated' };
   // Only a shopper who asked for a merchant account goes on into the merchant pages; editing never does.
   if (view === NOTIFICATIONS_VIEW && (state.mode === 'preferences' || state.briskoJSON.createMerchant !== true)) return state;
@@ -122,8 +130,18 @@ export function registrationWizardReducer(state: RegistrationWizardState, action
       return action.visit === state.visit && hasBack(state) ? show(state, state.currentView - 1) : state;
     case 'pageHome':
       if (action.visit !== state.visit || !hasHome(state)) return state;
-      return state.mode === 'preferences' ? { ...state, finished: 'preferencesSaved' } : show(state, 0);
+      // The registration's last shopper page leads on to the shopper home; the account page's home goes back to the welcome.
+      if (state.mode === 'preferences' || state.currentView === NOTIFICATIONS_VIEW) return { ...state, finished: 'preferencesSaved' };
+      return show(state, 0);
     case 'backPressed':
       return backPressOutcome(state) === 'previous' ? show(state, state.currentView - 1) : state;
+    case 'draftRestored': {
+      if (state.mode !== 'register' || state.visit !== 0 || state.revision !== 0) return state;
+      const view = Math.min(action.draft.view, LAST_VIEW);
+      const briskoJSON = { ...action.draft.document, password: '' } as ProfileDocument;
+      // The password is never kept: past the account page it is asked for there first, then the view comes back.
+      if (view > MERCHANT_ACCOUNT_VIEW) return { ...show({ ...state, briskoJSON }, MERCHANT_ACCOUNT_VIEW), resumeView: view };
+      return show({ ...state, briskoJSON }, view);
+    }
   }
 }

@@ -8,7 +8,7 @@ import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
 import { MerchantBrowser } from '../browse/MerchantBrowserScreen';
 import { consumerScreens } from './consumerScreens';
-import { EmptyTabScreen } from './EmptyTabScreen';
+import { OffersScreen } from '../offers/OffersScreen';
 import { slidingStackTransition } from '../../navigation/stackTransition';
 import { TAB_BORDER_COLOR, tabLook } from '../../merchant/shell/tabColors';
 
@@ -39,7 +39,7 @@ interface TabEntry {
 
 const TABS: TabEntry[] = [
   { name: 'ConsumerHome', component: ConsumerStack, glyph: 'home', label: 'Current events' },
-  { name: 'ConsumerEvents', component: EmptyTabScreen, glyph: 'local-offer', label: 'Offers' },
+  { name: 'ConsumerEvents', component: OffersScreen, glyph: 'local-offer', label: 'Offers' },
   { name: 'ConsumerBrowse', component: MerchantBrowser, glyph: 'storefront', label: 'Merchants' },
 ];
 

@@ -1,3 +1,4 @@
+import { callApiWithReason, type Reasoned } from './reasoned';
 import { callApi, callWithStoredToken, isRecord, outcomeOf, sendApiCall, type ApiCall } from './request';
 import type { Completion } from './completion';
 import type { LoginRecord, RegistrationRecord } from './records';
@@ -53,4 +54,27 @@ export function postResetPassword(oldPassword: string, newPassword: string, pass
 
 export function registerUser(credentials: { email: string; password: string }, completion: Completion<RegistrationRecord>): void {
   callApi({ method: 'POST', path: '/merchants/auth/register', headers: ['A', 'K', 'C'], body: credentials, accept: '200or201' }, completion);
+}
+
+/** Whether an e-mail can still be registered; "error" when the service could not say. */
+export function checkEmailAvailable(email: string, completion: Completion<{ available: boolean }>): void {
+  callApi(
+    { method: 'POST', path: '/merchants/auth/email-check', headers: ['A', 'K', 'C'], body: { email }, accept: '200or201' },
+    completion,
+    (decoded) => typeof decoded === 'object' && decoded !== null && typeof (decoded as { available?: unknown }).available === 'boolean',
+  );
+}
+
+/** As `postResetPassword`, keeping the service's reason for a refusal, which the user should read. */
+export function changePasswordWithReason(oldPassword: string, newPassword: string, passwordConfirmation: string, done: (outcome: Reasoned<unknown>) => void): void {
+  callApiWithReason(
+    {
+      method: 'POST',
+      path: '/merchants/auth/reset/password',
+      headers: ['C', 'K', 'Bm'],
+      body: { oldPassword, newPassword, passwordConfirmation },
+      accept: '200or201',
+    },
+    done,
+  );
 }

@@ -150,3 +150,37 @@ export function fetchCouponCode(deviceId: string, eventId: number | string, comp
     return isRecord(decoded) && typeof decoded.code === 'string' && decoded.code !== '' ? { code: decoded.code } : 'error';
   })().then(completion, () => completion('error'));
 }
+
+/** A coupon this phone holds, as the service lists them (current ones first). */
+export interface HeldCoupon {
+  event_id: number;
+  /** The coupon's own code, which its QR code carries in the device id's place. */
+  code: string;
+  merchant_id: number;
+  business_name: string;
+  sale_type: number;
+  sale_details: number;
+  launch_time: string;
+  end_time: string;
+  is_current: boolean;
+}
+
+/** The coupons the service handed this device, read with the device's secret. */
+export function getDeviceCoupons(deviceId: string, completion: Completion<HeldCoupon[]>): void {
+  const config = getConfig();
+  withDeviceSecret({ 'x-api-key': config.API_KEY, Accept: 'application/json' })
+    .then((headers) => httpClient.send({ method: 'GET', url: `${config.apiBaseUrl}/devices/${encodeValue(deviceId)}/coupons`, headers }))
+    .then(
+      (response) => {
+        // A phone the service does not know as this device (never registered, or its secret lost) holds no coupons.
+        if (response.status === 403) {
+          completion([]);
+          return;
+        }
+        const decoded = response.status >= 200 && response.status <= 299 ? decodeJson(response.bodyText) : 'error';
+        const items = decoded !== 'error' && typeof decoded === 'object' && decoded !== null ? (decoded as { items?: unknown }).items : undefined;
+        completion(Array.isArray(items) ? (items as HeldCoupon[]) : 'error');
+      },
+      () => completion('error'),
+    );
+}

@@ -93,6 +93,11 @@ export function readItem(key: string, completion: (value: string | undefined | '
   );
 }
 
+/** Writes a text under a key, in the order writes were asked for. */
+export function saveItem(key: string, value: string): void {
+  write(key, value, `saved ${key}`);
+}
+
 export function retrieveItem(key: string, completion: (value: string | undefined) => void): void {
   if (key === StoreKeys.authToken) {
     getAuthToken(completion);

@@ -5,6 +5,7 @@ import { useTheme } from '../../ui/theme/useTheme';
 import { CouponHeader } from './CouponHeader';
 import { couponStyles as styles } from './couponStyles';
 import { useCouponCode } from './useCouponCode';
+import { breaksAnywhere } from '../../platform/textWrap';
 
 /** The coupon id and a QR code of its conversion link, to show at the shop. */
 export function QRCodeScreen({ route }: RootScreenProps<'QRCode'>) {
@@ -16,7 +17,7 @@ export function QRCodeScreen({ route }: RootScreenProps<'QRCode'>) {
       <ScrollView contentContainerStyle={styles.body}>
         {conversionLink !== undefined ? (
           <>
-            <Text style={[styles.code, { color: colors.text }]}>{`Coupon code = ${couponId}`}</Text>
+            <Text style={[styles.code, breaksAnywhere, { color: colors.text }]}>{`Coupon code = ${couponId}`}</Text>
             <View style={styles.qrFrame} role="img" aria-label={`QR code of coupon ${couponId}`} testID="coupon-qr-code">
               <QRCode value={conversionLink} size={200} color="black" backgroundColor="white" />
             </View>

@@ -8,7 +8,7 @@ export const couponStyles = StyleSheet.create({
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { ...textStyle('H5'), flex: 1, textAlign: 'center', marginRight: 44 },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  code: { ...textStyle('H5'), textAlign: 'center', marginBottom: 24 },
+  code: { ...textStyle('H5'), textAlign: 'center', marginBottom: 24, paddingHorizontal: 16, alignSelf: 'stretch' },
   // The code stays black on white whatever the theme, so every camera reads it.
   qrFrame: { padding: 16, borderRadius: 8, backgroundColor: 'white' },
   hint: { ...textStyle('Body2'), textAlign: 'center', marginTop: 24, maxWidth: 300 },

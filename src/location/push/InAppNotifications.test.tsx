@@ -5,7 +5,7 @@ import { getConfig } from '../../core/config';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { pushDouble } from '../../platform/push/double';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { QRCodeScreen } from '../coupon/QRCodeScreen';
 import { alertsDouble } from '../../platform/alerts/double';
 import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
@@ -13,6 +13,7 @@ import { InAppNotifications } from './InAppNotifications';
 import { notificationsOf } from './notificationInbox';
 import { PushService } from './PushService';
 import { resetPushSetup } from './pushSetup';
+import { BANNER_SHOWN_MS } from './useInAppNotifications';
 
 const backend = scriptedBackend();
 const NOTIFICATION = { id: 31, event_id: 57, title: 'Corner Bakery', body: '20% off at Corner Bakery', data: { web_link: 'Brisko://qrcode/TEST-DEVICE-1/57' } };
@@ -100,4 +101,27 @@ test.each([
   ['error', undefined],
 ])('answer %j holds notifications %j', (answer, expected) => {
   expect(notificationsOf(answer)).toEqual(expected);
+});
+
+test('the banner sits low, clear of the headings and back buttons, and goes by itself after a while', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    backend.current.reply({ status: 200, body: { items: [NOTIFICATION] } });
+    backend.current.replyAlways(() => ({ status: 200, body: { items: [] } }));
+    renderApp();
+    const banner = await screen.findByRole('button', { name: 'Open notification: Corner Bakery' });
+    // The banner's frame: the nearest view around it laid over the screen.
+    let node = banner.parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    const frame = StyleSheet.flatten(node?.props.style);
+    expect(frame).toMatchObject({ position: 'absolute', bottom: expect.any(Number) });
+    expect(frame.top).toBeUndefined();
+
+    act(() => jest.advanceTimersByTime(BANNER_SHOWN_MS - 100));
+    expect(screen.getByRole('button', { name: 'Open notification: Corner Bakery' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByRole('button', { name: 'Open notification: Corner Bakery' })).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -3,12 +3,13 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../../ui/theme/useTheme';
 import { useAppLinkRouter } from '../links/useAppLinkRouter';
-import { inAppNotificationStyles as styles } from './inAppNotificationStyles';
+import { BANNER_BOTTOM_OFFSET, inAppNotificationStyles as styles } from './inAppNotificationStyles';
 import { useInAppNotifications } from './useInAppNotifications';
 
 /**
  * Mounted once at the root: routes the app links the app opens itself, and
- * shows a notification the app fetched (the browser) as a banner whose tap opens it.
+ * shows a notification the app fetched (the browser) as a banner whose tap opens it. The banner
+ * sits low, above the tab bar, and goes by itself after a while or with its close button.
  */
 export function InAppNotifications() {
   useAppLinkRouter();
@@ -18,7 +19,7 @@ export function InAppNotifications() {
   if (!shown) return null;
   const label = shown.title || 'New deal';
   return (
-    <View style={[styles.frame, { paddingTop: insets.top }]} pointerEvents="box-none" aria-live="polite">
+    <View style={[styles.frame, { bottom: insets.bottom + BANNER_BOTTOM_OFFSET }]} pointerEvents="box-none" aria-live="polite">
       <View style={[styles.banner, { backgroundColor: colors.accent }]}>
         <Pressable role="button" aria-label={`Open notification: ${label}`} onPress={open} style={styles.content}>
           <MaterialIcons name="local-offer" size={24} color={colors.altText} />

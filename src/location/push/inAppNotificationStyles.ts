@@ -1,14 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { textStyle } from '../../ui/theme/theme';
 
+/** Clear of the shopper's tab bar, which is this tall without the safe area. */
+export const BANNER_BOTTOM_OFFSET = 64;
+
 /** Layout only; colours come from the theme when the banner draws. */
 export const inAppNotificationStyles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 12, zIndex: 10 },
+  // Low on the screen, above the tab bar: the headings, back buttons and titles up top stay readable and pressable.
+  frame: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 12, zIndex: 10 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    marginTop: 8,
+    marginBottom: 8,
     paddingLeft: 12,
     shadowColor: 'black',
     shadowOpacity: 0.25,

@@ -7,6 +7,8 @@ import { deliverNotification, onDeviceRegistered } from './pushSetup';
 
 /** How often an open browser app asks for its notifications. */
 export const NOTIFICATION_POLL_MS = 10000;
+/** How long a banner stays before it goes by itself (its offer stays in the Offers tab). */
+export const BANNER_SHOWN_MS = 8000;
 
 /**
  * Where the system delivers no notifications (the browser), fetches this device's
@@ -48,6 +50,11 @@ export function useInAppNotifications(): { shown: InAppNotification | undefined;
 
   const shown = waiting[0];
   const dismiss = useCallback(() => setWaiting((current) => current.slice(1)), []);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => setWaiting((current) => (current[0]?.id === shown.id ? current.slice(1) : current)), BANNER_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
   const open = useCallback(() => {
     if (!shown) return;
     dismiss();

@@ -139,7 +139,7 @@ test('a failure after a list has arrived still completes the pass: the arrived l
   expect(alertsDouble.shown[0].message).toBe('Subcategories could not be retrieved');
   expect(await offeredBy(1)).toEqual([]);
   await closeList(1);
-  fireEvent.press(radio('Activites / Events'));
+  fireEvent.press(radio('Activities / Events'));
   expect(await offeredBy(1)).toEqual(['Arcade', 'Escape Room']);
   await closeList(1);
 });
@@ -149,7 +149,7 @@ test('a refused save keeps the screen with its alert; the document holds the new
   const doc: ProfileDocument = { merchant_id: 7, business_name: 'Midtown Slice', category: 0, sub_categories: [null, null, null] };
   const { currentRoute } = await openFromHub(doc);
   await loaded();
-  for (const name of ['Activites / Events', 'Bars / Dining', 'Retail', 'Services']) expect(radio(name)).not.toBeChecked();
+  for (const name of ['Activities / Events', 'Bars / Dining', 'Retail', 'Services']) expect(radio(name)).not.toBeChecked();
   expect(await offeredBy(1)).toEqual([]);
   await closeList(1);
 

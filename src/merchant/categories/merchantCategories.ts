@@ -2,7 +2,7 @@ import type { ProfileDocument } from '../../core/profile/profileDocument';
 import type { PickerItem } from '../../widgets/SearchablePicker/searchItems';
 
 /** The main categories as this screen labels them; position k stands for category id k + 1. */
-export const CATEGORY_LABELS = ['Activites / Events', 'Bars / Dining', 'Retail', 'Services'] as const;
+export const CATEGORY_LABELS = ['Activities / Events', 'Bars / Dining', 'Retail', 'Services'] as const;
 export const CATEGORY_IDS = [1, 2, 3, 4] as const;
 
 export const PLACEHOLDERS = ['Sub-category 1', 'Sub-category 2', 'Sub-category 3'] as const;

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, useWindowDimensions } from 'react-native';
 import { AppRefreshControl } from '../../platform/refreshControl';
 import type { EventRecord } from '../../core/api/eventRecords';
@@ -12,13 +12,15 @@ export interface CurrentEventsListProps {
   briskoJSON: ProfileDocument;
   onRef?: (list: CurrentEventsHandle | undefined) => void;
   onRefresh?: () => void;
+  /** Shown in place of the list once it has loaded empty. */
+  emptyContent?: ReactNode;
 }
 
 /**
  * The merchant's next events, one page each, moved only by the chevrons; a pull down refreshes,
  * except while a finger is on a map.
  */
-export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEventsListProps) {
+export function CurrentEventsList({ briskoJSON, onRef, onRefresh, emptyContent = null }: CurrentEventsListProps) {
   const list = useCurrentEvents({ merchantId: briskoJSON.merchant_id ?? '', onRef, onRefresh });
   const { events, eventReports, eventTimeLeft, setIsMovingMap } = list;
   const { width } = useWindowDimensions();
@@ -30,7 +32,7 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: width, offset: width * index, index }), [width]);
 
   if (events.length === 0) {
-    return list.isFirstLoad ? <ActivityIndicator style={styles.loading} color={theme.colors.action} aria-label="Loading current events" /> : null;
+    return list.isFirstLoad ? <ActivityIndicator style={styles.loading} color={theme.colors.action} aria-label="Loading current events" /> : emptyContent;
   }
   return (
     <FlatList
@@ -61,6 +63,7 @@ export function CurrentEventsList({ briskoJSON, onRef, onRefresh }: CurrentEvent
           onMapTouch={setIsMovingMap}
           styles={styles}
           actionColor={theme.colors.action}
+          onEndNow={list.endNow}
         />
       )}
       testID="current-events"

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
 import { EventMap } from './EventMap';
 import { CHEVRON_SIZE, type CurrentEventsStyles } from './currentEventsStyles';
+import { END_NOW } from './endEvent';
 import { getEnd, getEventName, getStart, radiusText, sentText, thresholdText, usedText } from './currentEvents';
 import { TimeRemaining } from './TimeRemaining';
 import type { TimeLeftStore } from './timeLeftStore';
@@ -22,6 +23,8 @@ export interface EventPageProps {
   onMapTouch: (isMovingMap: boolean) => void;
   styles: CurrentEventsStyles;
   actionColor: string;
+  /** Asks whether to end the event now. */
+  onEndNow: (event: EventRecord) => void;
 }
 
 function LabelledValue({ label, value, styles, isDate }: { label: string; value: string; styles: CurrentEventsStyles; isDate?: boolean }) {
@@ -75,6 +78,15 @@ export const EventPage = memo(function EventPage(props: EventPageProps) {
           <Text style={styles.name} numberOfLines={1}>
             {event.name}
           </Text>
+          <Pressable
+            onPress={() => props.onEndNow(event)}
+            role="button"
+            aria-label={`${END_NOW}: ${event.name}`}
+            style={({ pressed }) => [styles.endButton, pressed && styles.endButtonPressed]}
+            testID={`end-now-${event.id}`}
+          >
+            <Text style={styles.endButtonText}>{END_NOW}</Text>
+          </Pressable>
         </View>
         <View style={styles.right}>
           <Text style={styles.timeCaption}>TIME REMAINING</Text>

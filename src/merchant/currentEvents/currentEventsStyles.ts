@@ -23,6 +23,9 @@ export function makeCurrentEventsStyles(colors: ColorSet, textStyle: Theme['text
     // Two lines: the day, then the time.
     dateValue: { ...textStyle('Body2'), color: colors.text },
     name: { ...textStyle('Body2'), color: colors.action, textAlign: 'center', marginTop: 2 },
+    endButton: { alignSelf: 'center', marginTop: 6, paddingVertical: 6, paddingHorizontal: 14, borderRadius: 4, borderWidth: 1, borderColor: colors.error },
+    endButtonPressed: { opacity: 0.7 },
+    endButtonText: { ...textStyle('Button'), color: colors.error },
     timeCaption: { ...textStyle('Overline'), color: colors.text },
     timeLeft: { ...textStyle('H2'), color: colors.action, fontVariant: ['tabular-nums'] },
     mapArea: { flex: 1, borderRadius: 4, overflow: 'hidden', marginTop: 4 },

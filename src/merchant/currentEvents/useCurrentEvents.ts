@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getEventsByMerchant, getEventSummary } from '../../core/api/events';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
 import { eventTimeLeftTexts, SHOWN_EVENTS, TICK_MS } from './currentEvents';
+import { confirmEndNow } from './endEvent';
 import { createTimeLeftStore } from './timeLeftStore';
 
 /** What the home may ask of the list. */
@@ -95,5 +96,16 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
     loadEvents();
   }, [onRefresh, loadEvents]);
 
-  return { events, eventReports, eventTimeLeft, refreshing, isFirstLoad, isMovingMap, setIsMovingMap, _onRefresh };
+  // An ended event leaves this list for the month's table: both are read again.
+  const endNow = useCallback(
+    (event: EventRecord) =>
+      confirmEndNow(event, () => {
+        if (!isMounted.current) return;
+        onRefresh?.();
+        loadEvents();
+      }),
+    [onRefresh, loadEvents],
+  );
+
+  return { events, eventReports, eventTimeLeft, refreshing, isFirstLoad, isMovingMap, setIsMovingMap, _onRefresh, endNow };
 }

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EventRecord, SettingsRecord, SummaryRecord } from '../../core/api/eventRecords';
@@ -217,7 +218,9 @@ describe('launching from the plus', () => {
 
     await waitFor(() => expect(alertsDouble.shown.map((a) => a.title)).toEqual(['Event Launched']));
     expect(launchDialog()).toBeNull();
-    expect(alertsDouble.shown[0]).toEqual({ title: 'Event Launched', message: 'Your event has been launched!', buttons: [{ text: 'ok' }] });
+    const [, launched] = requestsTo((r) => r.method !== 'GET').map((r) => JSON.parse(r.body) as { launch_time: string });
+    // The start is the next quarter hour, so the alert says when it begins.
+    expect(alertsDouble.shown[0]).toEqual({ title: 'Event Launched', message: `Scheduled for ${dayjs(launched.launch_time).format('h:mmA')}`, buttons: [{ text: 'ok' }] });
     // A second press while the requests ran launched nothing more.
     expect(launchRequests()).toEqual(['POST /api/events/fences', 'POST /api/events', 'PUT /api/events/57']);
     const [fence, created, renamed] = requestsTo((r) => r.method !== 'GET').map((r) => JSON.parse(r.body));
@@ -225,8 +228,8 @@ describe('launching from the plus', () => {
     expect(created).toMatchObject({ name: 'Corner Bakery event', fence_id: 31, event_status: 1, sale_type: 1, threshold: 25 });
     expect(renamed).toEqual({ name: '1-click-57' });
     await waitFor(() => expect(scheduledLoads()).toBe(loadsBefore + 1));
-    // The settings load, then the three launch requests: nothing else.
-    expect(requestsTo((r) => r.url === '/api/merchants/settings/7')).toHaveLength(1);
+    // The home's look at whether settings exist, the dialog's load, then the three launch requests: nothing else.
+    expect(requestsTo((r) => r.url === '/api/merchants/settings/7')).toHaveLength(2);
   });
 
   test.each([
@@ -249,10 +252,24 @@ describe('launching from the plus', () => {
     await waitFor(() => expect(launchRequests()).toEqual([...sent, ...sent]));
   });
 
-  test('without saved settings the dialog closes and "No 1-click settings" follows; its "ok" opens the 1-click settings', async () => {
+  test('without saved settings the home says what to do, and both the plus and its button open the 1-click settings', async () => {
     storeMerchant();
     serve({ settings: { status: 404, body: { error: 'no settings' } } });
     const { currentRoute } = await openHome();
+
+    expect(await screen.findByText(/^Set up your 1-click event once/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Launch a 1-click event' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MerchantOneClick'));
+    expect(launchDialog()).toBeNull();
+    expect(alertsDouble.shown).toEqual([]);
+    expect((currentRoute()?.params as { briskoJSON: object }).briskoJSON).toMatchObject({ business_name: 'Corner Bakery', merchant_id: '7' });
+  });
+
+  test('settings that cannot be read when the plus is pressed: the dialog closes and "No 1-click settings" follows; its "ok" opens them', async () => {
+    storeMerchant();
+    serve({ settings: { status: 500, body: { error: 'database busy' } } });
+    const { currentRoute } = await openHome();
+    expect(screen.queryByText(/^Set up your 1-click event once/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Launch a 1-click event' }));
 
@@ -264,7 +281,6 @@ describe('launching from the plus', () => {
     });
     alertsDouble.press('ok');
     await waitFor(() => expect(currentRoute()?.name).toBe('MerchantOneClick'));
-    expect((currentRoute()?.params as { briskoJSON: object }).briskoJSON).toMatchObject({ business_name: 'Corner Bakery', merchant_id: '7' });
   });
 
   test('a summary shown at 10:14 and LAUNCH pressed at 10:16: the start moves to 10:30, "Time change" shows, and the next press launches at 10:30', async () => {
@@ -301,7 +317,7 @@ describe('launching from the plus', () => {
 
   test('a settings answer that comes after the merchant cancelled is not acted on, so no stray alert follows a later close', async () => {
     storeMerchant();
-    serve({ settings: { status: 404, body: {}, delayMs: 400 } });
+    serve({ settings: { status: 500, body: {}, delayMs: 400 } });
     await openHome();
 
     fireEvent.press(screen.getByRole('button', { name: 'Launch a 1-click event' }));
@@ -384,5 +400,56 @@ describe('the current events list', () => {
 
     await waitFor(() => expect(monthLoads()).toBe(2));
     expect(scheduledLoads()).toBe(2);
+  });
+});
+
+describe('ending an event early', () => {
+  test('"End now" asks first; Cancel sends nothing, confirming ends it at the service and both lists are read again', async () => {
+    storeMerchant();
+    serve({ current: [event(1)] });
+    await openHome();
+    const endRequests = () => requestsTo((r) => r.method === 'POST' && r.url === '/api/events/1/end');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'End now: 1-click-1' }));
+    expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'End this event now?' })]);
+    alertsDouble.press('Cancel');
+    await act(() => settle(50));
+    expect(endRequests()).toHaveLength(0);
+
+    const scheduledBefore = scheduledLoads();
+    const monthBefore = requestsTo((r) => r.url.includes('completed=1')).length;
+    backend.current.replyAlways((request) =>
+      request.method === 'POST' && request.url === '/api/events/1/end'
+        ? { status: 200, body: event(1, { event_status: 4 }) }
+        : request.url.startsWith('/api/events?scheduled=1')
+          ? page([])
+          : { status: 200, body: { items: [], page: 1, pages: 1, per_page: 20, total: 0 } },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'End now: 1-click-1' }));
+    alertsDouble.press('End now');
+
+    await waitFor(() => expect(endRequests()).toHaveLength(1));
+    expect(endRequests()[0].headers.authorization).toMatch(/^Bearer /);
+    await waitFor(() => expect(scheduledLoads()).toBe(scheduledBefore + 1));
+    await waitFor(() => expect(requestsTo((r) => r.url.includes('completed=1')).length).toBeGreaterThan(monthBefore));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End now: 1-click-1' })).toBeNull());
+  });
+
+  test('a refusal says so with the service reason and the event stays listed', async () => {
+    storeMerchant();
+    serve({ current: [event(1)] });
+    await openHome();
+    const answers = backend.current;
+    answers.replyAlways((request) =>
+      request.method === 'POST' && request.url === '/api/events/1/end'
+        ? { status: 409, body: { error: 'this event has already ended' } }
+        : request.url.startsWith('/api/events?scheduled=1&page=1&')
+          ? page([event(1)])
+          : { status: 200, body: { items: [], page: 1, pages: 1, per_page: 20, total: 0 } },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'End now: 1-click-1' }));
+    alertsDouble.press('End now');
+    await waitFor(() => expect(alertsDouble.shown.map((a) => a.message)).toContain('The event could not be ended (this event has already ended). Please try again.'));
+    expect(screen.getByRole('button', { name: 'End now: 1-click-1' })).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ import { OneClickLaunchDialog } from '../launch/OneClickLaunchDialog';
 import { MonthChart } from '../monthChart/MonthChart';
 import { MonthEventsTable } from '../monthReport/MonthEventsTable';
 import { makeHomeStyles } from './homeStyles';
-import { hasMerchantId } from './merchantHome';
+import { hasMerchantId, NO_EVENTS_TEXT, SETUP_BUTTON, SETUP_TEXT } from './merchantHome';
 import { useMerchantHome } from './useMerchantHome';
 
 /** Where the merchant launches a 1-click event and follows the current and this month's events. */
@@ -53,7 +53,23 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
         </Text>
         {showsLists ? (
           <View style={styles.currentEvents}>
-            <CurrentEventsList briskoJSON={document} onRef={home.onCurrentEventsRef} onRefresh={home.reloadMonthTable} />
+            <CurrentEventsList
+              briskoJSON={document}
+              onRef={home.onCurrentEventsRef}
+              onRefresh={home.reloadMonthTable}
+              emptyContent={
+                home.settingsPresence === 'none' ? (
+                  <View style={styles.emptyPanel} testID="home-setup">
+                    <Text style={styles.emptyText}>{SETUP_TEXT}</Text>
+                    <Pressable onPress={home.openOneClickSettings} role="button" aria-label={SETUP_BUTTON} style={({ pressed }) => [styles.emptyButton, pressed && styles.pressed]}>
+                      <Text style={styles.emptyButtonText}>{SETUP_BUTTON}</Text>
+                    </Pressable>
+                  </View>
+                ) : (
+                  <Text style={[styles.emptyPanel, styles.emptyText]}>{NO_EVENTS_TEXT}</Text>
+                )
+              }
+            />
           </View>
         ) : null}
         <Text style={styles.caption} role="heading" aria-level={2}>

@@ -30,6 +30,11 @@ export function makeHomeStyles(colors: ColorSet, textStyle: Theme['textStyle']) 
     body: { flex: 1, backgroundColor: hexToRgbA(colors.accent, 0.289) },
     caption: { ...textStyle('Caption1'), fontWeight: 'bold', letterSpacing: 1.25, color: colors.text, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
     currentEvents: { backgroundColor: colors.appBG },
+    emptyPanel: { padding: 16 },
+    emptyText: { ...textStyle('Body2'), color: colors.text },
+    emptyButton: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 4, backgroundColor: colors.Button1BG },
+    emptyButtonText: { ...textStyle('Button'), color: colors.Button1Text },
+    pressed: { opacity: 0.8 },
     // The month's table and the chart share the room under the captions: the table scrolls in a third.
     monthTable: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
     chart: { flexGrow: 2, flexShrink: 1, flexBasis: 0, minHeight: 0, backgroundColor: colors.appBG },

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { readStoredDocument } from '../../core/profile/storedDocument';
 import { retrieveItem, StoreKeys } from '../../core/store/store';
@@ -38,6 +39,21 @@ export const NO_SETTINGS_ALERT = {
 } as const;
 
 export const LAUNCHED_ALERT = { title: 'Event Launched', message: 'Your event has been launched!' } as const;
+
+/** The launch's alert: an event that starts later says when, on the phone's clock. */
+export function launchedAlert(startTime: string | undefined, now: Date): { title: string; message: string } {
+  const start = startTime === undefined ? NaN : Date.parse(startTime);
+  if (!(start > now.getTime())) return LAUNCHED_ALERT;
+  return { title: LAUNCHED_ALERT.title, message: `Scheduled for ${dayjs(start).format('h:mmA')}` };
+}
+
+/** Whether the merchant has saved 1-click settings: known once the service has answered. */
+export type SettingsPresence = 'saved' | 'none' | 'unknown';
+
+export const SETUP_TEXT =
+  'Set up your 1-click event once: the net around your shop, the discount and how long it runs. Then + launches an event in one tap.';
+export const SETUP_BUTTON = 'Set up 1-click settings';
+export const NO_EVENTS_TEXT = 'No current events. Press + to launch a 1-click event.';
 
 /** The lists exist only for a document that names its merchant. */
 export function hasMerchantId(document: ProfileDocument | undefined): boolean {

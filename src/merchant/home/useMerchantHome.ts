@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { getSettingsOneClickEventForMerchant } from '../../core/api/settings';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { alerts } from '../../platform/alerts';
 import type { CurrentEventsHandle } from '../currentEvents/useCurrentEvents';
 import type { MonthChartHandle } from '../monthChart/useMonthChart';
 import type { MonthEventsHandle } from '../monthReport/useMonthEvents';
-import { firstLetter, LAUNCHED_ALERT, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus } from './merchantHome';
+import { firstLetter, hasMerchantId, launchedAlert, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus, type SettingsPresence } from './merchantHome';
 
 /** The alerts follow a dialog only once it has fully gone. */
 const ALERT_DELAY_MS = 10;
@@ -23,6 +24,8 @@ export function useMerchantHome(moves: HomeMoves) {
   const [isHidden, setIsHidden] = useState(true);
   const [showSwitchModal, setShowSwitchModal] = useState(false);
   const [showOneClickModal, setShowOneClickModal] = useState(false);
+  const [settingsPresence, setSettingsPresence] = useState<SettingsPresence>('unknown');
+  const launchedStart = useRef<string | undefined>(undefined);
   // Not drawn: read only when the launch dialog reports that it has hidden.
   const modalStatus = useRef<ModalStatus>(0);
   // Shown, or still sliding away: an outcome reported after it has gone is acted on at once.
@@ -64,6 +67,21 @@ export function useMerchantHome(moves: HomeMoves) {
     }, [briskoJSON, isHidden]),
   );
 
+  // Asked at every showing: the merchant may have just saved them on the settings screen.
+  useFocusEffect(
+    useCallback(() => {
+      if (!briskoJSON || !hasMerchantId(briskoJSON)) return;
+      let isActive = true;
+      getSettingsOneClickEventForMerchant(briskoJSON.merchant_id ?? '', (settings) => {
+        if (!isActive) return;
+        setSettingsPresence(settings === '404' ? 'none' : settings === 'error' ? 'unknown' : 'saved');
+      });
+      return () => {
+        isActive = false;
+      };
+    }, [briskoJSON]),
+  );
+
   useEffect(() => {
     if (showSwitchModal || !isGoingToShopper.current) return;
     isGoingToShopper.current = false;
@@ -83,7 +101,10 @@ export function useMerchantHome(moves: HomeMoves) {
       { text: 'ok', onPress: () => latestMoves.current.openOneClickSettings(latestDocument.current) },
       { text: 'Cancel', style: 'cancel' },
     ]);
-  const displayLaunchAlert = () => alerts.showAlert(LAUNCHED_ALERT.title, LAUNCHED_ALERT.message, [{ text: 'ok' }]);
+  const displayLaunchAlert = () => {
+    const alert = launchedAlert(launchedStart.current, new Date());
+    alerts.showAlert(alert.title, alert.message, [{ text: 'ok' }]);
+  };
 
   const onHide = () => {
     isLaunchDialogPresent.current = false;
@@ -108,7 +129,14 @@ export function useMerchantHome(moves: HomeMoves) {
     isHidden,
     showSwitchModal,
     showOneClickModal,
+    settingsPresence,
+    openOneClickSettings: () => latestMoves.current.openOneClickSettings(briskoJSON),
     openLaunchDialog: () => {
+      // Nothing to launch with yet: straight to where the settings are made.
+      if (settingsPresence === 'none') {
+        latestMoves.current.openOneClickSettings(briskoJSON);
+        return;
+      }
       isLaunchDialogPresent.current = true;
       setShowOneClickModal(true);
     },
@@ -126,7 +154,11 @@ export function useMerchantHome(moves: HomeMoves) {
       onClose: () => setShowOneClickModal(false),
       cogPressed: () => latestMoves.current.openOneClickSettings(briskoJSON),
       showAlert: () => finishWith(1),
-      submit: () => finishWith(2),
+      submit: (startTime: string) => {
+        launchedStart.current = startTime;
+        setSettingsPresence('saved');
+        finishWith(2);
+      },
       onHide,
     },
     onCurrentEventsRef: useCallback((list: CurrentEventsHandle | undefined) => {

@@ -15,8 +15,8 @@ export interface OneClickLaunchProps {
   cogPressed: () => void;
   /** No usable settings: the home tells the merchant once the dialog is gone. */
   showAlert: () => void;
-  /** The event was launched. */
-  submit: () => void;
+  /** The event was launched; it starts at `startTime` (ISO 8601). */
+  submit: (startTime: string) => void;
   /** The dialog has finished hiding. */
   onHide: () => void;
 }
@@ -95,7 +95,7 @@ export function useOneClickLaunch(props: OneClickLaunchProps) {
         showOk(LAUNCH_ALERTS[outcome]);
         return;
       }
-      latest.current.submit();
+      latest.current.submit(times.current.startTime);
       close();
     });
   }

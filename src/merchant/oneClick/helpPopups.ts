@@ -39,7 +39,7 @@ export const helpPopups: Record<HelpPopupName, HelpPopup> = {
     hasLowerReach: false,
   },
   eventPopup: {
-    text: 'This setting determine’s how how long the event will last once it is unlocked.',
+    text: 'This setting determines how long the event will last once it is unlocked.',
     width: 200,
     height: 100,
     dx: -250,

@@ -68,9 +68,9 @@ function DetailsForm({ briskoJSON, onClose, onSubmit, keptEntries }: Omit<Update
         <Text style={styles.dialogTitle} role="heading" aria-level={2}>
           Update details
         </Text>
-        <Entry {...look} entry="inputName" placeholder="Buisness Name" label="Business name" />
-        <Entry {...look} entry="inputAdressLine1" placeholder="Adress Line 1" label="Address line 1" />
-        <Entry {...look} entry="inputAdressLine2" placeholder="Adress Line 2" label="Address line 2" />
+        <Entry {...look} entry="inputName" placeholder="Business Name" label="Business name" />
+        <Entry {...look} entry="inputAdressLine1" placeholder="Address Line 1" label="Address line 1" />
+        <Entry {...look} entry="inputAdressLine2" placeholder="Address Line 2" label="Address line 2" />
         <View style={styles.cityRow}>
           <Entry {...look} entry="inputCity" placeholder="City" label="City" style={styles.cityEntry} />
           <SearchablePicker

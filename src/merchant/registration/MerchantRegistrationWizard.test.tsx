@@ -148,10 +148,10 @@ test('the hardware back: the leave question on page 0, the previous page elsewhe
   await pressBack();
   await pressBack();
   expect(heading()).toBe('Merchant Registration');
-  expect(screen.getByLabelText('Email address').props.value).toBe('');
-  expect(screen.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }).props.accessibilityState.checked).toBe(false);
-  // The checks read the document, which still holds the e-mail and password.
-  fireEvent.press(screen.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }));
+  // The page shows what the document holds, the password excepted; the checks read the document, which still has it.
+  expect(screen.getByLabelText('Email address').props.value).toBe('typed@corner.co');
+  expect(screen.getByLabelText('Password').props.value).toBe('');
+  expect(screen.getByRole('checkbox', { name: "By clicking this box, you agree to Brisko's" }).props.accessibilityState.checked).toBe(true);
   press('REGISTER');
   await wait();
   expect(heading()).toBe('Subscription Plan');
@@ -168,7 +168,8 @@ test('leaving with "Okay" shows the load screen; entering again starts from empt
   act(() => alertsDouble.press('Okay'));
   await wait();
   expect(currentRoute()?.name).toBe('LoadScreen');
-  expect(memoryKeyValueStore.items.size).toBe(0);
+  // Leaving dropped the kept draft, as the question said: nothing else was stored.
+  expect([...memoryKeyValueStore.items.entries()].filter(([, value]) => value !== '')).toEqual([]);
 
   act(() => navigateTo(navigation, 'MerchantRegistrationWizard'));
   await wait();

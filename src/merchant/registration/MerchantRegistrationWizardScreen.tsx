@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { navigateTo } from '../../navigation/navigation';
 import { RegistrationWizardView, type LaterRegistrationPages } from './RegistrationWizardView';
 import { useMerchantRegistrationWizard } from './useMerchantRegistrationWizard';
 
@@ -8,7 +9,8 @@ import { useMerchantRegistrationWizard } from './useMerchantRegistrationWizard';
  */
 export function merchantRegistrationWizard(laterPages: LaterRegistrationPages) {
   return function MerchantRegistrationWizard() {
-    const wizard = useMerchantRegistrationWizard(useNavigation());
-    return <RegistrationWizardView wizard={wizard} laterPages={laterPages} />;
+    const navigation = useNavigation();
+    const wizard = useMerchantRegistrationWizard(navigation);
+    return <RegistrationWizardView wizard={wizard} laterPages={laterPages} openSignIn={() => navigateTo(navigation, 'MerchantSignIn')} />;
   };
 }

@@ -12,7 +12,15 @@ import { PAGE_COUNT } from './wizardState';
 export type LaterRegistrationPages = readonly [ComponentType<WizardPageProps>, ComponentType<WizardPageProps>, ComponentType<WizardPageProps>, ComponentType<WizardPageProps>];
 
 /** The merchant registration's step bar and the page on screen. */
-export function RegistrationWizardView({ wizard, laterPages }: { wizard: RegistrationWizard; laterPages: LaterRegistrationPages }) {
+export function RegistrationWizardView({
+  wizard,
+  laterPages,
+  openSignIn,
+}: {
+  wizard: RegistrationWizard;
+  laterPages: LaterRegistrationPages;
+  openSignIn: () => void;
+}) {
   const styles = useWizardStyles();
   const insets = useSafeAreaInsets();
   const Page = wizard.currentView === 0 ? MerchantAccountPage : laterPages[wizard.currentView - 1];
@@ -28,6 +36,7 @@ export function RegistrationWizardView({ wizard, laterPages }: { wizard: Registr
         updateJSON={wizard.updateJSON}
         onSubmit={wizard.onSubmit}
         back={wizard.currentView >= 2 ? wizard.back : undefined}
+        openSignIn={wizard.currentView === 0 ? openSignIn : undefined}
       />
     </View>
   );
@@ -37,8 +46,8 @@ export function RegistrationWizardView({ wizard, laterPages }: { wizard: Registr
  * The registration drawn before the navigator has loaded, so a new browser sees it at
  * once: the pages without the leave question. The navigator's copy takes over what it holds.
  */
-export function merchantRegistrationBeforeNavigator(laterPages: LaterRegistrationPages) {
+export function merchantRegistrationBeforeNavigator(laterPages: LaterRegistrationPages, openSignIn: () => void) {
   return function MerchantRegistrationBeforeNavigator() {
-    return <RegistrationWizardView wizard={useRegistrationWizardPages().wizard} laterPages={laterPages} />;
+    return <RegistrationWizardView wizard={useRegistrationWizardPages().wizard} laterPages={laterPages} openSignIn={openSignIn} />;
   };
 }

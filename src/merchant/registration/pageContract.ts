@@ -13,4 +13,6 @@ export interface WizardPageProps {
   onSubmit: () => void;
   /** Shows the previous page; not given to the first pages. */
   back?: () => void;
+  /** Opens the sign-in, for someone who has an account already; given to the first page only. */
+  openSignIn?: () => void;
 }

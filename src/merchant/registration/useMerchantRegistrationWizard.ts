@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { navigateTo } from '../../navigation/navigation';
 import { useWizardExitGuard, type WizardBackOutcome, type WizardNavigation } from '../../navigation/useWizardExitGuard';
-import { useRegistrationWizardPages, type RegistrationWizard } from './useRegistrationWizardPages';
+import { dropWizardDraft } from '../../navigation/wizardDraft';
+import { MERCHANT_DRAFT_KEY, useRegistrationWizardPages, type RegistrationWizard } from './useRegistrationWizardPages';
 import type { WizardState } from './wizardState';
 
 const isDone = (state: WizardState) => state.isFinished;
@@ -17,7 +18,8 @@ export function useMerchantRegistrationWizard(navigation: WizardNavigation): Reg
   });
 
   const showPrevious = useCallback(() => dispatch({ type: 'backPressed' }), [dispatch]);
-  useWizardExitGuard(navigation, { latest, isDone, backOutcome, showPrevious });
+  // Leaving drops what was typed, as the leave question says.
+  useWizardExitGuard(navigation, { latest, isDone, backOutcome, showPrevious, onLeave: () => dropWizardDraft(MERCHANT_DRAFT_KEY) });
 
   const { isFinished, briskoJSON } = state;
   useEffect(() => {

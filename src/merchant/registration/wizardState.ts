@@ -1,4 +1,5 @@
 import { newMerchantDocument, type ProfileDocument } from '../../core/profile/profileDocument';
+import type { WizardDraft } from '../../navigation/wizardDraft';
 
 export const PAGE_COUNT = 5;
 export const LAST_PAGE = PAGE_COUNT - 1;
@@ -18,6 +19,8 @@ export interface WizardState {
   revision: number;
   /** The last page reported the merchant created and the user confirmed. */
   isFinished: boolean;
+  /** A restored draft's page, shown once the account page has its password again. */
+  resumeView?: number;
 }
 
 export type WizardAction =
@@ -25,7 +28,9 @@ export type WizardAction =
   | { type: 'pageSubmitted'; visit: number }
   | { type: 'pageBack'; visit: number }
   /** The hardware or browser back on pages 1 to 4; page 0 asks the leave question instead. */
-  | { type: 'backPressed' };
+  | { type: 'backPressed' }
+  /** What was typed before a reload, taken only while nothing has been typed since. */
+  | { type: 'draftRestored'; draft: WizardDraft };
 
 /** A fresh deep copy of the template: an earlier, abandoned run leaves nothing behind. */
 export function initialWizardState(): WizardState {
@@ -42,6 +47,7 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       return { ...state, revision: state.revision + 1 };
     case 'pageSubmitted':
       if (action.visit !== state.visit || state.isFinished) return state;
+      if (state.resumeView !== undefined) return show({ ...state, resumeView: undefined }, state.resumeView);
       return state.currentView === LAST_PAGE ? { ...state, isFinished: true } : show(state, state.currentView + 1);
     case 'pageBack':
       // Only pages 2 to 4 are given a back.
@@ -49,5 +55,12 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       return show(state, state.currentView - 1);
     case 'backPressed':
       return state.currentView > 0 ? show(state, state.currentView - 1) : state;
+    case 'draftRestored': {
+      if (state.visit !== 0 || state.revision !== 0 || state.isFinished) return state;
+      const briskoJSON = { ...newMerchantDocument(), ...action.draft.document, password: '' };
+      const view = Math.min(action.draft.view, LAST_PAGE);
+      // The password is never kept: past the account page, it is asked for there first, then the page comes back.
+      return { ...show({ ...state, briskoJSON }, 0), resumeView: view > 0 ? view : undefined };
+    }
   }
 }

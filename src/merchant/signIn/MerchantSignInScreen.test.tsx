@@ -30,6 +30,10 @@ function MerchantHomeStub() {
   return <Text testID="placeholder-MerchantHome">MerchantHome</Text>;
 }
 
+function ForgotStub({ route }: { route: { params?: { email?: string } } }) {
+  return <Text testID="placeholder-MerchantForgotPassword">{route.params?.email}</Text>;
+}
+
 const Stack = createStackNavigator();
 
 function renderSignIn() {
@@ -39,6 +43,7 @@ function renderSignIn() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MerchantSignIn" component={MerchantSignIn} />
         <Stack.Screen name="MerchantRouter" component={MerchantHomeStub} />
+        <Stack.Screen name="MerchantForgotPassword" component={ForgotStub} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -114,7 +119,7 @@ test('with both fields empty, "Go" on the password field still sends the request
   expect(logins().map(bodyOf)).toEqual([{ email: '', password: '' }]);
 });
 
-test('the eye shows and hides the password; "Forgot password?" answers a touch and starts nothing', async () => {
+test('the eye shows and hides the password; "Forgot password?" opens the reset request with the typed e-mail', async () => {
   memoryCredentialStore.items.set('auth_token', 'expired-token');
   answer({});
   renderSignIn();
@@ -130,9 +135,9 @@ test('the eye shows and hides the password; "Forgot password?" answers a touch a
   fireEvent.press(eye());
   expect(passwordField().props.secureTextEntry).toBe(true);
 
-  fireEvent.press(screen.getByText('Forgot password?'));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  fireEvent.changeText(emailField(), 'forgetful@corner.co');
+  fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+  expect(await screen.findByTestId('placeholder-MerchantForgotPassword')).toHaveTextContent('forgetful@corner.co');
   expect(backend.current.requests).toHaveLength(1);
-  expect(screen.queryByTestId('placeholder-MerchantHome')).toBeNull();
   expect(alertsDouble.shown).toEqual([]);
 });

@@ -3,19 +3,21 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigateTo } from '../../navigation/navigation';
+import { takeAfterSignIn } from '../../navigation/afterSignIn';
+import { navigateTo, navigateToPath } from '../../navigation/navigation';
 import { Checkbox } from '../../widgets/Checkbox/Checkbox';
 import { getCurrentTheme } from '../../ui/theme/theme';
 import { signInStyles as styles } from './signInStyles';
 import { useMerchantSignIn } from './useMerchantSignIn';
 
-// The reset flow does not exist yet; the link still answers a touch.
-function ignorePress() {}
-
 /** Where a merchant signs in with e-mail address and password. */
 export function MerchantSignIn() {
   const navigation = useNavigation();
-  const openMerchantHome = useCallback(() => navigateTo(navigation, 'MerchantHome'), [navigation]);
+  // A merchant address asked for before signing in is where the merchant goes on to.
+  const openMerchantHome = useCallback(() => {
+    const asked = takeAfterSignIn();
+    if (!asked || !navigateToPath(navigation, asked)) navigateTo(navigation, 'MerchantHome');
+  }, [navigation]);
   const form = useMerchantSignIn(openMerchantHome);
   const passwordField = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
@@ -89,7 +91,7 @@ export function MerchantSignIn() {
             </Pressable>
           </View>
 
-          <Pressable onPress={ignorePress} style={styles.forgot} role="link">
+          <Pressable onPress={() => navigateTo(navigation, 'MerchantForgotPassword', { email: form.email })} style={styles.forgot} role="link">
             <Text style={styles.forgotText}>Forgot password?</Text>
           </Pressable>
 

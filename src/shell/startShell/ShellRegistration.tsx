@@ -1,4 +1,5 @@
 import { merchantRegistrationBeforeNavigator } from '../../merchant/registration/RegistrationWizardView';
+import { openAddressAfresh } from '../../platform/startShell';
 import { FeatureLoading, FeatureLoadFailed } from '../../widgets/LazyScreen/lazyScreen';
 import { useFullApp } from './useFullApp';
 
@@ -14,4 +15,8 @@ function LaterPageWhileLoading() {
 }
 
 /** The registration as the start draws it before the navigator has loaded. */
-export const ShellRegistration = merchantRegistrationBeforeNavigator([LaterPageWhileLoading, LaterPageWhileLoading, LaterPageWhileLoading, LaterPageWhileLoading]);
+export const ShellRegistration = merchantRegistrationBeforeNavigator(
+  [LaterPageWhileLoading, LaterPageWhileLoading, LaterPageWhileLoading, LaterPageWhileLoading],
+  // Before the navigator there is nothing to navigate with: the sign-in's address is loaded instead.
+  () => openAddressAfresh('/merchant/sign-in'),
+);

@@ -14,7 +14,7 @@ const backend = scriptedBackend();
 const REGISTERED = { status: 201, body: { id: 12, auth_token: 'new-user-token' } };
 const CREATED = { status: 201, body: { merchant_id: 34, business_name: 'Corner Pizza' } };
 const LINKED = { status: 200, body: { id: 12, merchant_id: 34 } };
-const USER_ALERT = { title: 'Error', message: 'Count not create a user with this email and password. Please try again later.', buttons: [{ text: 'Ok' }] };
+const USER_ALERT = { title: 'Error', message: 'Could not create a user with this email and password. Please try again later.', buttons: [{ text: 'Ok' }] };
 const MERCHANT_ALERT = { title: 'Error', message: 'Merchant was not successfully submitted.', buttons: [{ text: 'Ok' }] };
 
 function documentOfPage0to3(): ProfileDocument {

@@ -27,7 +27,7 @@ interface RegisteredUser {
 const registeredUsers = new WeakMap<ProfileDocument, RegisteredUser>();
 
 export function displayErrorAlertRegistrationUser(): void {
-  alerts.showAlert('Error', 'Count not create a user with this email and password. Please try again later.', [{ text: 'Ok' }]);
+  alerts.showAlert('Error', 'Could not create a user with this email and password. Please try again later.', [{ text: 'Ok' }]);
 }
 
 export function displayErrorAlert(): void {

@@ -23,12 +23,13 @@ test('the heading follows the business name and the field starts from the docume
   expect(screen.getByText('7 / 1000')).toBeTruthy();
 });
 
-test('a text over 1000 characters is refused as a whole, also right after the page was shown', () => {
+test('a paste over 1000 characters is cut to them and kept, also right after the page was shown', () => {
   const { document } = renderPage({ ...newMerchantDocument(), business_description: 'Slices.' });
 
   fireEvent.changeText(box(), `Slices.${'x'.repeat(1000)}`);
-  expect(box().props.value).toBe('Slices.');
-  expect(document.business_description).toBe('Slices.');
+  const cut = `Slices.${'x'.repeat(993)}`;
+  expect(box().props.value).toBe(cut);
+  expect(document.business_description).toBe(cut);
 
   const full = '🍕'.repeat(1000);
   fireEvent.changeText(box(), full);

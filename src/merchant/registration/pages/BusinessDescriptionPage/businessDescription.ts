@@ -1,11 +1,8 @@
-import { characterCount } from '../common/documentText';
+import { limitedChange } from '../common/documentText';
 
 export const DESCRIPTION_LIMIT = 1000;
 
-/**
- * A change of the description: unlike the other pages' fields, a text over the
- * limit is refused as a whole, and the field shows the last accepted text again.
- */
-export function descriptionChange(text: string, lastAccepted: string): { shown: string; isAccepted: boolean } {
-  return characterCount(text) <= DESCRIPTION_LIMIT ? { shown: text, isAccepted: true } : { shown: lastAccepted, isAccepted: false };
+/** A change of the description: like the other fields, a paste over the limit is cut to it and kept. */
+export function descriptionChange(text: string): string {
+  return limitedChange(text, DESCRIPTION_LIMIT).shown;
 }

@@ -8,20 +8,16 @@ import { descriptionChange } from './businessDescription';
 export function useBusinessDescriptionPage({ briskoJSON, updateJSON, onSubmit, back }: WizardPageProps) {
   const updateBriskoJSONAttribute = useDocumentUpdate(briskoJSON, updateJSON);
   const [business_description, setBusinessDescription] = useState(() => textOf(briskoJSON, 'business_description'));
-  const [description, setDescription] = useState(business_description);
   const [business_descriptionErrorMessage, setErrorMessage] = useState('');
-  // A refused paste leaves the state as it was; the field must still be drawn again to drop it.
+  // A cut paste can equal what the field already holds; the field must still be drawn again to drop the rest.
   const [, redrawField] = useReducer((n: number) => n + 1, 0);
 
   function updateTextFieldMax(text: string) {
-    const { shown, isAccepted } = descriptionChange(text, description);
-    console.log(`business_description: ${text.length} ${text} ${business_description}`);
+    const shown = descriptionChange(text);
     setBusinessDescription(shown);
     redrawField();
-    if (!isAccepted) return;
-    setDescription(text);
     setErrorMessage('');
-    updateBriskoJSONAttribute({ business_description: text });
+    updateBriskoJSONAttribute({ business_description: shown });
   }
 
   function submit() {

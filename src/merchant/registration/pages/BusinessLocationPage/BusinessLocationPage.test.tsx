@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { newConsumerDocument, newMerchantDocument, type ProfileDocument } from '../../../../core/profile/profileDocument';
 import { alertsDouble } from '../../../../platform/alerts/double';
@@ -86,8 +86,7 @@ test('an answer that arrives after the page was left writes the position but doe
   expect(onSubmit).not.toHaveBeenCalled();
 });
 
-test('all fields empty: every message shows once the geocoding has failed, with its alert, and the page stays', async () => {
-  backend.current.reply(NOWHERE);
+test('all fields empty: every message shows under its field, no half address is looked up and no alert shows', async () => {
   const { onSubmit } = renderPage(newMerchantDocument());
 
   next();
@@ -96,20 +95,21 @@ test('all fields empty: every message shows once the geocoding has failed, with 
   for (const message of ['No address provided', 'No city provided', 'No state provided', 'No zip provided', 'No phone provided']) {
     expect(screen.getByText(message)).toBeTruthy();
   }
-  expect(addressOf(geocodeRequests()[0])).toBe(',   ');
-  expect(alertsDouble.shown).toEqual([{ title: 'Error', message: 'Unable to understand ,    address. Please check address.', buttons: [{ text: 'Ok' }] }]);
+  // The state's message sits with the state picker, not under the city.
+  expect(within(screen.getByTestId('state-picker-column')).getByText('No state provided')).toBeTruthy();
+  expect(geocodeRequests()).toEqual([]);
+  expect(alertsDouble.shown).toEqual([]);
   expect(onSubmit).not.toHaveBeenCalled();
 });
 
-test('a position found while a check fails is kept, the message shows and the page stays', async () => {
-  backend.current.reply(PLACED);
-  const { onSubmit, document } = renderPage({ ...newMerchantDocument(), ...FILLED, zipcode: '', phone: '2125550100' });
+test('a check that fails keeps the page with its messages, before any look-up', async () => {
+  const { onSubmit } = renderPage({ ...newMerchantDocument(), ...FILLED, zipcode: '', phone: '2125550100' });
 
   next();
 
   expect(await screen.findByText('No zip provided')).toBeTruthy();
   expect(screen.getByText('Not a valid phone no (xxx-xxx-xxxx)')).toBeTruthy();
-  expect(document).toMatchObject({ latitude: 40.7597, longitude: -73.9918 });
+  expect(geocodeRequests()).toEqual([]);
   expect(alertsDouble.shown).toEqual([]);
   expect(onSubmit).not.toHaveBeenCalled();
 });
@@ -127,22 +127,23 @@ test('no connection to the geocoder shows the alert and keeps every entry', asyn
   expect(onSubmit).not.toHaveBeenCalled();
 });
 
-test('a pasted text over the limit is cut in the field and leaves the document as it was; focusing another field clears the messages', async () => {
+test('a pasted text over the limit is cut to it and kept; focusing another field clears the messages', async () => {
   backend.current.reply(NOWHERE);
   const { document } = renderPage({ ...newMerchantDocument(), business_name: 'Corner' });
   const pasted = `🍕${'x'.repeat(150)}`;
+  const cut = Array.from(pasted).slice(0, 100).join('');
 
   fireEvent.changeText(field('Business Name'), pasted);
-  expect(field('Business Name').props.value).toBe(Array.from(pasted).slice(0, 100).join(''));
-  expect(document.business_name).toBe('Corner');
+  expect(field('Business Name').props.value).toBe(cut);
+  expect(document.business_name).toBe(cut);
 
   fireEvent.changeText(field('City'), '<script>alert(1)</script> שלום');
   expect(document.city).toBe('<script>alert(1)</script> שלום');
 
   next();
   expect(await screen.findByText('No address provided')).toBeTruthy();
-  // The failed check puts the document's values back into the fields.
-  expect(field('Business Name').props.value).toBe('Corner');
+  // The failed check puts the document's values back into the fields: the cut paste stays.
+  expect(field('Business Name').props.value).toBe(cut);
   fireEvent(field('Website URL'), 'focus');
   expect(screen.queryByText('No address provided')).toBeNull();
 });
@@ -156,8 +157,9 @@ test('focusing the Facebook field puts the address prefix in it; the document fo
 
   fireEvent.changeText(field('Facebook URL'), 'https://www.facebook.com/cornerpizza');
   expect(document.facebook).toBe('https://www.facebook.com/cornerpizza');
+  // Over the field's 39 characters: cut, and what is shown is what is kept.
   fireEvent.changeText(field('Facebook URL'), 'https://www.facebook.com/corner-pizza-nyc');
-  expect(document.facebook).toBe('https://www.facebook.com/cornerpizza');
+  expect(document.facebook).toBe('https://www.facebook.com/corner-pizza-n');
 });
 
 test('choosing a state after its message removes the message and sets the document', async () => {

@@ -51,7 +51,7 @@ export function BusinessLocationPage(props: WizardPageProps) {
       <View style={styles.row}>
         {field('city', { style: styles.cityField })}
         <View style={styles.gap} />
-        <View style={styles.stateField}>
+        <View style={styles.stateField} testID="state-picker-column">
           <SearchablePicker
             data={stateItems}
             value={page.fields.state || 'ST'}
@@ -61,11 +61,16 @@ export function BusinessLocationPage(props: WizardPageProps) {
             valueStyle={page.fields.state ? undefined : styles.placeholderText}
             testID="state-picker"
           />
+          {/* Under the state's own field, not under the city beside it. */}
+          {page.messages.state ? (
+            <Text style={styles.fieldError} role="alert">
+              {page.messages.state}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.gap} />
         {field('zipcode', { style: styles.zipField })}
       </View>
-      {page.messages.state ? <Text style={styles.fieldError}>{page.messages.state}</Text> : null}
       {field('phone')}
       {field('website')}
       {field('facebook')}

@@ -3,7 +3,8 @@ import { getConfig } from '../../../../core/config';
 import { alerts } from '../../../../platform/alerts';
 import { geocoding } from '../../../../platform/geocoding';
 import type { WizardPageProps } from '../../pageContract';
-import { limitedChange } from '../common/documentText';
+import { withWebScheme } from '../../../../core/webLinks';
+import { limitedChange, textOf } from '../common/documentText';
 import { useDocumentUpdate } from '../common/useDocumentUpdate';
 import { useIsShown } from '../common/useIsShown';
 import {
@@ -46,12 +47,11 @@ export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back
 
   function changeText(key: TextFieldKey, text: string) {
     if (key === 'facebook') setFacebookSelection(undefined);
-    const { shown, isAccepted } = limitedChange(text, TEXT_FIELDS[key].limit);
+    const { shown } = limitedChange(text, TEXT_FIELDS[key].limit);
     setFields((current) => ({ ...current, [key]: shown }));
     redrawFields();
-    if (!isAccepted) return;
     setMessages((current) => ({ ...current, [key]: undefined }));
-    updateBriskoJSONAttribute({ [key]: text });
+    updateBriskoJSONAttribute({ [key]: shown });
   }
 
   function chooseState(code: string) {
@@ -75,8 +75,17 @@ export function useBusinessLocationPage({ briskoJSON, updateJSON, onSubmit, back
 
   function submit() {
     if (isPending.current) return;
+    // A site typed as a bare host is kept as a web address, which the social links and the shop's page can open.
+    const website = withWebScheme(textOf(briskoJSON, 'website'));
+    if (website !== textOf(briskoJSON, 'website')) updateBriskoJSONAttribute({ website });
     const snapshot = locationValues(briskoJSON);
     const problems = locationProblems(snapshot);
+    // Missing fields are said under each of them; only a whole address is looked up on the map.
+    if (Object.keys(problems).length > 0) {
+      setFields(snapshot);
+      setMessages((current) => ({ ...current, ...problems }));
+      return;
+    }
     setUpGeocoder();
     const address = addressText(snapshot);
     isPending.current = true;

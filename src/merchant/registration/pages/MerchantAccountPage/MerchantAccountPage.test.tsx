@@ -1,8 +1,12 @@
 import { MaterialIcons } from '../../../../ui/icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { newConsumerDocument, newMerchantDocument, type ProfileDocument } from '../../../../core/profile/profileDocument';
 import { linksDouble } from '../../../../platform/links/double';
+import { scriptedBackend } from '../../../../testing/apiTestSetup';
 import { MerchantAccountPage } from './MerchantAccountPage';
+
+const backend = scriptedBackend();
+beforeEach(() => backend.current.replyAlways(() => ({ status: 200, body: { available: true } })));
 
 // Loaded up front, as at app start, so the icons do not redraw after a test has finished.
 beforeAll(() => MaterialIcons.loadFont());
@@ -32,7 +36,7 @@ test('nothing typed: both messages show and nothing moves', () => {
   expect(onSubmit).not.toHaveBeenCalled();
 });
 
-test('a good e-mail and password with the box unticked show the terms dialog; ticking it goes on', () => {
+test('a good e-mail and password with the box unticked show the terms dialog; ticking it goes on', async () => {
   const { onSubmit, document, updateJSON } = renderPage();
   fireEvent.changeText(emailField(), 'new.shop@corner.co');
   fireEvent.changeText(passwordField(), 's3cret-word');
@@ -45,7 +49,8 @@ test('a good e-mail and password with the box unticked show the terms dialog; ti
 
   fireEvent.press(termsBox());
   register();
-  expect(onSubmit).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+  expect(JSON.parse(backend.current.requests[0].body)).toEqual({ email: 'new.shop@corner.co' });
   expect(document).toMatchObject({ email: 'new.shop@corner.co', password: 's3cret-word', agreed: true });
   expect(updateJSON).toHaveBeenCalled();
 });
@@ -58,17 +63,17 @@ test('a tap outside the terms dialog closes it too', () => {
   expect(screen.queryByText('You must agree to the terms and conditions to proceed.')).toBeNull();
 });
 
-test('the fields start empty while the checks read the document: coming back from page 1 and ticking the box goes on', () => {
+test('the fields show the document but never its password: coming back from page 1, REGISTER goes on', async () => {
   const { onSubmit } = renderPage({ ...newMerchantDocument(), email: 'earlier@corner.co', password: 'pass-word1', agreed: true });
-  expect(emailField().props.value).toBe('');
-  expect(termsBox().props.accessibilityState).toMatchObject({ checked: false });
+  expect(emailField().props.value).toBe('earlier@corner.co');
+  expect(passwordField().props.value).toBe('');
+  expect(termsBox().props.accessibilityState).toMatchObject({ checked: true });
 
-  fireEvent.press(termsBox());
   register();
-  expect(onSubmit).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
 });
 
-test('the 255th e-mail character and the 21st password character are cut; the document keeps its earlier value', () => {
+test('the 255th e-mail character and the 21st password character are cut; the document keeps what is shown', () => {
   const { document } = renderPage();
   const email254 = `${'a'.repeat(242)}@corner.shop`;
   fireEvent.changeText(emailField(), email254);
@@ -82,16 +87,14 @@ test('the 255th e-mail character and the 21st password character are cut; the do
   expect(document.password).toBe('12345678901234567890');
 });
 
-test('a paste over the limit is checked against the earlier value, which the field then shows again', () => {
+test('a paste over the limit is cut and kept; the checks read what is shown', () => {
   const { document } = renderPage();
-  fireEvent.changeText(emailField(), 'shop@corner');
   fireEvent.changeText(emailField(), `"${'x'.repeat(400)}"@corner.co`);
   expect(emailField().props.value).toHaveLength(254);
-  expect(document.email).toBe('shop@corner');
+  expect(document.email).toBe(emailField().props.value);
 
   register();
   expect(screen.getByText('Not a valid email')).toBeTruthy();
-  expect(emailField().props.value).toBe('shop@corner');
   // Typing clears the message.
   fireEvent.changeText(emailField(), 'shop@corner.co');
   expect(screen.queryByText('Not a valid email')).toBeNull();
@@ -107,4 +110,32 @@ test("the merchants' terms open their configured address", () => {
   renderPage();
   fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions for Merchants' }));
   expect(linksDouble.opened).toEqual(['https://terms.test/merchants']);
+});
+
+test('a returning merchant finds the sign-in on the first page; a host without a sign-in shows no link', () => {
+  const openSignIn = jest.fn();
+  const view = render(<MerchantAccountPage briskoJSON={newMerchantDocument()} updateJSON={jest.fn()} onSubmit={jest.fn()} openSignIn={openSignIn} />);
+  expect(screen.getByText('Already have an account?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('link', { name: 'Sign in' }));
+  expect(openSignIn).toHaveBeenCalledTimes(1);
+
+  view.unmount();
+  renderPage();
+  expect(screen.queryByRole('link', { name: 'Sign in' })).toBeNull();
+});
+
+test.each([
+  ['taken', { status: 200, body: { available: false } }, false],
+  ['past the throttle (the end of the registration checks again)', { status: 429, body: { error: 'Too many attempts.' } }, true],
+  ['with no answer', { closeConnection: true }, true],
+] as const)('an e-mail the service reports %s', async (_, reply, goesOn) => {
+  backend.current.replyAlways(() => reply);
+  const { onSubmit } = renderPage({ ...newMerchantDocument(), email: 'taken@corner.co', password: 'pw-12345', agreed: true });
+  register();
+  if (goesOn) {
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
+  } else {
+    expect(await screen.findByText('An account with this e-mail already exists. Sign in instead, or use another e-mail.')).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+  }
 });

@@ -21,12 +21,18 @@ export function MerchantAccountPage(props: WizardPageProps) {
       <Text style={styles.title} role="heading" aria-level={1}>
         Merchant Registration
       </Text>
+      {props.openSignIn ? (
+        <View style={styles.signInRow}>
+          <Text style={styles.paragraph}>Already have an account?</Text>
+          <LinkButton title="Sign in" onPress={props.openSignIn} role="link" />
+        </View>
+      ) : null}
       <View style={styles.panel}>
         <Text style={styles.paragraph}>
           Your merchant account lets you set a customer net based on your geographic location and potential customer preferences.
         </Text>
         <Text style={styles.paragraph}>Your Sale Events kick-off when a specific number of potential customers are inside the net.</Text>
-        <Text style={styles.paragraph}>Potential customers are notified of the Event using mobile push notificaitons.</Text>
+        <Text style={styles.paragraph}>Potential customers are notified of the Event using mobile push notifications.</Text>
       </View>
 
       <Text style={styles.subheading} role="heading" aria-level={2}>
@@ -71,7 +77,7 @@ export function MerchantAccountPage(props: WizardPageProps) {
         </View>
       </View>
 
-      <PageButton title="REGISTER" onPress={page.submit} style={styles.wideButton} />
+      <PageButton title="REGISTER" onPress={page.submit} isBusy={page.isChecking} style={styles.wideButton} />
 
       <PageDialog
         isVisible={page.visible}

@@ -29,3 +29,5 @@ export function accountProblems(document: ProfileDocument): AccountMessages {
   else if (!emailvalidate(email)) problems.emailErrorMessage = 'Not a valid email';
   return problems;
 }
+
+export const EMAIL_TAKEN_MESSAGE = 'An account with this e-mail already exists. Sign in instead, or use another e-mail.';

@@ -15,11 +15,11 @@ export function characterCount(text: string): number {
 }
 
 /**
- * A change of a field with a limit: a text within it is taken; a longer one is
- * cut to the limit for the field, and the document keeps its earlier value.
+ * A change of a field with a limit: a longer text (a paste) is cut to the limit, and what is
+ * shown is what the document keeps, so nothing typed is dropped and nothing is kept unseen.
  */
-export function limitedChange(text: string, limit: number): { shown: string; isAccepted: boolean } {
+export function limitedChange(text: string, limit: number): { shown: string; isCut: boolean } {
   const characters = Array.from(text);
-  if (characters.length <= limit) return { shown: text, isAccepted: true };
-  return { shown: characters.slice(0, limit).join(''), isAccepted: false };
+  if (characters.length <= limit) return { shown: text, isCut: false };
+  return { shown: characters.slice(0, limit).join(''), isCut: true };
 }

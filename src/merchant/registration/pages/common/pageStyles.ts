@@ -79,6 +79,7 @@ function makePageStyles(colors: ColorSet) {
       paddingHorizontal: 12,
     },
     termsRow: { marginTop: 24 },
+    signInRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
     termsLabel: { ...textStyle('Body2'), color: colors.text },
     termsLink: { marginLeft: 32 },
     optionLabel: { ...textStyle('Body1'), color: colors.text, marginLeft: 10, flexShrink: 1 },

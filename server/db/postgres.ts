@@ -1,0 +1,66 @@
+import crypto from 'node:crypto';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { pgMigrations } from './pgSchema';
+import { storageOver, type Storage, type Tables } from './storage';
+
+// Times in ms and counts arrive as int8; they fit a JavaScript number, so read them as one.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
+
+// Any number held by every service process that migrates: they wait on it one after the other.
+const MIGRATION_LOCK = 4202610;
+/** The first key of the advisory lock each process holds for its life; the second is its claimer id. */
+export const CLAIMER_LOCK_SPACE = 4202611;
+
+export interface PostgresOptions {
+  /** Connections this process keeps open at most. */
+  poolSize?: number;
+}
+
+/** PostgreSQL (with PostGIS) through `pg`, for several service processes on one database. */
+export function openPostgres(url: string, options: PostgresOptions = {}): Storage & { migrate(): Promise<void> } {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+  // A connection that breaks while idle must not take the process down; the pool opens another.
+  pool.on('error', () => undefined);
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  let lockHolder: pg.Client | undefined;
+  let claimer: Promise<number> | undefined;
+  const holdClaimerLock = async (): Promise<number> => {
+    const client = new pg.Client({ connectionString: url });
+    client.on('error', () => undefined);
+    await client.connect();
+    for (;;) {
+      const id = crypto.randomInt(1, 2 ** 31 - 1);
+      const taken = await client.query<{ ok: boolean }>('SELECT pg_try_advisory_lock($1, $2) AS ok', [CLAIMER_LOCK_SPACE, id]);
+      if (taken.rows[0]?.ok) {
+        lockHolder = client;
+        return id;
+      }
+    }
+  };
+  return {
+    ...storageOver(kysely, 'postgres', async () => {
+      await lockHolder?.end();
+      await kysely.destroy();
+    }),
+    claimer: () => (claimer ??= holdClaimerLock()),
+    migrate: () => migratePostgres(kysely),
+  };
+}
+
+/** Brings the schema up to date, one version at a time, while holding a lock all processes share. */
+export async function migratePostgres(kysely: Kysely<Tables>): Promise<void> {
+  await kysely.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(trx);
+    const done = await sql<{ v: number | null }>`SELECT MAX(version) AS v FROM schema_migrations`.execute(trx);
+    const current = done.rows[0]?.v ?? 0;
+    if (current > pgMigrations.length) {
+      throw new Error(`database schema version ${current} is newer than this service (${pgMigrations.length})`);
+    }
+    for (let version = current; version < pgMigrations.length; version += 1) {
+      await sql.raw(pgMigrations[version]).execute(trx);
+      await sql`INSERT INTO schema_migrations (version, applied_at) VALUES (${version + 1}, ${new Date().toISOString()})`.execute(trx);
+    }
+  });
+}
