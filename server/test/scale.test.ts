@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { boundingBox, distanceMetres } from '../domain/geo';
 import { at, createEvent, fenceFor, fenceList, launchEvent, registerDevice, signUpMerchant, START, setUpServer } from './helpers';
 
@@ -42,27 +41,37 @@ describe('waiting events elsewhere', () => {
     });
     expect(first.status).toBe(201);
     const waiting: number[] = [first.body.id];
-    const db = new Database(server.dbPath);
-    try {
-      const copied = db
-        .prepare('PRAGMA table_info(events)')
-        .all<{ name: string }>()
-        .map((column) => column.name)
-        .filter((name) => !['id', 'latitude', 'longitude', 'net_min_lat', 'net_max_lat', 'net_min_lon', 'net_max_lon'].includes(name));
-      const copy = db.prepare(
+    // Columns the copies take from the first row; the position, the net and what either engine
+    // derives from them (PostGIS's generated columns) are each copy's own.
+    const [row] = await server.query<Record<string, unknown>>('SELECT * FROM events WHERE id = ?', first.body.id);
+    const own = ['id', 'latitude', 'longitude', 'net_min_lat', 'net_max_lat', 'net_min_lon', 'net_max_lon', 'point', 'net'];
+    const copied = Object.keys(row).filter((name) => !own.includes(name));
+    const spotKey = (spot: { latitude: number; longitude: number }) => `${spot.latitude.toFixed(4)},${spot.longitude.toFixed(4)}`;
+    const indexOfSpot = new Map<string, number>();
+    for (let i = 1; i < 4000; i += 1) indexOfSpot.set(spotKey(spotOf(i)), i);
+    const real = 'CAST(? AS DOUBLE PRECISION)';
+    // One statement per 500 copies keeps within both engines' limits on bound parameters.
+    for (let from = 1; from < 4000; from += 500) {
+      const values: string[] = [];
+      const params: unknown[] = [];
+      for (let i = from; i < Math.min(from + 500, 4000); i += 1) {
+        const spot = spotOf(i);
+        const net = boundingBox(spot, 8000);
+        values.push(`(${Array(6).fill(real).join(', ')})`);
+        params.push(spot.latitude, spot.longitude, net.minLat, net.maxLat, net.minLon, net.maxLon);
+      }
+      const inserted = await server.query<{ id: number; latitude: number; longitude: number }>(
         `INSERT INTO events (${copied.join(', ')}, latitude, longitude, net_min_lat, net_max_lat, net_min_lon, net_max_lon)
-         SELECT ${copied.join(', ')}, ?, ?, ?, ?, ?, ? FROM events WHERE id = ?`,
+         SELECT ${copied.map((name) => `e.${name}`).join(', ')}, v.column1, v.column2, v.column3, v.column4, v.column5, v.column6
+         FROM events e, (VALUES ${values.join(', ')}) AS v
+         WHERE e.id = ?
+         RETURNING id, latitude, longitude`,
+        ...params,
+        first.body.id,
       );
-      db.transaction(() => {
-        for (let i = 1; i < 4000; i += 1) {
-          const spot = spotOf(i);
-          const net = boundingBox(spot, 8000);
-          waiting.push(Number(copy.run(spot.latitude, spot.longitude, net.minLat, net.maxLat, net.minLon, net.maxLon, first.body.id).lastInsertRowid));
-        }
-      })();
-    } finally {
-      db.close();
+      for (const copy of inserted) waiting[indexOfSpot.get(spotKey(copy)) as number] = Number(copy.id);
     }
+    expect(waiting.filter((id) => id !== undefined)).toHaveLength(4000);
     const nearShop = async () =>
       (await server.request('GET', `/api/events?page=1&per_page=100&latitude=${SHOP.latitude}&longitude=${SHOP.longitude}&radius=16000`)).body;
     const before = await nearShop();
