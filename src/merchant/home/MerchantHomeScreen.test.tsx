@@ -206,30 +206,38 @@ describe('launching from the plus', () => {
   }
 
   test('LAUNCH creates fence, event and name in order; "Event Launched" shows only once the dialog is gone, and the list reloads', async () => {
-    storeMerchant();
-    serve({ current: [event(1)] });
-    await openHome();
-    await openSummary();
-    expect(screen.getByTestId('launch-line-7').props.children).toMatch(/^\d{1,2}:\d\d[AP]M-\d{1,2}:\d\d[AP]M$/);
-    const loadsBefore = scheduledLoads();
+    // Only the clock is faked, running from a minute before a quarter hour: on the real clock a run that
+    // crossed the quarter between the summary and the alert would find the start already begun.
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+    jest.setSystemTime(new Date(2026, 11, 23, 10, 14));
+    try {
+      storeMerchant();
+      serve({ current: [event(1)] });
+      await openHome();
+      await openSummary();
+      expect(screen.getByTestId('launch-line-7').props.children).toMatch(/^\d{1,2}:\d\d[AP]M-\d{1,2}:\d\d[AP]M$/);
+      const loadsBefore = scheduledLoads();
 
-    fireEvent.press(screen.getByRole('button', { name: 'LAUNCH' }));
-    fireEvent.press(screen.getByRole('button', { name: 'LAUNCH' }));
+      fireEvent.press(screen.getByRole('button', { name: 'LAUNCH' }));
+      fireEvent.press(screen.getByRole('button', { name: 'LAUNCH' }));
 
-    await waitFor(() => expect(alertsDouble.shown.map((a) => a.title)).toEqual(['Event Launched']));
-    expect(launchDialog()).toBeNull();
-    const [, launched] = requestsTo((r) => r.method !== 'GET').map((r) => JSON.parse(r.body) as { launch_time: string });
-    // The start is the next quarter hour, so the alert says when it begins.
-    expect(alertsDouble.shown[0]).toEqual({ title: 'Event Launched', message: `Scheduled for ${dayjs(launched.launch_time).format('h:mmA')}`, buttons: [{ text: 'ok' }] });
-    // A second press while the requests ran launched nothing more.
-    expect(launchRequests()).toEqual(['POST /api/events/fences', 'POST /api/events', 'PUT /api/events/57']);
-    const [fence, created, renamed] = requestsTo((r) => r.method !== 'GET').map((r) => JSON.parse(r.body));
-    expect(fence).toMatchObject({ name: 'Corner Bakery fence', merchant_id: '7', address: '12 Main St, , Springfield, IL 62701', radius: 1609.34 });
-    expect(created).toMatchObject({ name: 'Corner Bakery event', fence_id: 31, event_status: 1, sale_type: 1, threshold: 25 });
-    expect(renamed).toEqual({ name: '1-click-57' });
-    await waitFor(() => expect(scheduledLoads()).toBe(loadsBefore + 1));
-    // The home's look at whether settings exist, the dialog's load, then the three launch requests: nothing else.
-    expect(requestsTo((r) => r.url === '/api/merchants/settings/7')).toHaveLength(2);
+      await waitFor(() => expect(alertsDouble.shown.map((a) => a.title)).toEqual(['Event Launched']));
+      expect(launchDialog()).toBeNull();
+      const [, launched] = requestsTo((r) => r.method !== 'GET').map((r) => JSON.parse(r.body) as { launch_time: string });
+      // The start is the next quarter hour, so the alert says when it begins.
+      expect(alertsDouble.shown[0]).toEqual({ title: 'Event Launched', message: `Scheduled for ${dayjs(launched.launch_time).format('h:mmA')}`, buttons: [{ text: 'ok' }] });
+      // A second press while the requests ran launched nothing more.
+      expect(launchRequests()).toEqual(['POST /api/events/fences', 'POST /api/events', 'PUT /api/events/57']);
+      const [fence, created, renamed] = requestsTo((r) => r.method !== 'GET').map((r) => JSON.parse(r.body));
+      expect(fence).toMatchObject({ name: 'Corner Bakery fence', merchant_id: '7', address: '12 Main St, , Springfield, IL 62701', radius: 1609.34 });
+      expect(created).toMatchObject({ name: 'Corner Bakery event', fence_id: 31, event_status: 1, sale_type: 1, threshold: 25 });
+      expect(renamed).toEqual({ name: '1-click-57' });
+      await waitFor(() => expect(scheduledLoads()).toBe(loadsBefore + 1));
+      // The home's look at whether settings exist, the dialog's load, then the three launch requests: nothing else.
+      expect(requestsTo((r) => r.url === '/api/merchants/settings/7')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
