@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, readCredentialInPage, signInAsMerchant, createMerchantAccount, startApp, type RunningApp } from './harness';
 import { phoneInNet, SHOP, seedEvent } from './seedShop';
+import { waitUntil } from '../server/testing/waitUntil';
 
 jest.setTimeout(120000);
 
@@ -40,13 +41,7 @@ afterAll(async () => {
   await new Promise((resolve) => pushService.close(resolve));
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 15000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const until = (check: () => boolean, what: string) => waitUntil(check, what, 15000);
 
 /** Flips the user profile's Notifications switch; resolves with the devices the app sent. */
 async function flipNotifications(page: Page): Promise<string[]> {

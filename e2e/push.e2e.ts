@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { waitUntil } from '../server/testing/waitUntil';
 
 jest.setTimeout(90000);
 
@@ -24,14 +25,7 @@ interface LiveEvent {
   event_status: number;
 }
 
-/** Waits until `isDone` holds, looking every 50 ms. */
-async function until(isDone: () => boolean, what: string, timeoutMs = 20000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!isDone()) {
-    if (Date.now() > end) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const until = waitUntil;
 
 async function liveDemoEvent(): Promise<LiveEvent> {
   const answer = await app.api('GET', `/events?latitude=${CENTRE.latitude}&longitude=${CENTRE.longitude}&radius=32000`);

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { at, couponCodeOf, createEvent, fenceList, HOUR, registerDevice, setUpServer, signUpMerchant, START, type MerchantAccount } from './helpers';
 import { dealText, endedNotice, liveNotice } from '../services/merchantNotices';
+import { waitUntil } from '../testing/waitUntil';
 
 // A stand-in for the push service on 127.0.0.1 that keeps every message it is sent.
 // A notice carries its texts itself; a shopper's coupon is a data message with them in its data.
@@ -33,13 +34,7 @@ afterAll(async () => {
 
 const server = setUpServer({ push: { get url() { return pushUrl; }, intervalMs: 20, timeoutMs: 400, retryBaseMs: 60000 } });
 
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const eventually = (check: () => boolean, what: string) => waitUntil(check, what, 5000);
 
 const MERCHANT_PHONE = 'ExponentPushToken[merchant-phone]';
 const toMerchant = () => received.filter((message) => message.to === MERCHANT_PHONE);

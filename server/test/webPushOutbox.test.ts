@@ -2,6 +2,7 @@ import webpush from 'web-push';
 import { WEB_PUSH_TOKEN_PREFIX } from '../services/webPush';
 import { browserKeys, decryptPush, fakePushService, pushCertificate } from './fakeWebPush';
 import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
+import { waitUntil } from '../testing/waitUntil';
 
 // Browsers' Web Push subscriptions go through the same outbox as Expo tokens: the same coupon
 // writes the notification, the same sender claims it, retries it and marks a gone subscription.
@@ -22,13 +23,7 @@ beforeAll(async () => {
 afterAll(() => push.close());
 beforeEach(() => server.clock.set(START));
 
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const eventually = (check: () => boolean | Promise<boolean>, what: string) => waitUntil(check, what, 5000);
 
 function outbox(eventId: number): Promise<{ state: string; attempts: number; last_error: string | null }[]> {
   return server.query('SELECT state, attempts, last_error FROM notifications WHERE event_id = ? ORDER BY id', eventId);
