@@ -90,6 +90,14 @@ describe('one service process', () => {
     await server.close();
   });
 
+  test("counts each of one phone's positions when they arrive at once", async () => {
+    expect((await registerDevice(server, 'HURRIED-PHONE')).status).toBe(201);
+    const allowed = DEFAULT_DEVICE_LIMITS.positions.perAccount.max;
+    const answers = await Promise.all(Array.from({ length: allowed + 5 }, () => fenceList(server, 'HURRIED-PHONE', spot)));
+    const statuses = answers.map((answer) => answer.status);
+    expect([count(statuses, 200), count(statuses, 429)]).toEqual([allowed, 5]);
+  });
+
   test('still counts what it counted before a restart', async () => {
     expect((await registerDevice(server, 'RESTARTED-PHONE')).status).toBe(201);
     const allowed = DEFAULT_DEVICE_LIMITS.positions.perAccount.max;
