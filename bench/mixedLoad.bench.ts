@@ -16,8 +16,9 @@ import { seedEngine, type EngineSeed } from './seedEngines';
 // and the one process SQLite allows. Figures are printed, never asserted. BENCH_LOAD_EVENTS (20,000)
 // sets the data size (merchants a fiftieth of it), BENCH_LOAD_PHONES (5,000) the walking phones,
 // BENCH_LOAD_SECONDS (30), BENCH_CONNECTIONS (200), BENCH_LOAD_CLIENTS (4 load processes),
-// BENCH_LOAD_PROCESSES ("1,2,4") and BENCH_DB_POOL (each process's connections, the service default
-// when unset) shape the load.
+// BENCH_LOAD_LOGIN_SHARE (0.02 of all requests; fewer logins leave more fence lists), BENCH_LOAD_PROCESSES ("1,2,4") and BENCH_DB_POOL (each process's connections, the service default
+// when unset) shape the load; the most processes run once more through PostgreSQL's Unix socket
+// (BENCH_LOAD_SOCKET=0 leaves that out).
 
 const API_KEY = 'bench-key';
 const EVENTS = Number(process.env.BENCH_LOAD_EVENTS ?? 20000);
@@ -27,6 +28,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const CLIENTS = Number(process.env.BENCH_LOAD_CLIENTS ?? 4);
 const PROCESSES = (process.env.BENCH_LOAD_PROCESSES ?? '1,2,4').split(',').map(Number);
 const POOL = process.env.BENCH_DB_POOL;
+const LOGIN_SHARE = Number(process.env.BENCH_LOAD_LOGIN_SHARE ?? 0.02);
+const SOCKET_TOO = process.env.BENCH_LOAD_SOCKET !== '0';
 const SEED: EngineSeed = { merchants: Math.max(1, Math.round(EVENTS / 50)), eventsPerMerchant: 50, currentPerMerchant: 5, devices: PHONES };
 const CORE = { minLat: 40.65, maxLat: 40.85, minLon: -74.1, maxLon: -73.85 };
 const KINDS: Kind[] = ['radius', 'fence', 'login', 'create'];
@@ -36,6 +39,43 @@ interface Engine {
   dbPath: string;
   databaseUrl?: string;
 }
+
+const TICKS_PER_SECOND = 100;
+
+/** CPU seconds used so far by the processes whose environment holds `marker` (a service and its workers). */
+function cpuOf(select: (pid: string) => boolean): number {
+  let ticks = 0;
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      if (!select(pid)) continue;
+      // utime and stime, the 14th and 15th fields, after the command in parentheses.
+      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return ticks / TICKS_PER_SECOND;
+}
+
+const withEnv = (marker: string) => (pid: string) => fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(marker);
+/** The PostgreSQL server processes of the cluster listening on `port`. */
+function pgProcesses(port: string): (pid: string) => boolean {
+  const postmaster = fs.readdirSync('/proc').find((pid) => {
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      return args.some((arg) => arg.endsWith('/postgres')) && args.join(' ').includes(`-p ${port} `);
+    } catch {
+      return false;
+    }
+  });
+  return (pid) => pid === postmaster || fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1] === postmaster;
+}
+
+const portOf = (databaseUrl: string): string => {
+  const url = new URL(databaseUrl);
+  return url.searchParams.get('port') ?? url.port;
+};
 
 const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
@@ -91,6 +131,9 @@ interface LoadResult {
   timeouts: number;
   moved: number;
   load: [number, number];
+  /** CPU ms per request of the service processes and of the database server. */
+  cpu: { service: number; database?: number };
+  refusedBy: string;
 }
 
 async function mixedLoad(engine: Engine, storage: Storage, workers: number, phones: Phone[]): Promise<{ result: LoadResult; phones: Phone[] }> {
@@ -99,16 +142,20 @@ async function mixedLoad(engine: Engine, storage: Storage, workers: number, phon
     const accounts = await loadAccounts(backend.origin, 20, `${workers}.${Date.now()}`);
     const began = new Date().toISOString();
     const loadBefore = os.loadavg()[0];
+    const service = withEnv(`BRISKO_DB_PATH=${engine.dbPath}`);
+    const database = engine.databaseUrl ? pgProcesses(portOf(engine.databaseUrl)) : undefined;
+    const cpuBefore = [cpuOf(service), database ? cpuOf(database) : 0];
     const shares = Array.from({ length: CLIENTS }, (_, c) => phones.filter((_, i) => i % CLIENTS === c));
     const figures = await Promise.all(
       shares.map((share, c) =>
         runClient({
-          origin: backend.origin, apiKey: API_KEY, seconds: SECONDS, seed: 17 + c, phones: share, accounts, core: CORE,
+          origin: backend.origin, apiKey: API_KEY, seconds: SECONDS, loginShare: LOGIN_SHARE, seed: 17 + c, phones: share, accounts, core: CORE,
           connections: Math.floor(CONNECTIONS / CLIENTS) + (c < CONNECTIONS % CLIENTS ? 1 : 0),
         }),
       ),
     );
     const loadAfter = os.loadavg()[0];
+    const cpuAfter = [cpuOf(service), database ? cpuOf(database) : 0];
     const seconds = Math.max(...figures.map((f) => f.seconds));
     const all = figures.flatMap((f) => KINDS.flatMap((kind) => f.times[kind])).sort((a, b) => a - b);
     const perKind = Object.fromEntries(
@@ -121,13 +168,18 @@ async function mixedLoad(engine: Engine, storage: Storage, workers: number, phon
       for (const [status, n] of Object.entries(f.statuses)) sum[status] = (sum[status] ?? 0) + n;
       return sum;
     }, {});
-    const sumOf = (test: (status: number) => boolean) => Object.entries(statuses).filter(([s]) => test(Number(s))).reduce((n, [, c]) => n + c, 0);
+    const sumOf = (test: (status: number) => boolean) => Object.entries(statuses).filter(([s]) => test(Number(s.split(' ')[1]))).reduce((n, [, c]) => n + c, 0);
     // Phones whose walk the service believed: they moved during the run.
     const moved = await storage.count(sql`SELECT COUNT(*) AS n FROM devices WHERE position_at >= ${began}`);
     const result: LoadResult = {
       workers, perSecond: all.length / seconds, perKind, p99: percentile(all, 99),
       errors5xx: sumOf((s) => s >= 500), refused4xx: sumOf((s) => s >= 400 && s < 500), timeouts: figures.reduce((n, f) => n + f.timeouts, 0),
       moved, load: [loadBefore, loadAfter],
+      cpu: {
+        service: ((cpuAfter[0] - cpuBefore[0]) * 1000) / all.length,
+        database: database ? ((cpuAfter[1] - cpuBefore[1]) * 1000) / all.length : undefined,
+      },
+      refusedBy: Object.entries(statuses).filter(([s]) => Number(s.split(' ')[1]) >= 400).map(([s, n]) => `${n}×${s}`).join(', '),
     };
     return { result, phones: shares.flatMap((_, c) => figures[c].phones).sort((a, b) => a.id.localeCompare(b.id)) };
   } finally {
@@ -138,10 +190,10 @@ async function mixedLoad(engine: Engine, storage: Storage, workers: number, phon
 const cell = (value: number, width = 9, digits = 0) => value.toFixed(digits).padStart(width);
 
 function print(engine: Engine, results: LoadResult[]): void {
-  console.log(`\n${engine.name}: ${EVENTS} events, ${SEED.merchants} merchants, ${PHONES} walking phones; ${CONNECTIONS} connections for ${SECONDS} s; ${os.cpus().length} cores`);
+  console.log(`\n${engine.name}: ${EVENTS} events, ${SEED.merchants} merchants, ${PHONES} walking phones; ${CONNECTIONS} connections for ${SECONDS} s; logins ${(LOGIN_SHARE * 100).toFixed(0)} %; ${os.cpus().length} cores`);
   console.log(
     `${'processes'.padStart(10)}${'req/s'.padStart(9)}${'p99 ms'.padStart(9)}${'fence/s'.padStart(9)}${'p99'.padStart(7)}${'radius/s'.padStart(9)}${'p99'.padStart(7)}` +
-      `${'login/s'.padStart(9)}${'p99'.padStart(7)}${'create/s'.padStart(9)}${'p99'.padStart(7)}${'5xx'.padStart(6)}${'4xx'.padStart(6)}${'timeouts'.padStart(10)}${'moved'.padStart(7)}${'load 1m'.padStart(13)}`,
+      `${'login/s'.padStart(9)}${'p99'.padStart(7)}${'create/s'.padStart(9)}${'p99'.padStart(7)}${'5xx'.padStart(6)}${'4xx'.padStart(6)}${'timeouts'.padStart(10)}${'moved'.padStart(7)}${'load 1m'.padStart(13)}${'cpu ms/req svc'.padStart(16)}${'db'.padStart(6)}`,
   );
   for (const r of results) {
     const kinds = KINDS.map((kind) => {
@@ -153,8 +205,10 @@ function print(engine: Engine, results: LoadResult[]): void {
       .join('');
     console.log(
       `${String(r.workers).padStart(10)}${cell(r.perSecond)}${cell(r.p99)}${kinds}${String(r.errors5xx).padStart(6)}${String(r.refused4xx).padStart(6)}${String(r.timeouts).padStart(10)}` +
-        `${String(r.moved).padStart(7)}${`${r.load[0].toFixed(1)}→${r.load[1].toFixed(1)}`.padStart(13)}`,
+        `${String(r.moved).padStart(7)}${`${r.load[0].toFixed(1)}→${r.load[1].toFixed(1)}`.padStart(13)}` +
+        `${cell(r.cpu.service, 16, 2)}${r.cpu.database === undefined ? '     -' : cell(r.cpu.database, 6, 2)}`,
     );
+    if (r.refusedBy) console.log(`${''.padStart(10)}refused: ${r.refusedBy}`);
   }
 }
 
@@ -183,20 +237,30 @@ async function benchEngine(engine: Engine, loads: number[]): Promise<void> {
   }
 }
 
+async function createDatabase(adminUrl: string, name: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  // The name is ours.
+  await client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
+  await client.end();
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-load-'));
   const cluster = await startPgCluster({ durable: true, settings: { shared_buffers: '1GB' } });
   try {
     console.log(`load average before: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
     await benchEngine({ name: 'SQLite', dbPath: path.join(dir, 'load.db') }, [1]);
-    const client = new pg.Client({ connectionString: cluster.adminUrl });
-    await client.connect();
-    // The name is ours.
-    await client.query(`CREATE DATABASE brisko_load TEMPLATE ${TEMPLATE_DATABASE}`);
-    await client.end();
+    await createDatabase(cluster.adminUrl, 'brisko_load');
     const url = new URL(cluster.adminUrl);
     url.pathname = '/brisko_load';
     await benchEngine({ name: 'PostgreSQL', dbPath: path.join(dir, 'unused.db'), databaseUrl: url.toString() }, PROCESSES);
+    if (SOCKET_TOO) {
+      // The same processes on the same machine as the database, through its Unix socket instead of TCP.
+      const socketUrl = `postgres://postgres@localhost/brisko_load_socket?host=${encodeURIComponent(cluster.socketDir)}&port=${url.port}`;
+      await createDatabase(cluster.adminUrl, 'brisko_load_socket');
+      await benchEngine({ name: 'PostgreSQL through its Unix socket', dbPath: path.join(dir, 'unused-socket.db'), databaseUrl: socketUrl }, [PROCESSES[PROCESSES.length - 1]]);
+    }
     console.log('goals: no timeouts, no 5xx, >= 1,000 fence lists/s with 4 processes on PostgreSQL, throughput growing with processes');
   } finally {
     cluster.stop();

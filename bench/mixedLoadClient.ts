@@ -25,6 +25,8 @@ export interface ClientWork {
   apiKey: string;
   connections: number;
   seconds: number;
+  /** Of all requests, the share of logins (0.02). */
+  loginShare: number;
   seed: number;
   phones: Phone[];
   accounts: LoadAccount[];
@@ -37,6 +39,7 @@ export type Kind = 'radius' | 'fence' | 'login' | 'create';
 export interface ClientFigures {
   /** Every answer's time in ms, by kind. */
   times: Record<Kind, number[]>;
+  /** Answers by "{kind} {status}". */
   statuses: Record<string, number>;
   timeouts: number;
   seconds: number;
@@ -101,9 +104,9 @@ async function run(work: ClientWork): Promise<ClientFigures> {
 
   const pickKind = (): Kind => {
     const pick = random();
-    // 40 % radius reads, 55 % fence lists, 2 % logins, 3 % event creations.
+    // 40 % radius reads, 55 % fence lists, 2 % logins, 3 % event creations; fewer logins leave more fence lists.
     if (pick < 0.4) return 'radius';
-    if (pick < 0.95) return idle.length > 0 ? 'fence' : 'radius';
+    if (pick < 0.97 - work.loginShare) return idle.length > 0 ? 'fence' : 'radius';
     return pick < 0.97 ? 'login' : 'create';
   };
 
@@ -116,7 +119,8 @@ async function run(work: ClientWork): Promise<ClientFigures> {
     try {
       const answer = await fetch(`${work.origin}${route}`, { ...init, signal: AbortSignal.timeout(10000) });
       await answer.arrayBuffer();
-      statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+      const key = `${kind} ${answer.status}`;
+      statuses[key] = (statuses[key] ?? 0) + 1;
     } catch {
       timeouts += 1;
     } finally {
