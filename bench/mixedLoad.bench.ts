@@ -18,7 +18,7 @@ import { seedEngine, type EngineSeed } from './seedEngines';
 // BENCH_LOAD_SECONDS (30), BENCH_CONNECTIONS (200), BENCH_LOAD_CLIENTS (4 load processes),
 // BENCH_LOAD_LOGIN_SHARE (0.02 of all requests; fewer logins leave more fence lists), BENCH_LOAD_PROCESSES ("1,2,4") and BENCH_DB_POOL (each process's connections, the service default
 // when unset) shape the load; the most processes run once more through PostgreSQL's Unix socket
-// (BENCH_LOAD_SOCKET=0 leaves that out).
+// (BENCH_LOAD_SOCKET=0 leaves that out; BENCH_LOAD_SQLITE=0 the SQLite run).
 
 const API_KEY = 'bench-key';
 const EVENTS = Number(process.env.BENCH_LOAD_EVENTS ?? 20000);
@@ -149,7 +149,7 @@ async function mixedLoad(engine: Engine, storage: Storage, workers: number, phon
     const figures = await Promise.all(
       shares.map((share, c) =>
         runClient({
-          origin: backend.origin, apiKey: API_KEY, seconds: SECONDS, loginShare: LOGIN_SHARE, seed: 17 + c, phones: share, accounts, core: CORE,
+          origin: backend.origin, apiKey: API_KEY, seconds: SECONDS, loginShare: LOGIN_SHARE, seed: 17 + c, phones: share, accounts: accounts.filter((_, i) => i % CLIENTS === c), core: CORE,
           connections: Math.floor(CONNECTIONS / CLIENTS) + (c < CONNECTIONS % CLIENTS ? 1 : 0),
         }),
       ),
@@ -250,7 +250,7 @@ async function main(): Promise<void> {
   const cluster = await startPgCluster({ durable: true, settings: { shared_buffers: '1GB' } });
   try {
     console.log(`load average before: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
-    await benchEngine({ name: 'SQLite', dbPath: path.join(dir, 'load.db') }, [1]);
+    if (process.env.BENCH_LOAD_SQLITE !== '0') await benchEngine({ name: 'SQLite', dbPath: path.join(dir, 'load.db') }, [1]);
     await createDatabase(cluster.adminUrl, 'brisko_load');
     const url = new URL(cluster.adminUrl);
     url.pathname = '/brisko_load';

@@ -29,6 +29,7 @@ export interface ClientWork {
   loginShare: number;
   seed: number;
   phones: Phone[];
+  /** This client's own merchants: no other client signs them in. */
   accounts: LoadAccount[];
   /** Where the radius reads are centred. */
   core: { minLat: number; maxLat: number; minLon: number; maxLon: number };
@@ -69,7 +70,7 @@ async function run(work: ClientWork): Promise<ClientFigures> {
   const idle = [...phones.keys()];
   const base = { 'x-api-key': work.apiKey };
 
-  const request = (kind: Kind): { route: string; init: RequestInit; done?: () => void } => {
+  const request = (kind: Kind): { route: string; init: RequestInit; done?: () => void; signedIn?: (token: string) => void } => {
     const core = work.core;
     if (kind === 'radius') {
       const latitude = core.minLat + random() * (core.maxLat - core.minLat);
@@ -91,7 +92,12 @@ async function run(work: ClientWork): Promise<ClientFigures> {
     const account = work.accounts[Math.floor(random() * work.accounts.length)];
     const json = { ...base, 'content-type': 'application/json' };
     if (kind === 'login') {
-      return { route: '/api/merchants/auth/login', init: { method: 'POST', headers: json, body: JSON.stringify({ email: account.email, password: account.password }) } };
+      return {
+        route: '/api/merchants/auth/login',
+        init: { method: 'POST', headers: json, body: JSON.stringify({ email: account.email, password: account.password }) },
+        // A merchant keeps only so many sessions: the newest token is the one that stays valid.
+        signedIn: (token) => (account.token = token),
+      };
     }
     const body = {
       name: 'load event', merchant_id: account.merchantId, fence_id: account.fenceId, event_status: 1, event_type: 1,
@@ -114,11 +120,12 @@ async function run(work: ClientWork): Promise<ClientFigures> {
   const until = started + work.seconds * 1000;
   const one = async (): Promise<void> => {
     const kind = pickKind();
-    const { route, init, done } = request(kind);
+    const { route, init, done, signedIn } = request(kind);
     const begun = performance.now();
     try {
       const answer = await fetch(`${work.origin}${route}`, { ...init, signal: AbortSignal.timeout(10000) });
-      await answer.arrayBuffer();
+      const text = await answer.text();
+      if (signedIn && answer.ok) signedIn(String((JSON.parse(text) as { auth_token?: unknown }).auth_token));
       const key = `${kind} ${answer.status}`;
       statuses[key] = (statuses[key] ?? 0) + 1;
     } catch {
