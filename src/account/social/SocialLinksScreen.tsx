@@ -8,7 +8,7 @@ import { SettingsHeader } from '../../merchant/settings/SettingsHeader';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
 import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
-import type { LinkName } from './social';
+import { LINK_LIMIT, type LinkName } from './social';
 import { makeSocialStyles, type SocialStyles } from './socialStyles';
 import { useSocialLinks } from './useSocialLinks';
 
@@ -41,6 +41,7 @@ function LinkRow({ glyph, label, value, isEditing, fieldRef, onChangeText, onEnd
           autoCorrect={false}
           keyboardType="url"
           inputMode="url"
+          maxLength={LINK_LIMIT}
           aria-label={label}
           style={styles.field}
         />
