@@ -96,7 +96,10 @@ async function phoneAtMoment(geolocation?: { latitude: number; longitude: number
   return opened;
 }
 
-const problemsByScreen: Record<string, string[]> = {};
+let problemsByScreen: Record<string, string[]> = {};
+beforeEach(() => {
+  problemsByScreen = {};
+});
 
 /** Records what overflows on the shown screen, whether the named controls are in view, and axe's serious findings. */
 async function checkScreen(page: Page, screen: string, controls: ReturnType<Page['getByRole']>[] = []) {
@@ -144,6 +147,7 @@ test('the merchant screens fit every text the service keeps', async () => {
   await checkScreen(page, 'merchant home', [plus, page.getByRole('button', { name: 'Settings' }), page.getByRole('button', { name: /^End now: / })]);
   await shot(page, 'merchant-home-long-texts');
 
+
   await page.goto(`${app.baseUrl}/merchant/report/${shop.endedId}`);
   await page.getByTestId('event-report').getByRole('heading', { name: LONG.eventName }).waitFor();
   await checkScreen(page, 'event report', [page.getByRole('button', { name: 'Back' }).first()]);
@@ -158,6 +162,11 @@ test('the merchant screens fit every text the service keeps', async () => {
   await editDetails.waitFor();
   await page.getByText(LONG.business_description.slice(0, 30)).first().waitFor();
   await checkScreen(page, 'merchant profile', [editDetails, page.getByRole('button', { name: 'Edit description' }), page.getByRole('button', { name: 'Social links' })]);
+  await editDetails.click();
+  const details = page.getByRole('dialog', { name: 'Update details' });
+  await details.waitFor();
+  await checkScreen(page, 'merchant details dialog', [details.getByRole('button', { name: 'OK' })]);
+  await page.goto(`${app.baseUrl}/merchant/profile`);
 
   await page.goto(`${app.baseUrl}/merchant/user`);
   const editName = page.getByRole('button', { name: 'Edit name' });
@@ -213,6 +222,15 @@ test('the shopper screens fit every text the service keeps', async () => {
   await row.getByRole('button', { name: `Shop details of ${name}` }).waitFor();
   const couponButton = row.getByRole('button', { name: `20% coupon at ${name}` });
   await checkScreen(page, 'shopper events list', [couponButton, page.getByRole('tab', { name: 'Offers' })]);
+
+  const map = page.getByRole('region', { name: 'Map of current events' });
+  await map.getByRole('button', { name: `Deal at ${name}` }).click();
+  const bubble = page.getByRole('dialog', { name });
+  await bubble.waitFor();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="marker-detail-dialog"]') as Element).opacity === '1');
+  await checkScreen(page, 'map bubble', [bubble.getByRole('button', { name: 'Get directions' }), bubble.getByRole('button', { name: 'Favourite' })]);
+  await page.getByTestId('marker-detail-backdrop').click({ position: { x: 10, y: 10 } });
+  await bubble.waitFor({ state: 'hidden' });
 
   await couponButton.click();
   const coupon = page.getByRole('dialog', { name: 'Coupon' });
