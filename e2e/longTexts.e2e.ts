@@ -79,6 +79,8 @@ beforeAll(async () => {
   expect(settings.status).toBeLessThan(300);
   const event = { name: LONG.eventName, threshold: 1, sub_categories: ['Pizza'] };
   shop.endedId = await seedEvent(app, shop, moment - 3 * HOUR, 1, event);
+  // A second line, so the month table shows its shaded line too.
+  await seedEvent(app, shop, moment - 5 * HOUR, 1, { ...event, name: 'Coffee hour' });
   shop.currentId = await seedEvent(app, shop, moment - 10 * MINUTE, 2, event);
   const fence = await app.api('POST', '/events/fences', { name: unbroken(200), merchant_id: shop.merchantId, address: LONG.fenceAddress, ...SHOP, radius: 1609.34 }, shop.token);
   expect(fence.status).toBe(201);
