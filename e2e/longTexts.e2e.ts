@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 import { horizontalOverflows, isInScreenWidth } from './overflow';
-import { seedEvent, SHOP } from './seedShop';
+import { couponCodeOf, phoneInNet, seedEvent, SHOP } from './seedShop';
 
 jest.setTimeout(240000);
 
@@ -194,6 +194,15 @@ test('the merchant screens fit every text the service keeps', async () => {
   await page.getByRole('heading', { name: '1-click event settings' }).waitFor();
   await page.getByLabel('Loading 1-click settings').waitFor({ state: 'detached' });
   await checkScreen(page, '1-click settings');
+
+  // A shopper's coupon typed in at the counter: the outcome names the event.
+  await phoneInNet(app, 'LONG-PHONE');
+  const code = await couponCodeOf(app, 'LONG-PHONE', shop.currentId);
+  await page.goto(`${app.baseUrl}/merchant/scan`);
+  await page.getByLabel('Coupon code').fill(`${shop.currentId}/${code}`);
+  await page.getByRole('button', { name: 'Redeem' }).click();
+  await page.getByTestId('scan-outcome').getByText('Coupon accepted').waitFor();
+  await checkScreen(page, 'scanned coupon', [page.getByRole('button', { name: 'Redeem' }), page.getByRole('button', { name: 'Back' })]);
 
   expect(problemsByScreen).toEqual({});
   expect(pageErrors).toEqual([]);
