@@ -18,7 +18,7 @@ import { seedEngine, type EngineSeed } from './seedEngines';
 // BENCH_LOAD_SECONDS (30), BENCH_CONNECTIONS (200), BENCH_LOAD_CLIENTS (4 load processes),
 // BENCH_LOAD_LOGIN_SHARE (0.02 of all requests; fewer logins leave more fence lists), BENCH_LOAD_PROCESSES ("1,2,4") and BENCH_DB_POOL (each process's connections, the service default
 // when unset) shape the load; the most processes run once more through PostgreSQL's Unix socket
-// (BENCH_LOAD_SOCKET=0 leaves that out; BENCH_LOAD_SQLITE=0 the SQLite run).
+// (BENCH_LOAD_SOCKET=0 leaves that out; BENCH_LOAD_SQLITE=0 the SQLite run, BENCH_LOAD_PG=0 the PostgreSQL runs).
 
 const API_KEY = 'bench-key';
 const EVENTS = Number(process.env.BENCH_LOAD_EVENTS ?? 20000);
@@ -30,6 +30,9 @@ const PROCESSES = (process.env.BENCH_LOAD_PROCESSES ?? '1,2,4').split(',').map(N
 const POOL = process.env.BENCH_DB_POOL;
 const LOGIN_SHARE = Number(process.env.BENCH_LOAD_LOGIN_SHARE ?? 0.02);
 const SOCKET_TOO = process.env.BENCH_LOAD_SOCKET !== '0';
+const PG_TOO = process.env.BENCH_LOAD_PG !== '0';
+// e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to profile the service processes under the load.
+const SERVICE_NODE_OPTIONS = process.env.BENCH_SERVICE_NODE_OPTIONS;
 const SEED: EngineSeed = { merchants: Math.max(1, Math.round(EVENTS / 50)), eventsPerMerchant: 50, currentPerMerchant: 5, devices: PHONES };
 const CORE = { minLat: 40.65, maxLat: 40.85, minLon: -74.1, maxLon: -73.85 };
 const KINDS: Kind[] = ['radius', 'fence', 'login', 'create'];
@@ -87,7 +90,7 @@ const serve = (engine: Engine, workers: number): Promise<TestBackend> =>
     databaseUrl: engine.databaseUrl,
     // Every phone's limits stay in force and are counted; the suite's raised factor lets one address
     // (127.0.0.1) stand for thousands of phones.
-    env: { BRISKO_WORKERS: String(workers), BRISKO_MAX_CURRENT_EVENTS: '100000000', ...(POOL ? { BRISKO_DB_POOL: POOL } : {}) },
+    env: { BRISKO_WORKERS: String(workers), BRISKO_MAX_CURRENT_EVENTS: '100000000', ...(POOL ? { BRISKO_DB_POOL: POOL } : {}), ...(SERVICE_NODE_OPTIONS ? { NODE_OPTIONS: SERVICE_NODE_OPTIONS } : {}) },
   });
 
 /** Merchants with a fence each, for the logins and event creations. */
@@ -251,6 +254,7 @@ async function main(): Promise<void> {
   try {
     console.log(`load average before: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
     if (process.env.BENCH_LOAD_SQLITE !== '0') await benchEngine({ name: 'SQLite', dbPath: path.join(dir, 'load.db') }, [1]);
+    if (!PG_TOO) return;
     await createDatabase(cluster.adminUrl, 'brisko_load');
     const url = new URL(cluster.adminUrl);
     url.pathname = '/brisko_load';
