@@ -1,5 +1,6 @@
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, type SqliteDatabase } from 'kysely';
 import { openDatabase, type Db } from './connection';
+import { TurnTakingSqliteDialect } from './sqliteTurns';
 import { storageOver, type Storage, type Tables } from './storage';
 
 export type SqliteStorage = Storage & { readonly file: Db };
@@ -27,6 +28,6 @@ export function openSqlite(dbPath: string): SqliteStorage {
   };
   // Kysely hands a statement its parameters as one array, which better-sqlite3 takes as well; the typings
   // kept for better-sqlite3 list only the spread form.
-  const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: database as unknown as SqliteDatabase }) });
+  const kysely = new Kysely<Tables>({ dialect: new TurnTakingSqliteDialect({ database: database as unknown as SqliteDatabase }) });
   return { ...storageOver(kysely, 'sqlite', () => kysely.destroy()), file };
 }
