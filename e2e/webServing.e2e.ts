@@ -107,6 +107,26 @@ describe("the navigator's file", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a shopper's worker keeps the start-up files and the shopper's screens for offline starts, and no merchant screen", async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(`${app.baseUrl}/shopper`);
+    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    // Its files are all kept before it takes the page over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
+    // Promise chains, not async code: the journeys' compiler would turn that into helpers the page lacks.
+    const urls = await page.evaluate(() =>
+      caches
+        .keys()
+        .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+        .then((lists) => lists.flat().map((request) => new URL(request.url).pathname)),
+    );
+    const kept = urls.map((url) => url.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    expect(kept).toEqual(expect.arrayContaining(['index.html', 'index', 'fullApp', 'shopperSide']));
+    expect(kept).not.toContain('merchantSide');
+    expect(kept).not.toContain('devScreens');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {
     const { page } = await newPhonePage(browser);
     let isOffline = true;

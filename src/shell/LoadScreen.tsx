@@ -7,7 +7,8 @@ import { navigateTo, navigateToPath, routePath } from '../navigation/navigation'
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
 import { runWhenIdle } from '../platform/idle';
-import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
+import { startAppWorker } from '../location/push/appWorker';
+import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen, sidesOpened } from './featureRootScreens';
 import { areDeveloperToolsOpen, startingPathOfBuild } from './developerTools';
 import { takeShellLanding } from './startShell/shellLanding';
 import { decideLanding, type Landing } from './startDecision';
@@ -36,7 +37,11 @@ export function LoadScreen() {
     const openWhen = (ready: Promise<void>, landing: Landing, root: string | undefined) =>
       void ready.then(() => {
         open(landing);
-        runWhenIdle(() => void preloadFeatureScreens(root));
+        runWhenIdle(() => {
+          void preloadFeatureScreens(root);
+          // Once the landing's side is asked for: the worker keeps the start-up files and that side's.
+          void startAppWorker(sidesOpened);
+        });
       });
     const land = (landing: Landing) => {
       const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
