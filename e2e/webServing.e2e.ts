@@ -122,8 +122,8 @@ describe("the navigator's file", () => {
     );
     const kept = urls.map((url) => url.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
     expect(kept).toEqual(expect.arrayContaining(['index.html', 'index', 'fullApp', 'shopperSide']));
-    expect(kept).not.toContain('merchantSide');
-    expect(kept).not.toContain('devScreens');
+    // Nor what only the merchant's screens fetch: the charts, the QR reader.
+    for (const merchantOnly of ['merchantSide', 'devScreens', 'GiftedBars', 'jsQR']) expect(kept).not.toContain(merchantOnly);
     expect(pageErrors).toEqual([]);
   });
 
