@@ -1,5 +1,6 @@
 import { getConfig } from '../../core/config';
 import { hasStoredDocument } from '../../core/profile/storedDocument';
+import { resumeSessionOnce } from '../../core/session/session';
 import { readStoredAuthToken } from '../../core/session/token';
 import { cleanPath, sideOfPath } from '../../navigation/pathSide';
 import { drawsStartShell } from '../../platform/startShell';
@@ -23,12 +24,21 @@ export function decideShellLanding(startingPath: string, done: (landing: StartPa
   const path = cleanPath(startingPath);
   if (path === '/merchant/register') return land('MerchantRegistrationWizard');
   if (path === '/merchant/sign-in') return land('MerchantSignIn');
-  if (sideOfPath(startingPath) !== 'start' || getConfig().devDebug === 'TRUE') return land(undefined);
+  const side = sideOfPath(startingPath);
+  if (getConfig().devDebug === 'TRUE' || side === 'open') return land(undefined);
   hasStoredDocument((isStored) => {
+    if (side === 'merchant') {
+      // The navigator's start verifies a stored token before a merchant page: asked now, the answer comes alongside its file.
+      if (isStored === true) resumeSessionOnce(() => undefined);
+      return land(undefined);
+    }
     if (isStored === false) return land('MerchantRegistrationWizard');
     if (isStored === 'error') return land('MerchantSignIn');
-    // A stored token is verified by the navigator's start: it may open the merchant's home.
-    readStoredAuthToken((token) => land(token === undefined ? 'MerchantSignIn' : undefined));
+    readStoredAuthToken((token) => {
+      // A stored token may open the merchant's home: the navigator's start decides, with the answer asked for now.
+      if (token !== undefined) resumeSessionOnce(() => undefined);
+      land(token === undefined ? 'MerchantSignIn' : undefined);
+    });
   });
 }
 
