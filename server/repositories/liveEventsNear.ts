@@ -54,13 +54,22 @@ export function liveEventsNear(storage: Storage) {
     count(centre: Point, radius: number): Promise<number> {
       const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
       if (!strips) return storage.count(sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`);
-      const parts = strips.flatMap((strip) => [
-        sql`SELECT COUNT(*) AS n FROM events e WHERE ${inRow(strip.row, strip.inner)}`,
-        ...measuredParts(strip).map(
-          (range) => sql`SELECT COUNT(*) AS n FROM events e WHERE ${inRow(strip.row, range)} AND ${distance(centre)} <= ${metres(radius)}`,
-        ),
+      // One probe of the index per range: its longitudes in its row, measured or not.
+      const ranges = strips.flatMap((strip) => [
+        { row: strip.row, ...strip.inner, measure: false },
+        ...measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })),
       ]);
-      return storage.count(sql`SELECT SUM(n) AS n FROM (${sql.join(parts, sql` UNION ALL `)}) AS counted`);
+      const column = <K extends keyof (typeof ranges)[number]>(key: K) => ranges.map((range) => range[key]);
+      const table = postgres
+        ? sql`unnest(${column('row')}::double precision[], ${column('minLon')}::double precision[],
+            ${column('maxLon')}::double precision[], ${column('measure')}::boolean[]) AS r(row, min_lon, max_lon, measure)`
+        : sql`(SELECT column1 AS row, column2 AS min_lon, column3 AS max_lon, column4 AS measure FROM (VALUES ${sql.join(
+            ranges.map((range) => sql`(${range.row}, ${range.minLon}, ${range.maxLon}, ${range.measure ? 1 : 0})`),
+          )})) AS r`;
+      return storage.count(sql`
+        SELECT COUNT(*) AS n FROM ${table} CROSS JOIN events e
+        WHERE e.event_status IN ${CURRENT} AND ${ROW} = r.row AND e.longitude >= r.min_lon AND e.longitude < r.max_lon
+          AND (${postgres ? sql`NOT r.measure` : sql`r.measure = 0`} OR ${distance(centre)} <= ${metres(radius)})`);
     },
     /**
      * The ids of one page of the list of `total` events, nearest first: `limit` after `offset`. Drawn
