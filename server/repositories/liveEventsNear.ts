@@ -2,8 +2,17 @@ import { sql, type RawBuilder } from 'kysely';
 import { EventStatus } from '../../records';
 import type { Storage } from '../db/storage';
 import type { Point } from '../domain/geo';
-import { circleStrips, measuredParts, ROWS_PER_DEGREE, rowsOf, type LonRange } from './circleStrips';
+import { circleStrips, measuredParts, ROWS_PER_DEGREE, rowsOf } from './circleStrips';
 import { boxOf, metres, pgDistance, sqliteDistance } from './nearby';
+
+
+interface Range {
+  row: number;
+  minLon: number;
+  maxLon: number;
+  /** Whether its points are measured; the others lie wholly inside the circle. */
+  measure: boolean;
+}
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
 export const CURRENT = sql.raw(`(${EventStatus.Scheduled}, ${EventStatus.Launched}, ${EventStatus.Active})`);
@@ -11,8 +20,9 @@ export const CURRENT = sql.raw(`(${EventStatus.Scheduled}, ${EventStatus.Launche
 // The row of latitude as the index of current positions spells it (the same text in both schemas).
 const ROW = sql.raw(`floor(e.latitude * ${ROWS_PER_DEGREE})`);
 
-// Wider circles are counted by measuring every point (the row-by-row count would need too many probes).
-const MAX_ROWS = 200;
+// Rows a statement probes at most (the widest search, 200 km, spans about 930); wider than that, one
+// range scan of the index over all the rows, measuring every point.
+const MAX_ROWS = 2000;
 
 // Inner ranges are drawn for a circle this much smaller and outer ones for a larger, past rounding.
 const SLACK = 1;
@@ -32,19 +42,37 @@ export function liveEventsNear(storage: Storage) {
   const postgres = storage.engine === 'postgres';
   const distance = (centre: Point) => (postgres ? pgDistance : sqliteDistance)('e.latitude', 'e.longitude', centre);
 
-  const inRow = (row: number, range: LonRange) =>
-    sql`e.event_status IN ${CURRENT} AND ${ROW} = ${row} AND e.longitude >= ${range.minLon} AND e.longitude < ${range.maxLon}`;
+  /**
+   * Ranges of longitude in rows of latitude as a table `r` (row, min_lon, max_lon, measure), joined to the
+   * index by `inRanges`: one probe each. A list of values travels as bound parameters on SQLite, as
+   * arrays on PostgreSQL (which plans every statement it is sent: one small statement keeps that quick).
+   */
+  const rangesTable = (ranges: Range[]) => {
+    if (postgres) {
+      const column = <K extends keyof Range>(key: K) => ranges.map((range) => range[key]);
+      return sql`unnest(${column('row')}::double precision[], ${column('minLon')}::double precision[],
+        ${column('maxLon')}::double precision[], ${column('measure')}::boolean[]) AS r(row, min_lon, max_lon, measure)`;
+    }
+    const values = ranges.map((range) => sql`(${range.row}, ${range.minLon}, ${range.maxLon}, ${range.measure ? 1 : 0})`);
+    return sql`(SELECT column1 AS row, column2 AS min_lon, column3 AS max_lon, column4 AS measure FROM (VALUES ${sql.join(values)})) AS r`;
+  };
+  const inRanges = sql`e.event_status IN ${CURRENT} AND ${ROW} = r.row AND e.longitude >= r.min_lon AND e.longitude < r.max_lon`;
+  const measured = postgres ? sql`r.measure` : sql`r.measure = 1`;
 
-  /** The events within `reach` metres with their distance `d`, nearest first. */
+  /** The events within `reach` metres with their distance `d`. */
   const within = (centre: Point, reach: number): RawBuilder<{ id: number; d: number }> => {
     const { first, last } = rowsOf(centre, reach);
     const box = boxOf(centre, reach);
-    const rows = Array.from({ length: last - first + 1 }, (_, i) => first + i);
-    // One probe of the index per row, each over the box's longitudes.
-    const inRows = rows.length <= MAX_ROWS ? sql`${ROW} IN (${sql.join(rows)})` : sql`${ROW} BETWEEN ${first} AND ${last}`;
+    if (last - first + 1 > MAX_ROWS) {
+      return sql`SELECT id, d FROM (
+          SELECT e.id AS id, ${distance(centre)} AS d FROM events e
+          WHERE e.event_status IN ${CURRENT} AND ${ROW} BETWEEN ${first} AND ${last} AND e.longitude >= ${box.minLon} AND e.longitude <= ${box.maxLon}
+        ) AS near WHERE d <= ${metres(reach)}`;
+    }
+    // The box's longitudes in each row it touches.
+    const ranges = Array.from({ length: last - first + 1 }, (_, i) => ({ row: first + i, minLon: box.minLon, maxLon: box.maxLon + 1e-9, measure: true }));
     return sql`SELECT id, d FROM (
-        SELECT e.id AS id, ${distance(centre)} AS d FROM events e
-        WHERE e.event_status IN ${CURRENT} AND ${inRows} AND e.longitude >= ${box.minLon} AND e.longitude <= ${box.maxLon}
+        SELECT e.id AS id, ${distance(centre)} AS d FROM ${rangesTable(ranges)} CROSS JOIN events e WHERE ${inRanges}
       ) AS near WHERE d <= ${metres(reach)}`;
   };
 
@@ -54,22 +82,13 @@ export function liveEventsNear(storage: Storage) {
     count(centre: Point, radius: number): Promise<number> {
       const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
       if (!strips) return storage.count(sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`);
-      // One probe of the index per range: its longitudes in its row, measured or not.
       const ranges = strips.flatMap((strip) => [
         { row: strip.row, ...strip.inner, measure: false },
         ...measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })),
       ]);
-      const column = <K extends keyof (typeof ranges)[number]>(key: K) => ranges.map((range) => range[key]);
-      const table = postgres
-        ? sql`unnest(${column('row')}::double precision[], ${column('minLon')}::double precision[],
-            ${column('maxLon')}::double precision[], ${column('measure')}::boolean[]) AS r(row, min_lon, max_lon, measure)`
-        : sql`(SELECT column1 AS row, column2 AS min_lon, column3 AS max_lon, column4 AS measure FROM (VALUES ${sql.join(
-            ranges.map((range) => sql`(${range.row}, ${range.minLon}, ${range.maxLon}, ${range.measure ? 1 : 0})`),
-          )})) AS r`;
       return storage.count(sql`
-        SELECT COUNT(*) AS n FROM ${table} CROSS JOIN events e
-        WHERE e.event_status IN ${CURRENT} AND ${ROW} = r.row AND e.longitude >= r.min_lon AND e.longitude < r.max_lon
-          AND (${postgres ? sql`NOT r.measure` : sql`r.measure = 0`} OR ${distance(centre)} <= ${metres(radius)})`);
+        SELECT COUNT(*) AS n FROM ${rangesTable(ranges)} CROSS JOIN events e
+        WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`);
     },
     /**
      * The ids of one page of the list of `total` events, nearest first: `limit` after `offset`. Drawn
