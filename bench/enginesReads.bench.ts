@@ -166,6 +166,7 @@ interface Row {
   mile: Figures;
   tenMiles: Figures;
   fence: Figures;
+  fenceListOnly: Figures;
   firstRead: number;
   backlog: number;
   backlogDone: number;
@@ -190,6 +191,7 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
   let mile: Figures;
   let tenMiles: Figures;
   let fence: Figures;
+  let fenceListOnly: Figures;
   try {
     const r1 = seededRandom(1);
     mile = await timed(() => get(backend.origin, nearRoute(randomPoint(r1, CORE), MILE)));
@@ -202,6 +204,12 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
       const at = randomPoint(r3, CORE);
       const phone = phones[(next += 1) % phones.length];
       return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phone}`, phone);
+    });
+    // The same list without a position: what the list itself costs, apart from the nets holding the phone.
+    const r4 = seededRandom(3);
+    fenceListOnly = await timed(() => {
+      const at = randomPoint(r4, CORE);
+      return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000`);
     });
   } finally {
     await backend.stop();
@@ -225,7 +233,7 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
     const backlogDone = performance.now() - started;
     await storage.close();
     await backend.stop();
-    return { engine, events, mile, tenMiles, fence, firstRead, backlog, backlogDone };
+    return { engine, events, mile, tenMiles, fence, fenceListOnly, firstRead, backlog, backlogDone };
   } finally {
     await copy.drop();
   }
@@ -258,19 +266,20 @@ async function main(): Promise<void> {
     if (!DATA_DIR) fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(`\n${os.cpus().length} cores, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}; p50 / p99 in ms; one service process`);
-  console.log(`${'events'.padStart(9)} ${'engine'.padEnd(11)}${'1 mile'.padStart(15)}${'10 miles'.padStart(15)}${'fence list'.padStart(15)}${'first read'.padStart(12)}${'backlog done'.padStart(14)}`);
+  console.log(`${'events'.padStart(9)} ${'engine'.padEnd(11)}${'1 mile'.padStart(15)}${'10 miles'.padStart(15)}${'fence list'.padStart(15)}${'its list alone'.padStart(16)}${'first read'.padStart(12)}${'backlog done'.padStart(14)}`);
   for (const events of SIZES) {
     const base = BASELINE[events];
     if (base) {
-      console.log(`${String(events).padStart(9)} ${'before'.padEnd(11)}${`${base[0]}`.padStart(15)}${`${base[1]}`.padStart(15)}${`${base[2]}`.padStart(15)}${`${base[3]} ms`.padStart(12)}`);
+      console.log(`${String(events).padStart(9)} ${'before'.padEnd(11)}${`${base[0]}`.padStart(15)}${`${base[1]}`.padStart(15)}${`${base[2]}`.padStart(15)}${''.padStart(16)}${`${base[3]} ms`.padStart(12)}`);
     }
     for (const row of rows.filter((r) => r.events === events)) {
       console.log(
-        `${String(events).padStart(9)} ${row.engine.padEnd(11)}${cell(row.mile)}${cell(row.tenMiles)}${cell(row.fence)}${`${row.firstRead.toFixed(0)} ms`.padStart(12)}${`${(row.backlogDone / 1000).toFixed(1)} s`.padStart(14)}`,
+        `${String(events).padStart(9)} ${row.engine.padEnd(11)}${cell(row.mile)}${cell(row.tenMiles)}${cell(row.fence)} ${cell(row.fenceListOnly)}${`${row.firstRead.toFixed(0)} ms`.padStart(12)}${`${(row.backlogDone / 1000).toFixed(1)} s`.padStart(14)}`,
       );
     }
   }
-  console.log('backlog: a tenth of the events due to launch at the start; "before": main on SQLite (one process), p50 only');
+  console.log('backlog: a tenth of the events due to launch at the start; "its list alone": the fence list\'s 16 km list without the position;');
+  console.log('"before": main on SQLite (one process), p50 only');
   console.log('goals at 1,000,000 events on both engines: p50 <= 5 ms at 1 mile, <= 20 ms at 10 miles, <= 10 ms for the fence list; first read within 100 ms');
 }
 
