@@ -302,15 +302,13 @@ export function eventsRepository(storage: Storage) {
     /** One page of the current events whose point lies within `radius` metres, nearest first. Only the page is joined. */
     async near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
       const total = await nearby.count(centre, radius);
-      const ids = await nearby.pageIds(centre, radius, total, page.perPage, offsetOf(page));
-      if (ids.length === 0) return { items: [], total };
-      const rows = await storage.all(sql<Row>`${SELECT_EVENT} WHERE e.id IN (${sql.join(ids.map((hit) => hit.id))})`);
-      const byId = new Map(rows.map((row) => [Number(row.id), row]));
-      const items = ids.flatMap((hit) => {
-        const row = byId.get(Number(hit.id));
-        return row ? [toRecord(row)] : [];
-      });
-      return { items, total };
+      const rows = await nearby.page(centre, radius, total, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
+        WITH page AS (${hits})
+        SELECT ${ROW_COLUMNS}, f.address AS address,
+          (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
+        FROM page JOIN events e ON e.id = page.id JOIN fences f ON f.id = e.fence_id
+        ORDER BY page.d, page.id`);
+      return { items: rows.map(toRecord), total };
     },
     /** Not yet finished events of a merchant, soonest launch first. */
     async scheduled(merchantId: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {

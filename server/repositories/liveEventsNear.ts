@@ -91,18 +91,28 @@ export function liveEventsNear(storage: Storage) {
         WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`);
     },
     /**
-     * The ids of one page of the list of `total` events, nearest first: `limit` after `offset`. Drawn
-     * from the smallest circle tried that holds the page; the whole circle when nothing smaller does.
+     * One page of the list of `total` events, nearest first: `limit` after `offset`, as `rowsOf` reads
+     * them from the page's hits (ids and distances `d`, nearest first; each row must keep its hit's
+     * order). Drawn from the smallest circle tried that holds the page; the whole circle when nothing
+     * smaller does.
      */
-    async pageIds(centre: Point, radius: number, total: number, limit: number, offset: number): Promise<{ id: number; d: number }[]> {
+    async page<Row>(
+      centre: Point,
+      radius: number,
+      total: number,
+      { limit, offset }: { limit: number; offset: number },
+      rowsOf: (hits: RawBuilder<{ id: number; d: number }>) => RawBuilder<Row>,
+    ): Promise<Row[]> {
       const wanted = Math.min(limit, total - offset);
       if (wanted <= 0) return [];
       // Twice the share of the circle the page needs, were the events spread evenly.
       let reach = radius * Math.sqrt(Math.min(1, (2 * (offset + wanted)) / total));
       for (;;) {
         const whole = reach >= radius;
-        const rows = await storage.all(sql<{ id: number; d: number }>`
-          SELECT id, d FROM (${within(centre, whole ? radius : reach)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}`);
+        const rows = await storage.all(
+          rowsOf(sql<{ id: number; d: number }>`
+            SELECT id, d FROM (${within(centre, whole ? radius : reach)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}`),
+        );
         if (whole || rows.length >= wanted) return rows;
         reach = Math.min(radius, reach * 2);
       }

@@ -89,10 +89,13 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
       const nodes = nodesOf(explained.rows[0]['QUERY PLAN'][0].Plan);
       const onEvents = nodes.filter((node) => node['Relation Name'] === 'events');
       expect(onEvents.filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
-      // The count and the page of a list come from the index of positions, without the table's rows.
+      // The count and the page of a list come from the index of positions, without the table's rows;
       if (alone && /floor\(e\.latitude \* 256\)/.test(statement.sql)) {
-        expect(onEvents.map((node) => [node['Node Type'], node['Index Name']])).toEqual(
-          onEvents.map(() => ['Index Only Scan', 'events_live_position']),
+        // Only the page's own rows are then read by id.
+        const byPosition = onEvents.filter((node) => node['Index Name'] !== 'events_pkey');
+        expect(byPosition.length).toBeGreaterThan(0);
+        expect(byPosition.map((node) => [node['Node Type'], node['Index Name']])).toEqual(
+          byPosition.map(() => ['Index Only Scan', 'events_live_position']),
         );
       }
     }
