@@ -182,8 +182,13 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
     phones = await seedEngine(storage, Date.now(), seed);
     console.log(`${engine}: seeded ${events} events in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
-  // Kept data: every phone last stood somewhere an hour ago again, so that its next position is believable.
-  else await storage.run(sql`UPDATE devices SET position_at = ${new Date(Date.now() - 3600000).toISOString()}`);
+  else {
+    // Kept data as it was seeded: every phone last stood somewhere an hour ago, so that its next position
+    // is believable, and holds no coupon yet, so that each fence list hands out what a first one would.
+    await storage.run(sql`UPDATE devices SET position_at = ${new Date(Date.now() - 3600000).toISOString()}`);
+    await storage.run(sql`DELETE FROM notifications`);
+    await storage.run(sql`DELETE FROM coupons`);
+  }
   await storage.close();
   fs.writeFileSync(engine === 'SQLite' ? `${dataset.dbPath}.seeded` : path.join(path.dirname(dataset.dbPath), `postgres-${events}.seeded`), '');
 
