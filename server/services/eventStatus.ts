@@ -4,10 +4,11 @@ import type { Clock, Instant } from './clock';
 import type { CouponService } from './coupons';
 import type { MerchantNoticeService } from './merchantNotices';
 
-/** Events one sweep step moves at most, each kind of change; a step is one short transaction. */
-export const SWEEP_BATCH = 200;
-/** The same for the step a request runs itself, kept short so that a backlog never holds up the answer. */
-const REQUEST_BATCH = 50;
+/**
+ * Events one sweep step moves at most, each kind of change; a step is one short transaction. Short
+ * enough that requests never wait long for one: SQLite's steps run on the one thread that answers them.
+ */
+export const SWEEP_BATCH = 50;
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -18,8 +19,8 @@ const REQUEST_BATCH = 50;
  * Time-driven changes are a sweep over indexed times that runs only when something is due. A Launched
  * event is checked against its threshold once at its launch time; after that only positions arriving
  * inside its net (and registrations of devices standing there) can unlock it, so waiting events cost a
- * read nothing. The sweep works in small steps: a request that finds something due runs one short step
- * (REQUEST_BATCH); when more is left (a backlog after downtime) the rest is worked off step by step in the background while requests are answered (positions meanwhile treat a Scheduled event whose
+ * read nothing. The sweep works in small steps: a request that finds something due runs one step; when
+ * more is left (a backlog after downtime) the rest is worked off step by step in the background while requests are answered (positions meanwhile treat a Scheduled event whose
  * launch time has come as Launched, so no unlock waits for the backlog). Several processes may sweep one database at once: each step takes only
  * rows no other step holds, so each change happens once.
  */
@@ -42,22 +43,22 @@ export function eventStatusService(
   let stopped = false;
 
   /** One step: answers whether more may be due. */
-  const sweepStep = (at: Instant, batch = SWEEP_BATCH): Promise<boolean> =>
+  const sweepStep = (at: Instant): Promise<boolean> =>
     db.transaction(async () => {
-      const ended = await repos.events.completeEnded(at.ms, batch);
+      const ended = await repos.events.completeEnded(at.ms, SWEEP_BATCH);
       await notices.eventsEnded(ended, at);
       const completed = ended.length;
-      const launched = await repos.events.launchDue(at.ms, batch);
-      const checked = await repos.events.claimUnchecked(at.ms, batch);
+      const launched = await repos.events.launchDue(at.ms, SWEEP_BATCH);
+      const checked = await repos.events.claimUnchecked(at.ms, SWEEP_BATCH);
       for (const event of checked) await coupons.unlockIfReached(event, at);
       if (log && completed + launched + checked.length > 0) {
         log(`sweep: ${completed} completed, ${launched} launched, ${checked.length} checked`);
       }
-      return completed === batch || launched === batch || checked.length === batch;
+      return completed === SWEEP_BATCH || launched === SWEEP_BATCH || checked.length === SWEEP_BATCH;
     });
 
-  const runStep = (at: Instant, batch = SWEEP_BATCH): Promise<boolean> => {
-    step ??= sweepStep(at, batch).finally(() => {
+  const runStep = (at: Instant): Promise<boolean> => {
+    step ??= sweepStep(at).finally(() => {
       step = undefined;
     });
     return step;
@@ -96,7 +97,7 @@ export function eventStatusService(
       if (onItsOwn) {
         // One step in the request: what is due in the ordinary course fits in it. More than that is a
         // backlog (after downtime), worked off in the background while this and later requests are answered.
-        if (await runStep(at, REQUEST_BATCH)) {
+        if (await runStep(at)) {
           backlog = workOffBacklog();
           return;
         }
