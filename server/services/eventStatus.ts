@@ -9,6 +9,8 @@ import type { MerchantNoticeService } from './merchantNotices';
  * enough that requests never wait long for one: SQLite's steps run on the one thread that answers them.
  */
 export const SWEEP_BATCH = 50;
+/** How long a process of several trusts the next due time it looked up. */
+const SHARED_DUE_TIME_MS = 1000;
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -32,10 +34,13 @@ export function eventStatusService(
   clock: Clock,
   log?: (line: string) => void,
 ) {
-  // One process alone (SQLite) remembers the next due time and skips the sweep before it; with several
-  // processes another one may have written an earlier time, so the database is asked each time.
-  const remember = !db.sharedByProcesses;
+  // The next due time is remembered and the sweep skipped before it. One process alone (SQLite) knows
+  // every write, so it keeps it until its own writes may have changed it. With several processes
+  // another one may write an earlier time, so it is looked up again after a second: a change that
+  // process brings forward waits that long at most, and requests do not pay a query each.
+  const rememberForMs = db.sharedByProcesses ? SHARED_DUE_TIME_MS : Infinity;
   let nextDueMs: number | undefined;
+  let lookedUpAt = -Infinity;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
   let step: Promise<boolean> | undefined;
@@ -91,9 +96,22 @@ export function eventStatusService(
       }
       const onItsOwn = !db.inTransaction();
       const unchanged = seenGeneration === repos.events.generation();
-      if (remember && unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
+      const fresh = Date.now() - lookedUpAt < rememberForMs;
+      if (unchanged && fresh && (nextDueMs === undefined || at.ms < nextDueMs)) return;
       const generation = repos.events.generation();
-      if (!remember && ((await repos.events.nextDueMs()) ?? Infinity) > at.ms) return;
+      const remember = (due: number | undefined) => {
+        nextDueMs = due;
+        seenGeneration = onItsOwn ? generation : -1;
+        lookedUpAt = Date.now();
+      };
+      if (db.sharedByProcesses) {
+        // Another process may have done what was due: one look before a sweep step.
+        const due = await repos.events.nextDueMs();
+        if ((due ?? Infinity) > at.ms) {
+          remember(due);
+          return;
+        }
+      }
       if (onItsOwn) {
         // One step in the request: what is due in the ordinary course fits in it. More than that is a
         // backlog (after downtime), worked off in the background while this and later requests are answered.
@@ -107,9 +125,7 @@ export function eventStatusService(
           // next step
         }
       }
-      if (!remember) return;
-      nextDueMs = await repos.events.nextDueMs();
-      seenGeneration = onItsOwn ? generation : -1;
+      remember(await repos.events.nextDueMs());
     },
     /** Resolves once a backlog being worked off is done (or was stopped). */
     async settled(): Promise<void> {

@@ -14,6 +14,8 @@ export const TEMPLATE_DATABASE = 'brisko_template';
 export interface PgCluster {
   /** Administrator address, e.g. postgres://postgres@127.0.0.1:5433/postgres */
   adminUrl: string;
+  /** The folder of the server's Unix socket, for clients on this machine that skip TCP. */
+  socketDir: string;
   stop(): void;
 }
 
@@ -82,7 +84,7 @@ export async function startPgCluster(clusterOptions: PgClusterOptions = {}): Pro
     if (!kept) fs.rmSync(dir, { recursive: true, force: true });
   };
   const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  if (existing) return { adminUrl, stop };
+  if (existing) return { adminUrl, socketDir: dir, stop };
   try {
     const psql = (database: string, command: string) => as(path.join(bin, 'psql'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', database, '-v', 'ON_ERROR_STOP=1', '-qc', command]);
     psql('postgres', `CREATE DATABASE ${TEMPLATE_DATABASE}`);
@@ -91,5 +93,5 @@ export async function startPgCluster(clusterOptions: PgClusterOptions = {}): Pro
     stop();
     throw error;
   }
-  return { adminUrl, stop };
+  return { adminUrl, socketDir: dir, stop };
 }
