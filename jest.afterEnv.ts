@@ -2,6 +2,8 @@ import { configure } from '@testing-library/react-native';
 import { forgetKeptMerchants } from './src/core/api/merchants';
 import { forgetColdStartCheck } from './src/core/session/session';
 import { resetAllDoubles } from './src/testing/doubles';
+// Counts the app's requests in flight for `untilIdle`; installed before any test sends one.
+import './src/testing/requestsInFlight';
 
 function useNodeFetch() {
   const { nodeFetch } = globalThis as unknown as { nodeFetch: typeof fetch };

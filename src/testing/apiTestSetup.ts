@@ -1,4 +1,6 @@
+import { act } from '@testing-library/react-native';
 import { buildKeysDouble } from '../platform/buildKeys/double';
+import { noRequestsInFlight, requestsInFlight } from './requestsInFlight';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 /**
@@ -28,11 +30,25 @@ export function appHeaders(headers: Record<string, unknown>): Record<string, unk
   return Object.fromEntries(Object.entries(headers).filter(([name, value]) => !automatic.includes(name) && !(name === 'accept' && value === '*/*')));
 }
 
-/** Lets every completion that is due arrive. */
-export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Lets the tasks already queued run: whatever a finished call still delivers has arrived after it. */
 export const queuedTasksDone = () => new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+
+/**
+ * Waits until the app is idle: none of its requests is waiting for an answer, the answers have been
+ * drawn and whatever they started in turn has finished too. However slow the machine, what a step
+ * set going is over afterwards, so "nothing more happened" is a fact, not a guess about time.
+ */
+export async function untilIdle(): Promise<void> {
+  for (;;) {
+    await act(async () => {
+      await noRequestsInFlight();
+      await queuedTasksDone();
+    });
+    // An effect drawn just now may start its request after a read of the stored token or document.
+    await act(queuedTasksDone);
+    if (requestsInFlight() === 0) return;
+  }
+}
 
 /**
  * Every result a completion-style call delivers: waits for the first, however long the machine
@@ -64,5 +80,23 @@ export async function until(check: () => void, timeoutMs = 15000): Promise<void>
       if (performance.now() > deadline) throw failure;
     }
     await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Lets the screen go on drawing (its timers, animation frames and answers arrive inside act, as a
+ * renderer delivers them) until `check` stops throwing; for what ends on the screen's own time,
+ * such as a dialog that fades out. Gives up after `timeoutMs` with the check's own failure.
+ */
+export async function drawnUntil(check: () => void, timeoutMs = 15000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (performance.now() > deadline) throw failure;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
 }
