@@ -1,3 +1,4 @@
+import { queuedTasksDone } from '../../testing/apiTestSetup';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { resultOf } from '../../testing/apiTestSetup';
@@ -17,8 +18,8 @@ import {
 } from './store';
 
 const items = memoryKeyValueStore.items;
-/** Lets every queued storage operation and its follow-ups finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Every queued storage operation and its follow-ups have finished: the store is in memory. */
+const settle = queuedTasksDone;
 
 let logLines: string[];
 beforeEach(() => {
