@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { waitUntil } from '../testing/waitUntil';
 import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
@@ -58,13 +59,7 @@ const server = setUpServer({
   push: { get url() { return pushUrl; }, accessToken: 'push-access-token', intervalMs: 20, timeoutMs: 400, retryBaseMs: RETRY_MS },
 });
 
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const eventually = waitUntil;
 
 /** Waits long enough for the sender to have looked at the outbox several times. */
 const severalRounds = () => new Promise((resolve) => setTimeout(resolve, 200));

@@ -1,4 +1,6 @@
-import { act } from '@testing-library/react-native';
+// The pure entry: importing this file must not register the library's own clean-up (jest.afterEnv.ts
+// orders its hooks around it).
+import { act } from '@testing-library/react-native/pure';
 import { buildKeysDouble } from '../platform/buildKeys/double';
 import { noRequestsInFlight, requestsInFlight } from './requestsInFlight';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
@@ -30,8 +32,12 @@ export function appHeaders(headers: Record<string, unknown>): Record<string, unk
   return Object.fromEntries(Object.entries(headers).filter(([name, value]) => !automatic.includes(name) && !(name === 'accept' && value === '*/*')));
 }
 
+// The real timers, taken before any test can fake them: the waits below must work either way.
+const realSetImmediate = setImmediate;
+const realSetTimeout = setTimeout;
+
 /** Lets the tasks already queued run: whatever a finished call still delivers has arrived after it. */
-export const queuedTasksDone = () => new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+export const queuedTasksDone = () => new Promise((resolve) => realSetImmediate(() => realSetImmediate(resolve)));
 
 /**
  * Waits until the app is idle: none of its requests is waiting for an answer, the answers have been
@@ -79,24 +85,6 @@ export async function until(check: () => void, timeoutMs = 15000): Promise<void>
     } catch (failure) {
       if (performance.now() > deadline) throw failure;
     }
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-/**
- * Lets the screen go on drawing (its timers, animation frames and answers arrive inside act, as a
- * renderer delivers them) until `check` stops throwing; for what ends on the screen's own time,
- * such as a dialog that fades out. Gives up after `timeoutMs` with the check's own failure.
- */
-export async function drawnUntil(check: () => void, timeoutMs = 15000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (performance.now() > deadline) throw failure;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
   }
 }
