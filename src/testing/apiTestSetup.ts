@@ -37,7 +37,28 @@ const realSetImmediate = setImmediate;
 const realSetTimeout = setTimeout;
 
 /** Lets the tasks already queued run: whatever a finished call still delivers has arrived after it. */
-export const queuedTasksDone = () => new Promise((resolve) => realSetImmediate(() => realSetImmediate(resolve)));
+export const queuedTasksDone = () => new Promise<void>((resolve) => realSetImmediate(() => realSetImmediate(resolve)));
+
+type ActEnvironment = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Runs `step` inside act. React ends an async act by drawing what the step queued and then, one task
+ * later, resolving; whatever that drawing started (a stored value read, a request) can finish in that
+ * task, outside act but as part of it. There the updates land as they do in the app, not as warnings:
+ * the same hand-over the testing library's own waits make.
+ */
+async function inAct(step: () => Promise<void>): Promise<void> {
+  const environment = globalThis as ActEnvironment;
+  const wasActEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+  try {
+    await act(async () => {
+      await step();
+      environment.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+  } finally {
+    environment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  }
+}
 
 /**
  * Waits until the app is idle: none of its requests is waiting for an answer, the answers have been
@@ -46,12 +67,16 @@ export const queuedTasksDone = () => new Promise((resolve) => realSetImmediate((
  */
 export async function untilIdle(): Promise<void> {
   for (;;) {
-    await act(async () => {
-      await noRequestsInFlight();
-      await queuedTasksDone();
+    await inAct(async () => {
+      // A request can start while the queued tasks run (after a stored token is read): act ends only
+      // when none is waiting, or its answer would land just outside it.
+      do {
+        await noRequestsInFlight();
+        await queuedTasksDone();
+      } while (requestsInFlight() > 0);
     });
     // An effect drawn just now may start its request after a read of the stored token or document.
-    await act(queuedTasksDone);
+    await inAct(queuedTasksDone);
     if (requestsInFlight() === 0) return;
   }
 }

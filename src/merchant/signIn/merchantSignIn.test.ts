@@ -134,12 +134,12 @@ describe('signIn', () => {
 });
 
 describe('moveOnWithStoredToken', () => {
-  function check(): Promise<boolean> {
-    return new Promise((resolve) => {
-      moveOnWithStoredToken(() => resolve(true));
-      // The check has no failure callback: a refusal simply stays on the form once its answer is in.
-      void untilIdle().then(() => resolve(false));
-    });
+  async function check(): Promise<boolean> {
+    let hasMovedOn = false;
+    moveOnWithStoredToken(() => (hasMovedOn = true));
+    // The check has no failure callback: a refusal simply stays on the form once its answer is in.
+    await untilIdle();
+    return hasMovedOn;
   }
 
   test('an accepted stored token is put in memory and moves on', async () => {
