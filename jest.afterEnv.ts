@@ -29,6 +29,11 @@ afterEach(async () => {
   await cleanupAsync();
 });
 
+// The frames jest.setup.ts delivers stop with the file's last test.
+afterAll(() => {
+  (globalThis as { areTestsOver?: boolean }).areTestsOver = true;
+});
+
 beforeEach(() => {
   forgetColdStartCheck();
   forgetKeptMerchants();

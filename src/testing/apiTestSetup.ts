@@ -42,19 +42,18 @@ export const queuedTasksDone = () => new Promise<void>((resolve) => realSetImmed
 type ActEnvironment = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 /**
- * Runs `step` inside act. React ends an async act by drawing what the step queued and then, one task
- * later, resolving; whatever that drawing started (a stored value read, a request) can finish in that
- * task, outside act but as part of it. There the updates land as they do in the app, not as warnings:
- * the same hand-over the testing library's own waits make.
+ * Runs `step` inside act. The testing library's act turns the act environment on for its call and
+ * back to what it found once React's act has resolved; React ends the call by drawing, and what that
+ * drawing started (a stored value read) can finish in the moments between its end and the caller
+ * going on. Entered with the environment off, those updates land there as they do in the app rather
+ * than as warnings: the hand-over the library's own waits make.
  */
 async function inAct(step: () => Promise<void>): Promise<void> {
   const environment = globalThis as ActEnvironment;
   const wasActEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+  environment.IS_REACT_ACT_ENVIRONMENT = false;
   try {
-    await act(async () => {
-      await step();
-      environment.IS_REACT_ACT_ENVIRONMENT = false;
-    });
+    await act(step);
   } finally {
     environment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
   }
