@@ -61,6 +61,19 @@ const server = setUpServer({
 
 const eventually = waitUntil;
 
+// The sender's log lines for the failures these tests cause on purpose stay out of the run's output
+// (the test that checks a line spies on them itself); anything else is still written.
+const write = process.stderr.write;
+beforeAll(() => {
+  process.stderr.write = function (this: NodeJS.WriteStream, chunk: string | Uint8Array, ...rest: unknown[]) {
+    if (String(chunk).startsWith('push: ')) return true;
+    return (write as (...args: unknown[]) => boolean).call(this, chunk, ...rest);
+  } as typeof process.stderr.write;
+});
+afterAll(() => {
+  process.stderr.write = write;
+});
+
 /** Waits long enough for the sender to have looked at the outbox several times. */
 const severalRounds = () => new Promise((resolve) => setTimeout(resolve, 200));
 
