@@ -1,7 +1,6 @@
-import { queuedTasksDone } from '../../testing/apiTestSetup';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { resultOf } from '../../testing/apiTestSetup';
+import { queuedTasksDone, resultOf } from '../../testing/apiTestSetup';
 import {
   backupJSON,
   backupMerchantEmail,
