@@ -14,7 +14,6 @@ const platformOnlyModules = [
   'expo-brightness',
   'expo-secure-store',
   'expo-device',
-  'expo-application',
   'expo-linking',
   'expo-constants',
   '@react-native-async-storage/async-storage',

@@ -74,7 +74,6 @@ test('the home chart and an event report show the figures of a seeded month, the
   }
   // The bars are drawn: one rect per bar, in the chart's svg.
   expect(await page.getByTestId('month-chart-bars').locator('svg').count()).toBeGreaterThan(0);
-  // The month table's second line (action blue on the tinted line) is an older finding of the table itself.
   expect(await seriousAxeViolationsIn(page, '[data-testid="month-chart"]')).toEqual([]);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });

@@ -10,7 +10,17 @@ export const NewPassword = Type.String({ minLength: 8, maxLength: 200 });
 export const CredentialsSchema = Type.Object({ email: Email, password: Password });
 export type Credentials = Static<typeof CredentialsSchema>;
 
-export const RegistrationSchema = Type.Object({ email: Email, password: NewPassword });
+/** The longest first or last name a user record keeps (the app's name fields stop there too). */
+export const NAME_LIMIT = 100;
+const Name = NullableText(NAME_LIMIT);
+
+/** A new account; the names may come with it or later with a change of the user record. */
+export const RegistrationSchema = Type.Object({
+  email: Email,
+  password: NewPassword,
+  first_name: Type.Optional(Name),
+  last_name: Type.Optional(Name),
+});
 export type Registration = Static<typeof RegistrationSchema>;
 
 export const LoginRecordSchema = Type.Object({
@@ -33,8 +43,8 @@ export type PasswordReset = Static<typeof PasswordResetSchema>;
 
 const userFields = {
   email: Email,
-  first_name: NullableText(100),
-  last_name: NullableText(100),
+  first_name: Name,
+  last_name: Name,
   merchant_id: Nullable(IdValueSchema),
   /** Device ids registered for notifications; absent or null for none. */
   devices: Nullable(Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { maxItems: 50 })),

@@ -11,6 +11,7 @@ import { DEFAULT_DEVICE_LIMITS, type DeviceLimits } from './plugins/deviceLimits
 import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
 import { registerWeb, webFrameworkErrors } from './plugins/web';
+import { schemaErrorFormatter } from './http/validationErrors';
 import { createRepositories } from './repositories';
 import { createServices, DEFAULT_LIMITS, type ServiceLimits } from './services';
 import path from 'node:path';
@@ -109,6 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // accept decimal text through their own schema). Query and path values stay text and are
     // converted by the routes.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    schemaErrorFormatter,
     frameworkErrors: webFrameworkErrors(options.webRoot),
   };
   // Routes and plugins do not depend on the kind of server underneath, so one instance type serves both.

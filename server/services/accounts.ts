@@ -37,7 +37,7 @@ export function accountService(db: Storage, repos: Repositories, clock: Clock, {
   };
 
   return {
-    async register({ email, password }: Registration): Promise<RegistrationRecord> {
+    async register({ email, password, first_name, last_name }: Registration): Promise<RegistrationRecord> {
       if (await repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
       const hash = await hashPassword(password, passwordCost);
       return db.transaction(async () => {
@@ -45,6 +45,10 @@ export function accountService(db: Storage, repos: Repositories, clock: Clock, {
         if (await repos.users.emailTaken(email)) throw conflict('an account with this e-mail already exists');
         const at = clock();
         const id = await repos.users.create(email, hash, at.iso);
+        if (first_name != null || last_name != null) {
+          const created = await repos.users.find(id);
+          if (created) await repos.users.update(created, { first_name: first_name ?? null, last_name: last_name ?? null });
+        }
         return { auth_token: await repos.sessions.open(id, at.ms, maxSessions), id };
       });
     },

@@ -15,6 +15,8 @@ export interface ScriptedReply {
   body?: unknown;
   delayMs?: number;
   closeConnection?: boolean;
+  /** Further response headers (Retry-After, ETag). */
+  headers?: Record<string, string>;
 }
 
 type Responder = (request: RecordedRequest) => ScriptedReply;
@@ -61,7 +63,7 @@ export async function startScriptedServer() {
         }
         res.on('finish', answeredOnce);
         const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
         res.end(text);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);

@@ -1,3 +1,4 @@
+import { tooManyAttemptsText } from '../../merchant/signIn/merchantSignIn';
 import { PASSWORD_LIMIT } from '../../merchant/registration/pages/MerchantAccountPage/merchantAccount';
 
 /** The registration's limit: a password set there must fit here too. */
@@ -8,9 +9,13 @@ export const PASSWORD_RULE = `At least ${MIN_NEW_PASSWORD} characters.`;
 export const REQUIREMENTS_TEXT = `Requirements: the new password needs at least ${MIN_NEW_PASSWORD} characters (at most ${PASSWORD_LIMIT}).`;
 export const TOO_SHORT_MESSAGE = `The new password needs at least ${MIN_NEW_PASSWORD} characters.`;
 
-/** Why the service did not change the password, in words for the user; `status` and `reason` as it answered. */
-export function passwordFailureReason(status: number | undefined, reason: string | undefined): string {
+/**
+ * Why the service did not change the password, in words for the user; `status`, `reason` and, for
+ * too many tries, the wait, as it answered.
+ */
+export function passwordFailureReason(status: number | undefined, reason: string | undefined, retryAfterSeconds?: number): string {
   if (status === undefined) return 'Brisko could not be reached.';
+  if (status === 429) return `${tooManyAttemptsText(retryAfterSeconds ?? 60)}.`;
   if (status === 403) return 'The current password is not right.';
   if (status === 401) return 'You are signed out. Please sign in again.';
   if (reason && /newPassword/.test(reason) && /fewer than/.test(reason)) return TOO_SHORT_MESSAGE;

@@ -80,7 +80,7 @@ export function useChangePassword({ isModalVisible, onClose, onSubmit }: ChangeP
       isRequestingRef.current = false;
       setIsRequesting(false);
       if (outcome.isDone) onSubmitRef.current(true);
-      else onSubmitRef.current(false, passwordFailureReason(outcome.status, outcome.reason));
+      else onSubmitRef.current(false, passwordFailureReason(outcome.status, outcome.reason, outcome.retryAfterSeconds));
     });
   }, [entries]);
 

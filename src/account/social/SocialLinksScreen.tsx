@@ -8,7 +8,8 @@ import { SettingsHeader } from '../../merchant/settings/SettingsHeader';
 import type { MerchantStackScreenProps } from '../../navigation/screenProps';
 import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
-import type { LinkName } from './social';
+import { breaksAnywhere } from '../../platform/textWrap';
+import { LINK_LIMIT, type LinkName } from './social';
 import { makeSocialStyles, type SocialStyles } from './socialStyles';
 import { useSocialLinks } from './useSocialLinks';
 
@@ -41,6 +42,7 @@ function LinkRow({ glyph, label, value, isEditing, fieldRef, onChangeText, onEnd
           autoCorrect={false}
           keyboardType="url"
           inputMode="url"
+          maxLength={LINK_LIMIT}
           aria-label={label}
           style={styles.field}
         />
@@ -50,7 +52,7 @@ function LinkRow({ glyph, label, value, isEditing, fieldRef, onChangeText, onEnd
   return (
     <Pressable onPress={onOpen} role="link" aria-label={`${label}: ${value}`} style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}>
       {icon}
-      <Text style={styles.link} numberOfLines={2}>
+      <Text style={[styles.link, breaksAnywhere]} numberOfLines={2}>
         {value}
       </Text>
     </Pressable>

@@ -8,6 +8,9 @@ export interface SocialLinks {
 }
 
 export const LINK_NAMES = ['website', 'facebook'] as const;
+
+/** The longest link a field takes: the service keeps 1000 characters, with room for the https:// put before a bare host. */
+export const LINK_LIMIT = 1000 - 'https://'.length;
 export type LinkName = (typeof LINK_NAMES)[number];
 
 export const linksOfDocument = (document: ProfileDocument): SocialLinks => ({ website: textOf(document.website), facebook: textOf(document.facebook) });

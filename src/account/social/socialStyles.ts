@@ -15,7 +15,8 @@ export function makeSocialStyles(colors: ColorSet) {
     },
     rowPressed: { backgroundColor: hexToRgbA(colors.accent, 0.15) },
     icon: { marginRight: 14 },
-    link: { ...textStyle('Body1'), color: colors.action, flex: 1 },
+    // minWidth 0: a link without a space to break at still shrinks to the row.
+    link: { ...textStyle('Body1'), color: colors.action, flex: 1, minWidth: 0 },
     field: {
       ...textStyle('Body1'),
       color: colors.text,

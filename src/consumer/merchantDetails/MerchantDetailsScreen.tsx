@@ -7,6 +7,7 @@ import { textOf } from '../../core/text';
 import { navigateTo } from '../../navigation/navigation';
 import type { ConsumerStackScreenProps } from '../../navigation/screenProps';
 import { MapView, openMaps, regionFromSpans, type MapMarker } from '../../platform/map';
+import { breaksAnywhere } from '../../platform/textWrap';
 import { useTheme } from '../../ui/theme/useTheme';
 import { categoryColor, categoryName } from '../eventsMap/categories';
 import { FavouriteHeart } from '../favourites/FavouriteHeart';
@@ -38,7 +39,9 @@ function LinkRow({ icon, text, styles, color }: { icon: IconName; text: string; 
   const content = (
     <>
       <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={isWebLink(address) ? styles.linkText : styles.plainLinkText}>{text}</Text>
+      <Text style={[isWebLink(address) ? styles.linkText : styles.plainLinkText, breaksAnywhere]} numberOfLines={3}>
+        {text}
+      </Text>
     </>
   );
   // What cannot be opened safely is shown, not offered as a link.
@@ -136,7 +139,7 @@ export function MerchantDetails({ navigation, route }: ConsumerStackScreenProps<
       </View>
       <View style={styles.top}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} role="heading" aria-level={2}>
+          <Text style={[styles.name, breaksAnywhere]} numberOfLines={3} role="heading" aria-level={2}>
             {textOf(merchant.business_name)}
           </Text>
           <FavouriteHeart merchant={merchant} color={color} />

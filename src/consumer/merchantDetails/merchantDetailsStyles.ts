@@ -22,7 +22,8 @@ export function makeMerchantDetailsStyles(colors: ColorSet) {
     },
     top: { paddingHorizontal: 16, paddingTop: 10 },
     nameRow: { flexDirection: 'row', alignItems: 'center' },
-    name: { ...textStyle('H4'), color: colors.text, flex: 1 },
+    // minWidth 0: a name without a space to break at still leaves the heart its place.
+    name: { ...textStyle('H4'), color: colors.text, flex: 1, minWidth: 0 },
     columns: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
     address: { flex: 1, marginRight: 12 },
     addressText: { ...textStyle('Body2'), color: colors.text },
@@ -37,8 +38,9 @@ export function makeMerchantDetailsStyles(colors: ColorSet) {
     sectionGap: { marginTop: 18 },
     map: { borderRadius: 4, overflow: 'hidden' },
     linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
-    linkText: { ...textStyle('Body2'), color: colors.action, marginLeft: 8, flexShrink: 1 },
-    plainLinkText: { ...textStyle('Body2'), color: colors.text, marginLeft: 8, flexShrink: 1 },
+    // On the tinted panel the action blue is too faint to read (axe: colour contrast): a link is underlined text instead.
+    linkText: { ...textStyle('Body2'), color: colors.text, textDecorationLine: 'underline', marginLeft: 8, flexShrink: 1, minWidth: 0 },
+    plainLinkText: { ...textStyle('Body2'), color: colors.text, marginLeft: 8, flexShrink: 1, minWidth: 0 },
     description: { ...textStyle('Body2'), color: colors.text },
     missing: { ...textStyle('Body2'), color: colors.text, textAlign: 'center', padding: 24 },
   });

@@ -2,18 +2,13 @@ import { callApiWithReason, type Reasoned } from './reasoned';
 import { callApi, callWithStoredToken, isRecord, outcomeOf, sendApiCall, type ApiCall } from './request';
 import type { Completion } from './completion';
 import type { LoginRecord, RegistrationRecord } from './records';
+import { retryAfterSeconds } from './retryAfter';
+
+export { retryAfterSeconds };
 
 /** The service refuses further tries for a while. */
 export interface Throttled {
   retryAfterSeconds: number;
-}
-
-/** Seconds from a Retry-After header (seconds or an HTTP date); a minute when it says nothing usable. */
-export function retryAfterSeconds(header: string | undefined, nowMs: number): number {
-  const text = header?.trim() ?? '';
-  if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? 60 : Math.max(0, Math.ceil((at - nowMs) / 1000));
 }
 
 /** Signs in; a refusal for too many tries comes back as the wait it asks for. */

@@ -51,7 +51,11 @@ export function MonthEventsTable(props: MonthEventsInputs) {
         </Text>
       </View>
       {isLoading && events.length === 0 ? <ActivityIndicator style={styles.loading} color={theme.colors.action} aria-label="Loading this month's events" /> : null}
+      {/* Focusable, so a keyboard can scroll the lines that do not fit in the table's box. */}
       <FlatList
+        tabIndex={0}
+        role="region"
+        aria-label="This month's events"
         data={events}
         keyExtractor={(event) => String(event.id)}
         renderItem={({ item, index }) => <MonthLine event={item} summary={eventReports[String(item.id)]} isOdd={index % 2 === 0} styles={styles} />}

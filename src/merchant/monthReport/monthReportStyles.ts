@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { hexToRgbA, type ColorSet } from '../../ui/theme/theme';
+import { darkerShade, hexToRgbA, type ColorSet } from '../../ui/theme/theme';
 import type { Theme } from '../../ui/theme/useTheme';
 
 export function makeMonthReportStyles(colors: ColorSet, textStyle: Theme['textStyle']) {
@@ -14,7 +14,8 @@ export function makeMonthReportStyles(colors: ColorSet, textStyle: Theme['textSt
     line: { flexDirection: 'row', alignItems: 'center' },
     oddLine: { backgroundColor: colors.appBG },
     evenLine: { backgroundColor: hexToRgbA(colors.accent, 0.289) },
-    name: { ...textStyle('Body2'), ...cell, color: colors.action, textDecorationLine: 'underline' },
+    // The action blue a little darker: on the tinted lines the plain one is too faint to read (contrast under 4.5:1).
+    name: { ...textStyle('Body2'), ...cell, color: darkerShade(colors.action, 0.3), textDecorationLine: 'underline' },
     value: { ...textStyle('Body2'), ...cell, color: colors.text },
     loading: { paddingVertical: 16 },
   });

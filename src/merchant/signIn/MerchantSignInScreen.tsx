@@ -1,12 +1,13 @@
 import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { takeAfterSignIn } from '../../navigation/afterSignIn';
 import { navigateTo, navigateToPath } from '../../navigation/navigation';
 import { Checkbox } from '../../widgets/Checkbox/Checkbox';
 import { getCurrentTheme } from '../../ui/theme/theme';
+import { AccountFormButton, AccountFormFrame } from './AccountFormFrame';
+import { accountFormStyles as frame } from './accountFormStyles';
 import { signInStyles as styles } from './signInStyles';
 import { useMerchantSignIn } from './useMerchantSignIn';
 
@@ -20,96 +21,84 @@ export function MerchantSignIn() {
   }, [navigation]);
   const form = useMerchantSignIn(openMerchantHome);
   const passwordField = useRef<TextInput>(null);
-  const insets = useSafeAreaInsets();
   const theme = getCurrentTheme();
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Text style={styles.headerTitle} role="heading" aria-level={1}>
-          Sign in
-        </Text>
+    <AccountFormFrame title="Sign in">
+      <View style={frame.panel}>
+        <Text style={styles.welcome}>Welcome to Brisko</Text>
+        <Text style={[frame.intro, styles.introAfterWelcome]}>Please sign in to access your account.</Text>
       </View>
-      <KeyboardAvoidingView style={styles.body} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.panel}>
-            <Text style={styles.welcome}>Welcome to Brisko</Text>
-            <Text style={styles.intro}>Please sign in to access your account.</Text>
-          </View>
 
-          <TextInput
-            style={styles.field}
-            placeholder="Email address*"
-            placeholderTextColor={theme.altText2}
-            value={form.email}
-            onChangeText={form.setEmail}
-            inputMode="email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            testID="sign-in-email"
-          />
+      <TextInput
+        style={styles.field}
+        placeholder="Email address*"
+        placeholderTextColor={theme.altText2}
+        value={form.email}
+        onChangeText={form.setEmail}
+        inputMode="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        testID="sign-in-email"
+      />
 
-          <Checkbox
-            value={form.rememberEmail}
-            onValueChange={form.toggleRememberEmail}
-            label="Remember my email address"
-            color={theme.accent}
-            style={styles.rememberRow}
-            labelStyle={styles.rememberLabel}
-            testID="sign-in-remember-email"
-          />
+      <Checkbox
+        value={form.rememberEmail}
+        onValueChange={form.toggleRememberEmail}
+        label="Remember my email address"
+        color={theme.accent}
+        style={styles.rememberRow}
+        labelStyle={styles.rememberLabel}
+        testID="sign-in-remember-email"
+      />
 
-          <View style={styles.passwordRow}>
-            <TextInput
-              ref={passwordField}
-              style={styles.passwordInput}
-              placeholder="Password*"
-              placeholderTextColor={theme.altText2}
-              value={form.password}
-              onChangeText={form.setPassword}
-              secureTextEntry={!form.showPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitEditing={form.signIn}
-              testID="sign-in-password"
-            />
-            <Pressable
-              onPress={form.toggleShowPassword}
-              hitSlop={8}
-              role="button"
-              accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
-              testID="sign-in-toggle-password"
-            >
-              <MaterialIcons name={form.showPassword ? 'visibility' : 'visibility-off'} size={24} color={theme.altText2} />
-            </Pressable>
-          </View>
+      <View style={styles.passwordRow}>
+        <TextInput
+          ref={passwordField}
+          style={styles.passwordInput}
+          placeholder="Password*"
+          placeholderTextColor={theme.altText2}
+          value={form.password}
+          onChangeText={form.setPassword}
+          secureTextEntry={!form.showPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={form.signIn}
+          testID="sign-in-password"
+        />
+        <Pressable
+          onPress={form.toggleShowPassword}
+          hitSlop={8}
+          role="button"
+          accessibilityLabel={form.showPassword ? 'Hide password' : 'Show password'}
+          testID="sign-in-toggle-password"
+        >
+          <MaterialIcons name={form.showPassword ? 'visibility' : 'visibility-off'} size={24} color={theme.altText2} />
+        </Pressable>
+      </View>
 
-          <Pressable onPress={() => navigateTo(navigation, 'MerchantForgotPassword', { email: form.email })} style={styles.forgot} role="link">
-            <Text style={styles.forgotText}>Forgot password?</Text>
-          </Pressable>
+      <Pressable onPress={() => navigateTo(navigation, 'MerchantForgotPassword', { email: form.email })} style={styles.forgot} role="link">
+        <Text style={styles.forgotText}>Forgot password?</Text>
+      </Pressable>
 
-          <Pressable
-            onPress={form.signIn}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            role="button"
-            testID="sign-in-submit"
-          >
-            <Text style={styles.buttonText}>Sign in</Text>
-            {form.isSigningIn ? (
-              <ActivityIndicator style={styles.progress} size="small" color={theme.Button1Text} testID="sign-in-progress" />
-            ) : null}
-          </Pressable>
+      <AccountFormButton
+        label="Sign in"
+        onPress={form.signIn}
+        isBusy={form.isSigningIn}
+        busyLabel="Signing in"
+        style={styles.button}
+        testID="sign-in-submit"
+        progressTestID="sign-in-progress"
+      />
 
-          <Text style={styles.terms}>By proceeding you also agree to the Terms of Service and Privacy Policy</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+      <Text style={styles.terms}>By proceeding you also agree to the Terms of Service and Privacy Policy</Text>
+    </AccountFormFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { getCurrentTheme, hexToRgbA, themes } from './theme';
+import { darkerShade, getCurrentTheme, hexToRgbA, themes } from './theme';
 
 describe('hexToRgbA', () => {
   test.each([
@@ -28,5 +28,16 @@ describe('theme', () => {
     expect(themes.fontStyles.Button.fontFamily).toBe('SFProText-SemiBold');
     expect(themes.fontStyles.H5).toEqual({ fontSize: 20, fontFamily: 'SFProDisplay-Medium' });
     expect(themes.fontLetterSpacing.Overline).toBe(1.5);
+  });
+});
+
+describe('darkerShade', () => {
+  it.each([
+    ['#377691', 0.3, '#275366'],
+    ['#377691', 0, '#377691'],
+    ['#fff', 1, '#000000'],
+    ['#FAFAFA', 0.5, '#7d7d7d'],
+  ])('%s darkened by %s is %s', (hex, amount, expected) => {
+    expect(darkerShade(hex, amount)).toBe(expected);
   });
 });

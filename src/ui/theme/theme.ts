@@ -133,6 +133,13 @@ export function hexToRgbA(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${alpha})`;
 }
 
+/** The colour `amount` (0 to 1) of the way towards black, as #rrggbb: a darker shade of the same hue. */
+export function darkerShade(hex: string, amount: number): string {
+  const rgb = /^rgba\((\d+),(\d+),(\d+),/.exec(hexToRgbA(hex, 1));
+  const channels = (rgb ?? []).slice(1, 4).map((channel) => Math.round(Number(channel) * (1 - amount)));
+  return `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** A text style with its letter spacing, ready for a style prop. */
 export function textStyle(name: FontStyleName): FontStyle & { letterSpacing: number } {
   return { ...themes.fontStyles[name], letterSpacing: themes.fontLetterSpacing[name] };
