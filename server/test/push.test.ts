@@ -75,7 +75,22 @@ afterAll(() => {
 });
 
 /** Waits long enough for the sender to have looked at the outbox several times. */
-const severalRounds = () => new Promise((resolve) => setTimeout(resolve, 200));
+let passes = 0;
+/**
+ * Resolves once the sender has been through the outbox after this moment: a fresh notification, due
+ * at once, has been tried (or given up). Whatever else was due then has had its turn too.
+ */
+async function severalRounds(): Promise<void> {
+  passes += 1;
+  const now = server.clock.now().toISOString();
+  place += 1;
+  const spot = { latitude: 10 + place * 0.5, longitude: 20 };
+  const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: now, end_time: new Date(Date.parse(now) + 3 * HOUR).toISOString() });
+  const deviceId = `SENDER-PASS-${passes}`;
+  expect([200, 201]).toContain((await registerDevice(server, deviceId, { token: `ExponentPushToken[pass-${passes}]` })).status);
+  expect((await fenceList(server, deviceId, spot)).status).toBe(200);
+  await eventually(async () => (await outbox()).some((n) => n.event_id === event.id && (n.attempts > 0 || n.state !== 'pending')), 'a pass of the sender');
+}
 
 function outbox(): Promise<{ device_id: string; event_id: number; state: string; attempts: number }[]> {
   return server.query('SELECT device_id, event_id, state, attempts FROM notifications ORDER BY id');
