@@ -78,7 +78,8 @@ afterAll(() => {
 let passes = 0;
 /**
  * Resolves once the sender has been through the outbox after this moment: a fresh notification, due
- * at once, has been tried (or given up). Whatever else was due then has had its turn too.
+ * at once, has been tried (or given up) and its send is over. Whatever else was due then has had its
+ * turn too.
  */
 async function severalRounds(): Promise<void> {
   passes += 1;
@@ -89,7 +90,11 @@ async function severalRounds(): Promise<void> {
   const deviceId = `SENDER-PASS-${passes}`;
   expect([200, 201]).toContain((await registerDevice(server, deviceId, { token: `ExponentPushToken[pass-${passes}]` })).status);
   expect((await fenceList(server, deviceId, spot)).status).toBe(200);
-  await eventually(async () => (await outbox()).some((n) => n.event_id === event.id && (n.attempts > 0 || n.state !== 'pending')), 'a pass of the sender');
+  // Its send has ended (a send under way is `sending`), so it can take no push answer meant for a later test.
+  await eventually(
+    async () => (await outbox()).some((n) => n.event_id === event.id && n.state !== 'sending' && (n.attempts > 0 || n.state !== 'pending')),
+    'a pass of the sender',
+  );
 }
 
 function outbox(): Promise<{ device_id: string; event_id: number; state: string; attempts: number }[]> {
