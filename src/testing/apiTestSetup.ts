@@ -65,19 +65,19 @@ async function inAct(step: () => Promise<void>): Promise<void> {
  * set going is over afterwards, so "nothing more happened" is a fact, not a guess about time.
  */
 export async function untilIdle(): Promise<void> {
-  for (;;) {
-    await inAct(async () => {
-      // A request can start while the queued tasks run (after a stored token is read): act ends only
-      // when none is waiting, or its answer would land just outside it.
-      do {
-        await noRequestsInFlight();
-        await queuedTasksDone();
-      } while (requestsInFlight() > 0);
-    });
-    // An effect drawn just now may start its request after a read of the stored token or document.
-    await inAct(queuedTasksDone);
-    if (requestsInFlight() === 0) return;
-  }
+  // A request can start while the queued tasks run (after a stored token or document is read): act
+  // ends only when none is waiting, or its answer would land just outside it.
+  const drained = async () => {
+    do {
+      await noRequestsInFlight();
+      await queuedTasksDone();
+    } while (requestsInFlight() > 0);
+  };
+  // Twice at least: act ends by drawing, and what that drawing starts is waited for by the next one.
+  do {
+    await inAct(drained);
+    await inAct(drained);
+  } while (requestsInFlight() > 0);
 }
 
 /**
