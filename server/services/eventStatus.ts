@@ -8,6 +8,8 @@ import type { MerchantNoticeService } from './merchantNotices';
 export const SWEEP_BATCH = 200;
 /** How long a request works on due changes itself before it leaves the rest to the background. */
 const INLINE_BUDGET_MS = 50;
+/** How long a process of several trusts the next due time it looked up. */
+const SHARED_DUE_TIME_MS = 1000;
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -32,10 +34,13 @@ export function eventStatusService(
   clock: Clock,
   log?: (line: string) => void,
 ) {
-  // One process alone (SQLite) remembers the next due time and skips the sweep before it; with several
-  // processes another one may have written an earlier time, so the database is asked each time.
-  const remember = !db.sharedByProcesses;
+  // The next due time is remembered and the sweep skipped before it. One process alone (SQLite) knows
+  // every write, so it keeps it until its own writes may have changed it. With several processes
+  // another one may write an earlier time, so it is looked up again after a second: a change that
+  // process brings forward waits that long at most, and requests do not pay a query each.
+  const rememberForMs = db.sharedByProcesses ? SHARED_DUE_TIME_MS : Infinity;
   let nextDueMs: number | undefined;
+  let lookedUpAt = -Infinity;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
   let step: Promise<boolean> | undefined;
@@ -91,9 +96,22 @@ export function eventStatusService(
       }
       const onItsOwn = !db.inTransaction();
       const unchanged = seenGeneration === repos.events.generation();
-      if (remember && unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
+      const fresh = Date.now() - lookedUpAt < rememberForMs;
+      if (unchanged && fresh && (nextDueMs === undefined || at.ms < nextDueMs)) return;
       const generation = repos.events.generation();
-      if (!remember && ((await repos.events.nextDueMs()) ?? Infinity) > at.ms) return;
+      const remember = (due: number | undefined) => {
+        nextDueMs = due;
+        seenGeneration = onItsOwn ? generation : -1;
+        lookedUpAt = Date.now();
+      };
+      if (db.sharedByProcesses) {
+        // Another process may have done what was due: one look before a sweep step.
+        const due = await repos.events.nextDueMs();
+        if ((due ?? Infinity) > at.ms) {
+          remember(due);
+          return;
+        }
+      }
       if (onItsOwn) {
         const until = Date.now() + INLINE_BUDGET_MS;
         let more = await runStep(at);
@@ -108,9 +126,7 @@ export function eventStatusService(
           // next step
         }
       }
-      if (!remember) return;
-      nextDueMs = await repos.events.nextDueMs();
-      seenGeneration = onItsOwn ? generation : -1;
+      remember(await repos.events.nextDueMs());
     },
     /** Resolves once a backlog being worked off is done (or was stopped). */
     async settled(): Promise<void> {

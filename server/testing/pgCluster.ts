@@ -14,6 +14,8 @@ export const TEMPLATE_DATABASE = 'brisko_template';
 export interface PgCluster {
   /** Administrator address, e.g. postgres://postgres@127.0.0.1:5433/postgres */
   adminUrl: string;
+  /** The folder of the server's Unix socket, for clients on this machine that skip TCP. */
+  socketDir: string;
   stop(): void;
 }
 
@@ -82,5 +84,5 @@ export async function startPgCluster(clusterOptions: PgClusterOptions = {}): Pro
     stop();
     throw error;
   }
-  return { adminUrl, stop };
+  return { adminUrl, socketDir: dir, stop };
 }
