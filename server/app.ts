@@ -7,6 +7,7 @@ import { registerApiGuard } from './plugins/apiGuard';
 import { registerAuth } from './plugins/auth';
 import { registerErrorHandler, registerJsonParser } from './plugins/errors';
 import { registerRequestLog } from './plugins/requestLog';
+import { databaseCountStore } from './plugins/countStore';
 import { DEFAULT_DEVICE_LIMITS, type DeviceLimits } from './plugins/deviceLimits';
 import { registerSecurityHeaders, type WebSources } from './plugins/securityHeaders';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './plugins/throttle';
@@ -167,8 +168,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(
     async (api) => {
       registerApiGuard(api, options.apiKey);
-      // Only the routes that ask for it are throttled here (registrations); password checks count in the database.
-      await api.register(rateLimit, { global: false });
+      // Only the routes that ask for it are throttled (registrations, new device ids, positions). Their
+      // counts are kept in the database, as the password failures are, so that every process shares them.
+      await api.register(rateLimit, { global: false, store: databaseCountStore(repos.requestCounts) });
       await api.register(accountRoutes, deps);
       await api.register(passwordResetRoutes, { resets, limits: deps.rateLimits.register });
       await api.register(emailCheckRoutes, { repos, limits: deps.rateLimits.register });

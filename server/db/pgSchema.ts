@@ -253,4 +253,24 @@ export const pgMigrations: readonly string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets (user_id);
   `,
+  // Throttled requests (registrations, new device ids, positions) per key and window, so that every
+  // service process counts against one limit. Unlogged: every throttled request writes a count, often
+  // the same row (one address), and a commit here need not wait for the log; a crash of the database
+  // forgives the counts of the current windows, a clean restart keeps them.
+  `
+  CREATE UNLOGGED TABLE request_counts (
+    key            TEXT PRIMARY KEY,
+    window_ends_ms BIGINT NOT NULL,
+    hits           INTEGER NOT NULL
+  );
+  CREATE INDEX request_counts_window ON request_counts (window_ends_ms);
+  `,
+  // The current events' positions by row of latitude (1/256 degree) and longitude, so that lists by
+  // distance count and page them from the index alone: the GiST index gives candidates by box and then
+  // reads and measures every row of the events table.
+  // It takes the place of the GiST index of current events' points, which nothing reads any more.
+  `
+  CREATE INDEX events_live_position ON events (floor(latitude * 256), longitude, latitude, id) WHERE event_status IN (1, 2, 3);
+  DROP INDEX events_point;
+  `,
 ];

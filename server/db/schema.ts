@@ -344,4 +344,19 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
   `
   ALTER TABLE notifications ADD COLUMN claimed_by INTEGER;
   `,
+  // Throttled requests (registrations, new device ids, positions) per key and window, shared by
+  // whatever serves the database and kept across restarts.
+  `
+  CREATE TABLE request_counts (
+    key            TEXT PRIMARY KEY,  -- "<throttle>|address|<address>" or "<throttle>|account|<e-mail or device id>"
+    window_ends_ms INTEGER NOT NULL,
+    hits           INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX request_counts_window ON request_counts(window_ends_ms);
+  `,
+  // The current events' positions by row of latitude (1/256 degree) and longitude, so that lists by
+  // distance count and page them from the index alone, without walking every R*Tree entry in the circle.
+  `
+  CREATE INDEX events_live_position ON events(floor(latitude * 256), longitude, latitude, event_status) WHERE event_status IN (1, 2, 3);
+  `,
 ];

@@ -61,7 +61,7 @@ export function scaledRateLimits(factor: number): RateLimits {
 /**
  * A preHandler (so the body is parsed and the account known) that counts the request against the
  * client address and against the account it names; past either limit the answer is 429 with
- * Retry-After. Counts live in memory (@fastify/rate-limit's store), so a restart forgives.
+ * Retry-After. Counts live in the database (plugins/countStore.ts): shared by every process, kept across restarts.
  */
 export function throttle(
   app: FastifyInstance,

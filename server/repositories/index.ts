@@ -8,6 +8,7 @@ import { notificationsRepository } from './notifications';
 import { passwordResetsRepository } from './passwordResets';
 import { passwordFailuresRepository } from './passwordFailures';
 import { redemptionsRepository } from './redemptions';
+import { requestCountsRepository } from './requestCounts';
 import { reportsRepository } from './reports';
 import { sessionsRepository } from './sessions';
 import { settingsRepository } from './settings';
@@ -28,6 +29,7 @@ export function createRepositories(db: Storage) {
     redemptions: redemptionsRepository(db),
     merchantDevices: merchantDevicesRepository(db),
     passwordFailures: passwordFailuresRepository(db),
+    requestCounts: requestCountsRepository(db),
   };
 }
 

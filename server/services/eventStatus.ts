@@ -4,10 +4,13 @@ import type { Clock, Instant } from './clock';
 import type { CouponService } from './coupons';
 import type { MerchantNoticeService } from './merchantNotices';
 
-/** Events one sweep step moves at most, each kind of change; a step is one short transaction. */
-export const SWEEP_BATCH = 200;
-/** How long a request works on due changes itself before it leaves the rest to the background. */
-const INLINE_BUDGET_MS = 50;
+/**
+ * Events one sweep step moves at most, each kind of change; a step is one short transaction. Short
+ * enough that requests never wait long for one: SQLite's steps run on the one thread that answers them.
+ */
+export const SWEEP_BATCH = 50;
+/** How long a process of several trusts the next due time it looked up. */
+const SHARED_DUE_TIME_MS = 1000;
 
 /**
  * The event status rule. Events move along with the clock: Scheduled until `launch_time`, then
@@ -18,9 +21,8 @@ const INLINE_BUDGET_MS = 50;
  * Time-driven changes are a sweep over indexed times that runs only when something is due. A Launched
  * event is checked against its threshold once at its launch time; after that only positions arriving
  * inside its net (and registrations of devices standing there) can unlock it, so waiting events cost a
- * read nothing. The sweep works in small steps: a request that finds something due runs steps for up
- * to INLINE_BUDGET_MS; when more is left (a backlog after downtime) the rest is worked off step by step
- * in the background while requests are answered (positions meanwhile treat a Scheduled event whose
+ * read nothing. The sweep works in small steps: a request that finds something due runs one step; when
+ * more is left (a backlog after downtime) the rest is worked off step by step in the background while requests are answered (positions meanwhile treat a Scheduled event whose
  * launch time has come as Launched, so no unlock waits for the backlog). Several processes may sweep one database at once: each step takes only
  * rows no other step holds, so each change happens once.
  */
@@ -32,10 +34,13 @@ export function eventStatusService(
   clock: Clock,
   log?: (line: string) => void,
 ) {
-  // One process alone (SQLite) remembers the next due time and skips the sweep before it; with several
-  // processes another one may have written an earlier time, so the database is asked each time.
-  const remember = !db.sharedByProcesses;
+  // The next due time is remembered and the sweep skipped before it. One process alone (SQLite) knows
+  // every write, so it keeps it until its own writes may have changed it. With several processes
+  // another one may write an earlier time, so it is looked up again after a second: a change that
+  // process brings forward waits that long at most, and requests do not pay a query each.
+  const rememberForMs = db.sharedByProcesses ? SHARED_DUE_TIME_MS : Infinity;
   let nextDueMs: number | undefined;
+  let lookedUpAt = -Infinity;
   // The events' write count when `nextDueMs` was looked up; any later write may bring a due time forward.
   let seenGeneration = -1;
   let step: Promise<boolean> | undefined;
@@ -91,14 +96,26 @@ export function eventStatusService(
       }
       const onItsOwn = !db.inTransaction();
       const unchanged = seenGeneration === repos.events.generation();
-      if (remember && unchanged && (nextDueMs === undefined || at.ms < nextDueMs)) return;
+      const fresh = Date.now() - lookedUpAt < rememberForMs;
+      if (unchanged && fresh && (nextDueMs === undefined || at.ms < nextDueMs)) return;
       const generation = repos.events.generation();
-      if (!remember && ((await repos.events.nextDueMs()) ?? Infinity) > at.ms) return;
+      const remember = (due: number | undefined) => {
+        nextDueMs = due;
+        seenGeneration = onItsOwn ? generation : -1;
+        lookedUpAt = Date.now();
+      };
+      if (db.sharedByProcesses) {
+        // Another process may have done what was due: one look before a sweep step.
+        const due = await repos.events.nextDueMs();
+        if ((due ?? Infinity) > at.ms) {
+          remember(due);
+          return;
+        }
+      }
       if (onItsOwn) {
-        const until = Date.now() + INLINE_BUDGET_MS;
-        let more = await runStep(at);
-        while (more && Date.now() < until) more = await runStep(at);
-        if (more) {
+        // One step in the request: what is due in the ordinary course fits in it. More than that is a
+        // backlog (after downtime), worked off in the background while this and later requests are answered.
+        if (await runStep(at)) {
           backlog = workOffBacklog();
           return;
         }
@@ -108,9 +125,7 @@ export function eventStatusService(
           // next step
         }
       }
-      if (!remember) return;
-      nextDueMs = await repos.events.nextDueMs();
-      seenGeneration = onItsOwn ? generation : -1;
+      remember(await repos.events.nextDueMs());
     },
     /** Resolves once a backlog being worked off is done (or was stopped). */
     async settled(): Promise<void> {
