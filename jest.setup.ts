@@ -40,8 +40,11 @@ console.warn = (...args: unknown[]) => {
   // Frames come at a screen's pace, not back to back: each one redraws inside act, and a frame
   // every millisecond would starve the test itself (and every other job) on a busy machine.
   const FRAME_MS = 16;
+  // Once the file's tests are over (jest.afterEnv.ts says so) an animation left running draws nothing
+  // more: its screens are gone and so is the test environment it would reach into.
+  const isFileOver = () => (globalThis as { areTestsOver?: boolean }).areTestsOver === true;
   globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
-    setTimeout(() => inAct(() => callback(jest.now())), FRAME_MS) as unknown as number;
+    setTimeout(() => isFileOver() || inAct(() => callback(Date.now())), FRAME_MS) as unknown as number;
   // Animations on the native driver end through the mocked native module's timer.
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const animated = NativeModules.NativeAnimatedModule as

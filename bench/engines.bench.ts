@@ -57,18 +57,15 @@ async function get(origin: string, route: string, deviceId?: string): Promise<vo
 
 const nearRoute = (at: Point, radius: number) => `/api/events?page=1&per_page=100&latitude=${at.latitude}&longitude=${at.longitude}&radius=${radius}`;
 
-/** The same circle as a bare index lookup: its count and the first 100 ids. */
-function floorQuery(storage: Storage, at: Point, radius: number) {
-  if (storage.engine === 'postgres') {
-    const c = sql`ST_SetSRID(ST_MakePoint(${at.longitude}::double precision, ${at.latitude}::double precision), 4326)::geography`;
-    return [
-      sql`SELECT COUNT(*) AS n FROM events WHERE event_status IN (1, 2, 3) AND ST_DWithin(point, ${c}, ${radius}::double precision, false)`,
-      sql`SELECT id FROM events WHERE event_status IN (1, 2, 3) AND ST_DWithin(point, ${c}, ${radius}::double precision, false) LIMIT 100`,
-    ];
-  }
+/**
+ * The same circle as a bare index lookup: the current events in its box on the index of their positions
+ * (the one the lists read, on both engines), counted, and the first 100 ids.
+ */
+function floorQuery(_storage: Storage, at: Point, radius: number) {
   const b = boundingBox(at, radius);
-  const where = sql`max_lat >= ${b.minLat} AND min_lat <= ${b.maxLat} AND max_lon >= ${b.minLon} AND min_lon <= ${b.maxLon}`;
-  return [sql`SELECT COUNT(*) AS n FROM event_points WHERE ${where}`, sql`SELECT id FROM event_points WHERE ${where} LIMIT 100`];
+  const where = sql`event_status IN (1, 2, 3) AND floor(latitude * 256) BETWEEN ${Math.floor(b.minLat * 256)} AND ${Math.floor(b.maxLat * 256)}
+    AND longitude >= ${b.minLon} AND longitude <= ${b.maxLon}`;
+  return [sql`SELECT COUNT(*) AS n FROM events WHERE ${where}`, sql`SELECT id FROM events WHERE ${where} LIMIT 100`];
 }
 
 interface Engine {

@@ -32,6 +32,8 @@ interface Figures {
   fcp: number;
   /** What the page transferred before it first showed content. */
   bytesBeforeFcp: number;
+  /** The text of what Lighthouse took as the largest content, shortened. */
+  lcpElement: string;
 }
 
 interface NetworkRequest {
@@ -105,11 +107,20 @@ async function measureOnce(chromePath: string, origin: string, path: string, vis
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
       fcp: audits['first-contentful-paint'].numericValue ?? NaN,
       bytesBeforeFcp: requests.filter((request) => request.networkEndTime <= observedFcp).reduce((sum, request) => sum + request.transferSize, 0),
+      lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** The largest content's snippet from Lighthouse's table of it (a list whose first table names the node). */
+function lcpElementOf(details: unknown): string {
+  const tables = (details as { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined)?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  const text = node?.nodeLabel ?? node?.snippet ?? '?';
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -134,16 +145,18 @@ export async function lighthouseBench(chromePath: string, ours: string, blank: s
   }
 
   const blankFigures = results.get('blank')!;
-  const of = (list: Figures[], key: keyof Figures) => median(list.map((figures) => figures[key]));
+  const of = (list: Figures[], key: Exclude<keyof Figures, 'lcpElement'>) => median(list.map((figures) => figures[key]));
   const blankTbt = of(blankFigures, 'tbt');
   console.log(`\nLighthouse, mobile preset (median of ${runs}; the blank app's of ${blankFigures.length})`);
   console.log('page              score      LCP      TBT   TBT/blank      FCP   before first content');
   for (const name of [...PAGES.map((page) => page.name), 'blank']) {
     const list = results.get(name)!;
-    const ms = (key: keyof Figures) => `${of(list, key).toFixed(0)} ms`.padStart(9);
+    const ms = (key: Exclude<keyof Figures, 'lcpElement'>) => `${of(list, key).toFixed(0)} ms`.padStart(9);
     console.log(
       `${name.padEnd(16)}${String(of(list, 'score')).padStart(7)}${ms('lcp')}${ms('tbt')}${`${(of(list, 'tbt') / Math.max(blankTbt, 1)).toFixed(2)}x`.padStart(12)}${ms('fcp')}${`${(of(list, 'bytesBeforeFcp') / 1024).toFixed(1)} kB`.padStart(13)}`,
     );
   }
   console.log('goal: score >= 90 and LCP <= 2500 ms on every page, TBT within 2x the blank app');
+  console.log('largest content, as Lighthouse saw it in each run:');
+  for (const name of PAGES.map((page) => page.name)) console.log(`  ${name.padEnd(16)}${results.get(name)!.map((figures) => JSON.stringify(figures.lcpElement)).join(', ')}`);
 }

@@ -110,5 +110,5 @@ async function afterBulk(storage: Storage): Promise<void> {
     // Table names from this list only.
     await storage.run(sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT MAX(id) FROM ${sql.raw(table)}))`);
   }
-  await storage.run(sql`ANALYZE`);
+  await storage.run(sql`VACUUM ANALYZE`);
 }

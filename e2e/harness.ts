@@ -5,6 +5,7 @@ import type { ServerOptions } from '../server/app';
 import type { RateLimits } from '../server/plugins/throttle';
 import type { PushSettings } from '../server/services/pushSender';
 import { startTestBackend } from '../server/testing/startTestBackend';
+import { waitUntil } from '../server/testing/waitUntil';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/findChromium';
 import { E2E_API_KEY, E2E_DEMO_PASSWORD, E2E_PASSWORD_COST, e2eBuildDir, type BuildName } from './settings';
 
@@ -228,4 +229,50 @@ export async function pullDown(page: Page, locator: Locator, distance = 120): Pr
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+/** Resolves once the page has drawn `count` more frames: a change it has already begun is on screen. */
+export function framesDrawn(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(frames);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the circle drawn in `map` lies wholly inside it, fills at least `share` of its height, and
+ * stays in place from one drawn frame to the next: the map's animated fit to it has come to rest.
+ */
+export async function circleFitted(page: Page, map: Locator, circle: Locator, share: number): Promise<void> {
+  const place = async () => {
+    const [outer, net] = await Promise.all([map.boundingBox(), circle.boundingBox()]);
+    if (!outer || !net) return undefined;
+    const isInside = net.y >= outer.y - 1 && net.y + net.height <= outer.y + outer.height + 1 && net.x >= outer.x - 1 && net.x + net.width <= outer.x + outer.width + 1;
+    return isInside && net.height / outer.height > share ? JSON.stringify(net) : undefined;
+  };
+  let last: string | undefined;
+  await waitUntil(async () => {
+    const now = await place();
+    const isAtRest = now !== undefined && now === last;
+    last = now;
+    if (!isAtRest) await framesDrawn(page);
+    return isAtRest;
+  }, 'the map fitted to its circle, at rest');
+}
+
+/**
+ * Waits until every ancestor of `locator` is fully opaque: a dialog that fades in has finished, so a
+ * screenshot shows it as people see it.
+ */
+export async function fadedIn(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  if (!handle) throw new Error('nothing to wait for: the element is not there');
+  await locator.page().waitForFunction((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+    return true;
+  }, handle);
 }

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { framesDrawn, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -74,6 +74,25 @@ async function until<T>(read: () => Promise<T>, isDone: (value: T) => boolean): 
   }
 }
 
+/** Presses a zoom button and waits for the zoom to end: the net circle has a new size and stays put. */
+async function zoomBy(page: Page, name: 'Zoom in' | 'Zoom out') {
+  const net = page.locator('path[data-circle-id="net"]');
+  const size = async () => JSON.stringify(await net.boundingBox());
+  const before = await size();
+  await page.getByRole('button', { name }).click();
+  let last = before;
+  await until(
+    async () => {
+      await framesDrawn(page);
+      const now = await size();
+      const isAtRest = now !== before && now === last;
+      last = now;
+      return isAtRest;
+    },
+    (isAtRest) => isAtRest,
+  );
+}
+
 async function drag(page: Page, dx: number, dy: number) {
   const box = (await mapElement(page).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -130,13 +149,12 @@ describe('the map gallery in the browser', () => {
 
   test('fitting to the net brings the whole circle into view, filling the map', async () => {
     const { page } = await openGallery({ tiles: 'offline' });
-    await page.getByRole('button', { name: 'Zoom out' }).click();
-    await page.getByRole('button', { name: 'Zoom out' }).click();
-    await page.waitForTimeout(400);
+    await zoomBy(page, 'Zoom out');
+    await zoomBy(page, 'Zoom out');
     const before = await page.getByText(/^Map ready/).textContent();
     await page.getByRole('button', { name: 'Fit net circle' }).click();
     await until(() => page.getByText(/^Map ready/).textContent(), (text) => text !== before);
-    await page.waitForTimeout(400);
+    await framesDrawn(page);
 
     const map = (await mapElement(page).boundingBox())!;
     const net = (await page.locator('path[data-circle-id="net"]').boundingBox())!;
@@ -174,9 +192,10 @@ describe('the map gallery in the browser', () => {
     const stuck = await drag(page, 120, 80);
     await page.getByText(/Finger on the map/).waitFor();
     await stuck.release();
-    await page.waitForTimeout(400);
+    // The finger is reported up; a map that had moved under it would have said so by now.
+    await page.getByText(/Finger on the map/).waitFor({ state: 'detached' });
+    await framesDrawn(page);
     expect(await status.textContent()).toBe(before);
-    await expect(page.getByText(/Finger on the map/).count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: 'Gestures' }).click();
     await expect(page.getByRole('button', { name: 'Zoom in' }).count()).resolves.toBe(1);
@@ -187,10 +206,10 @@ describe('the map gallery in the browser', () => {
 
   test('without a network the tile server is asked once and the page logs one line, however much the map moves', async () => {
     const { page, tileRequests, consoleLines } = await openGallery({ tiles: 'offline' });
-    await page.getByRole('button', { name: 'Zoom in' }).click();
-    await page.getByRole('button', { name: 'Zoom out' }).click();
-    await page.getByRole('button', { name: 'Zoom out' }).click();
-    await page.waitForTimeout(600);
+    await zoomBy(page, 'Zoom in');
+    await zoomBy(page, 'Zoom out');
+    await zoomBy(page, 'Zoom out');
+    await framesDrawn(page);
 
     expect(tileRequests).toHaveLength(1);
     const tileLines = consoleLines.filter((line) => /tile|Failed to load resource/i.test(line));

@@ -44,8 +44,12 @@ async function launchFromPlus(page: Page): Promise<number> {
   expect(alert).toEqual({ title: 'Event Launched', isLaunchDialogShown: false });
   const { id, launch_time: launchTime } = (await (await created).json()) as { id: number; launch_time: string };
   const launched = page.getByRole('alertdialog', { name: 'Event Launched' });
-  // The start is the next quarter hour: the alert says when, on the phone's clock (the browser shares this machine's zone).
-  expect(await launched.getByText(`Scheduled for ${dayjs(launchTime).format('h:mmA')}`).isVisible()).toBe(true);
+  // A start still ahead is said, on the phone's clock (the browser shares this machine's zone); a launch
+  // right at a quarter hour may start at once, and then the alert says it has been launched.
+  const scheduled = launched.getByText(`Scheduled for ${dayjs(launchTime).format('h:mmA')}`);
+  const startedNow = launched.getByText('Your event has been launched!');
+  await scheduled.or(startedNow).waitFor();
+  if (await startedNow.isVisible()) expect(Date.parse(launchTime)).toBeLessThanOrEqual(Date.now());
   await launched.getByRole('button', { name: 'ok' }).click();
   return id;
 }

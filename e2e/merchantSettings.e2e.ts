@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import zipcodes from 'zipcodes';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, readCredentialInPage, signInAsMerchant, startApp, type RunningApp } from './harness';
+import { circleFitted, launchBrowser, readCredentialInPage, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(120000);
@@ -38,7 +38,9 @@ async function openHub(): Promise<{ page: Page; pageErrors: string[] }> {
   // "Sign Out" does) during that zoom throws inside Leaflet, a fault of the shared map view that
   // is reported; the journeys let the zoom end first.
   await page.getByTestId('current-events').getByText('Launched').first().waitFor();
-  await page.waitForTimeout(1500);
+  const maps = page.getByTestId('current-events').locator('[data-testid^="event-map-"]:not([data-testid^="event-map-area-"])');
+  await maps.first().waitFor();
+  for (const map of await maps.all()) await circleFitted(page, map, map.locator('path[data-circle-id^="net-"]'), 0.5);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   return { page, pageErrors };

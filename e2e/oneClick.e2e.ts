@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, storeCredentialInPage, type RunningApp } from './harness';
+import { circleFitted, createMerchantAccount, fadedIn, launchBrowser, newPhonePage, signInAsMerchant, startApp, storeCredentialInPage, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD } from './settings';
 
 jest.setTimeout(90000);
@@ -55,22 +55,8 @@ async function dragSlider(page: Page, control: Locator, from: number, target: nu
 async function expectNetFitted(page: Page) {
   const map = page.getByTestId('one-click-net-map');
   await map.scrollIntoViewIfNeeded();
-  const fit = async () => {
-    const [outer, net] = await Promise.all([map.boundingBox(), map.locator('path[data-circle-id="net"]').boundingBox()]);
-    if (!outer || !net) return false;
-    const isInside = net.y >= outer.y - 1 && net.y + net.height <= outer.y + outer.height + 1 && net.x >= outer.x - 1 && net.x + net.width <= outer.x + outer.width + 1;
-    return isInside && net.height / outer.height > 0.55;
-  };
-  // The fit is animated: it has ended once the circle stays in place.
-  const place = async () => JSON.stringify(await map.locator('path[data-circle-id="net"]').boundingBox());
-  let last = '';
-  for (let tries = 0; tries < 30; tries++) {
-    const now = await place();
-    if (now === last && (await fit())) break;
-    last = now;
-    await page.waitForTimeout(300);
-  }
-  expect(await fit()).toBe(true);
+  // The fit is animated: it has ended once the circle stays in place, filling the map.
+  await circleFitted(page, map, map.locator('path[data-circle-id="net"]'), 0.55);
 }
 
 async function typeInto(page: Page, name: string, placeholder: string, text: string) {
@@ -207,7 +193,7 @@ test('a kilometre merchant with nothing saved sees the service defaults, reads t
   await page.getByRole('button', { name: 'Help: Net radius' }).click();
   const help = page.getByText(/^Choose a radius for your event\./);
   await help.waitFor();
-  await page.waitForTimeout(600);
+  await fadedIn(help);
   await shot(page, 'one-click-help');
   await page.mouse.click(20, 800);
   await help.waitFor({ state: 'detached' });

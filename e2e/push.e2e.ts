@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { framesDrawn, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 import { waitUntil } from '../server/testing/waitUntil';
 
 jest.setTimeout(90000);
@@ -76,7 +76,8 @@ test('a browser that registered and stands in a live net gets the deal as a bann
   const polled = page.waitForResponse((response) => response.url().includes('/notifications'));
   await page.goto(app.baseUrl);
   expect(await (await polled).json()).toEqual({ items: [] });
-  await page.waitForTimeout(500);
+  // The answer has been read and drawn: a banner it brought would be on screen now.
+  await framesDrawn(page, 5);
   expect(await banner.count()).toBe(0);
 });
 
@@ -130,8 +131,20 @@ test('a browser whose notification permission is refused registers nothing', asy
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/devices')) registrations.push(request.url());
   });
+  // Marks the moment the app has its answer to the permission question.
+  await page.addInitScript(() => {
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () =>
+      ask().then((answer) => {
+        (window as unknown as { permissionAnswer?: string }).permissionAnswer = answer;
+        return answer;
+      });
+  });
   await page.goto(app.baseUrl);
   await page.waitForURL('**/dev');
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() => (window as unknown as { permissionAnswer?: string }).permissionAnswer !== undefined);
+  expect(await page.evaluate(() => (window as unknown as { permissionAnswer?: string }).permissionAnswer)).not.toBe('granted');
+  // What the app does with the answer has run and been drawn; the registration would be under way.
+  await framesDrawn(page, 5);
   expect(registrations).toEqual([]);
 });

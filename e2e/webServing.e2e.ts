@@ -107,6 +107,72 @@ describe("the navigator's file", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a shopper's worker keeps the start-up files and the shopper's screens for offline starts, and no merchant screen", async () => {
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(`${app.baseUrl}/shopper`);
+    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    // Its files are all kept before it takes the page over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
+    // Promise chains, not async code: the journeys' compiler would turn that into helpers the page lacks.
+    const urls = await page.evaluate(() =>
+      caches
+        .keys()
+        .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+        .then((lists) => lists.flat().map((request) => new URL(request.url).pathname)),
+    );
+    const kept = urls.map((url) => url.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    expect(kept).toEqual(expect.arrayContaining(['index.html', 'index', 'fullApp', 'shopperSide']));
+    // Nor what only the merchant's screens fetch: the charts, the QR reader.
+    for (const merchantOnly of ['merchantSide', 'devScreens', 'GiftedBars', 'jsQR']) expect(kept).not.toContain(merchantOnly);
+    expect(pageErrors).toEqual([]);
+  });
+
+  /** A page whose navigator's file is held back until `release` is called. */
+  async function pageWithNavigatorHeld(localStorage?: Record<string, string>) {
+    const { page, pageErrors } = await newPhonePage(browser, localStorage ? { localStorage } : {});
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return { page, pageErrors, release };
+  }
+
+  test("a returning merchant's sign-in is drawn before the navigator's file, and the navigator's copy keeps what was typed", async () => {
+    const { page, pageErrors, release } = await pageWithNavigatorHeld({ 'briskoJSON.json': '{"business_name":"Corner Bakery"}' });
+    await page.goto(app.baseUrl);
+    await page.getByText('Welcome to Brisko').waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('checkbox', { name: 'Remember my email address' }).click();
+    const email = page.getByPlaceholder('Email address*');
+    await email.click();
+    await email.pressSequentially('early@corner.co');
+    release();
+    await page.waitForURL('**/merchant/sign-in');
+    await page.keyboard.type('m');
+    expect(await page.getByPlaceholder('Email address*').inputValue()).toBe('early@corner.com');
+    expect(await page.getByPlaceholder('Email address*').count()).toBe(1);
+    expect(await page.getByRole('checkbox', { name: 'Remember my email address' }).isChecked()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the registration's sign-in link, pressed before the navigator's file is there, opens the sign-in once it is", async () => {
+    const { page, pageErrors, release } = await pageWithNavigatorHeld();
+    const fetched = page.waitForRequest(/fullApp-[0-9a-f]+\.js/);
+    await page.goto(app.baseUrl);
+    await page.getByRole('heading', { name: 'Merchant Registration' }).waitFor();
+    await page.getByRole('link', { name: 'Sign in' }).click();
+    // The press asks for the navigator at once, and the page stays as it is until it is there.
+    await fetched;
+    expect(await page.getByRole('heading', { name: 'Merchant Registration' }).count()).toBe(1);
+    release();
+    await page.waitForURL('**/merchant/sign-in');
+    await page.getByText('Welcome to Brisko').waitFor();
+    await page.getByRole('heading', { name: 'Merchant Registration' }).waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  });
+
   test('that cannot be fetched makes a later screen say so, and Try again fetches it once the connection is back', async () => {
     const { page } = await newPhonePage(browser);
     let isOffline = true;

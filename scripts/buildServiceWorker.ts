@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { injectManifest } from 'workbox-build';
+import { sidesOfScripts } from './sidesOfScripts';
 
 /** Names that carry a content hash change with their content: Workbox needs no revision of its own for them. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\./;
@@ -23,7 +24,8 @@ export async function buildServiceWorker(outputDir: string): Promise<{ count: nu
       target: 'es2020',
       minify: true,
       outfile: bundled,
-      define: { 'process.env.NODE_ENV': '"production"' },
+      // Which sides fetch each script: the worker keeps a side's files only for a page that opened it.
+      define: { 'process.env.NODE_ENV': '"production"', __SIDES_OF_FILES__: JSON.stringify(sidesOfScripts(outputDir)) },
       logLevel: 'warning',
     });
     const { count, size, warnings } = await injectManifest({

@@ -265,4 +265,12 @@ export const pgMigrations: readonly string[] = [
   );
   CREATE INDEX request_counts_window ON request_counts (window_ends_ms);
   `,
+  // The current events' positions by row of latitude (1/256 degree) and longitude, so that lists by
+  // distance count and page them from the index alone: the GiST index gives candidates by box and then
+  // reads and measures every row of the events table.
+  // It takes the place of the GiST index of current events' points, which nothing reads any more.
+  `
+  CREATE INDEX events_live_position ON events (floor(latitude * 256), longitude, latitude, id) WHERE event_status IN (1, 2, 3);
+  DROP INDEX events_point;
+  `,
 ];

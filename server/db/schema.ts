@@ -354,4 +354,9 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
   ) WITHOUT ROWID;
   CREATE INDEX request_counts_window ON request_counts(window_ends_ms);
   `,
+  // The current events' positions by row of latitude (1/256 degree) and longitude, so that lists by
+  // distance count and page them from the index alone, without walking every R*Tree entry in the circle.
+  `
+  CREATE INDEX events_live_position ON events(floor(latitude * 256), longitude, latitude, event_status) WHERE event_status IN (1, 2, 3);
+  `,
 ];

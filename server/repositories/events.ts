@@ -3,10 +3,8 @@ import { sql } from 'kysely';
 import type { Storage } from '../db/storage';
 import { boundingBox, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
-import { boxOf, metres, nearPage, pgPoint, sqliteDistance } from './nearby';
+import { CURRENT, liveEventsNear } from './liveEventsNear';
 
-/** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
-const CURRENT = sql.raw(`(${EventStatus.Scheduled}, ${EventStatus.Launched}, ${EventStatus.Active})`);
 
 export type StoredFence = FenceInput & { id: number; merchant_id: number };
 
@@ -143,27 +141,7 @@ export function eventsRepository(storage: Storage) {
   // Rows taken by one process's sweep are skipped by the others, so each due change happens once.
   const skipLocked = postgres ? sql`FOR UPDATE SKIP LOCKED` : sql``;
 
-  // Current events near a point with their distance `d`.
-  const hits = (centre: Point, radius: number) => {
-    if (postgres) {
-      const at = pgPoint(centre);
-      return sql`SELECT id, ST_Distance(point, ${at}, false) AS d FROM events
-        WHERE event_status IN ${CURRENT} AND ST_DWithin(point, ${at}, ${metres(radius)}, false)`;
-    }
-    // SQLite (the R*Tree holds only the current events): its box, then the circle and the order by
-    // distance from the R*Tree's own coordinates, so the many rows of a wide circle never touch the events
-    // table. Those coordinates are 32-bit floats (within a metre or two), so the few rows within RIM metres
-    // of the edge are decided by the exact position instead.
-    const RIM = 5;
-    const box = boxOf(centre, radius);
-    return sql`SELECT id, d FROM (
-        SELECT p.id AS id, ${sqliteDistance('p.min_lat', 'p.min_lon', centre)} AS d
-        FROM event_points p
-        WHERE p.max_lat >= ${box.minLat} AND p.min_lat <= ${box.maxLat} AND p.max_lon >= ${box.minLon} AND p.min_lon <= ${box.maxLon}
-      ) AS hits
-      WHERE d <= ${metres(radius - RIM)} OR (d <= ${metres(radius + RIM)}
-        AND (SELECT ${sqliteDistance('x.latitude', 'x.longitude', centre)} FROM events x WHERE x.id = hits.id) <= ${metres(radius)})`;
-  };
+  const nearby = liveEventsNear(storage);
 
   // Bumped by every write of an event in this process, so that callers caching what is due know to look again.
   let generation = 0;
@@ -322,21 +300,15 @@ export function eventsRepository(storage: Storage) {
         SELECT COUNT(*) AS n FROM events WHERE merchant_id = ${merchantId} AND event_status IN ${CURRENT} AND end_ms > ${nowMs}`);
     },
     /** One page of the current events whose point lies within `radius` metres, nearest first. Only the page is joined. */
-    near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
-      return nearPage<Row & { total: number }, StoredEvent>(
-        storage,
-        (limit, offset) => sql`
-          WITH ranked AS (
-            SELECT id, d, COUNT(*) OVER () AS total FROM (${hits(centre, radius)}) AS inside ORDER BY d, id LIMIT ${limit} OFFSET ${offset}
-          )
-          SELECT ${ROW_COLUMNS}, f.address AS address, r.total AS total,
-            (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
-          FROM ranked r JOIN events e ON e.id = r.id JOIN fences f ON f.id = e.fence_id
-          ORDER BY r.d, r.id`,
-        () => sql`SELECT COUNT(*) AS n FROM (${hits(centre, radius)}) AS inside`,
-        page,
-        toRecord,
-      );
+    async near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
+      const total = await nearby.count(centre, radius);
+      const rows = await nearby.page(centre, radius, total, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
+        WITH page AS (${hits})
+        SELECT ${ROW_COLUMNS}, f.address AS address,
+          (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
+        FROM page JOIN events e ON e.id = page.id JOIN fences f ON f.id = e.fence_id
+        ORDER BY page.d, page.id`);
+      return { items: rows.map(toRecord), total };
     },
     /** Not yet finished events of a merchant, soonest launch first. */
     async scheduled(merchantId: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {

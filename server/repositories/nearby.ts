@@ -9,10 +9,19 @@ import { offsetOf, type Paging } from '../http/params';
  * distance inside SQLite without calling back into JavaScript for every row.
  */
 export function sqliteDistance(latitude: string, longitude: string, centre: Point): RawBuilder<number> {
+  return haversine('min', latitude, longitude, centre);
+}
+
+/** PostgreSQL: the same distance over plain latitude and longitude columns (its scalar minimum is LEAST). */
+export function pgDistance(latitude: string, longitude: string, centre: Point): RawBuilder<number> {
+  return haversine('LEAST', latitude, longitude, centre);
+}
+
+function haversine(least: 'min' | 'LEAST', latitude: string, longitude: string, centre: Point): RawBuilder<number> {
   const lat = sql.raw(latitude);
   const lon = sql.raw(longitude);
   const cosLat = Math.cos(toRad(centre.latitude));
-  return sql<number>`(2 * ${sql.raw(String(EARTH_RADIUS_M))} * asin(min(1, sqrt(
+  return sql<number>`(2 * ${sql.raw(String(EARTH_RADIUS_M))} * asin(${sql.raw(least)}(1, sqrt(
     pow(sin(radians(${lat} - ${centre.latitude}) / 2), 2)
     + ${cosLat} * cos(radians(${lat})) * pow(sin(radians(${lon} - ${centre.longitude}) / 2), 2)))))`;
 }

@@ -4,10 +4,11 @@ import type { Clock, Instant } from './clock';
 import type { CouponService } from './coupons';
 import type { MerchantNoticeService } from './merchantNotices';
 
-/** Events one sweep step moves at most, each kind of change; a step is one short transaction. */
-export const SWEEP_BATCH = 200;
-/** How long a request works on due changes itself before it leaves the rest to the background. */
-const INLINE_BUDGET_MS = 50;
+/**
+ * Events one sweep step moves at most, each kind of change; a step is one short transaction. Short
+ * enough that requests never wait long for one: SQLite's steps run on the one thread that answers them.
+ */
+export const SWEEP_BATCH = 50;
 /** How long a process of several trusts the next due time it looked up. */
 const SHARED_DUE_TIME_MS = 1000;
 
@@ -20,9 +21,8 @@ const SHARED_DUE_TIME_MS = 1000;
  * Time-driven changes are a sweep over indexed times that runs only when something is due. A Launched
  * event is checked against its threshold once at its launch time; after that only positions arriving
  * inside its net (and registrations of devices standing there) can unlock it, so waiting events cost a
- * read nothing. The sweep works in small steps: a request that finds something due runs steps for up
- * to INLINE_BUDGET_MS; when more is left (a backlog after downtime) the rest is worked off step by step
- * in the background while requests are answered (positions meanwhile treat a Scheduled event whose
+ * read nothing. The sweep works in small steps: a request that finds something due runs one step; when
+ * more is left (a backlog after downtime) the rest is worked off step by step in the background while requests are answered (positions meanwhile treat a Scheduled event whose
  * launch time has come as Launched, so no unlock waits for the backlog). Several processes may sweep one database at once: each step takes only
  * rows no other step holds, so each change happens once.
  */
@@ -113,10 +113,9 @@ export function eventStatusService(
         }
       }
       if (onItsOwn) {
-        const until = Date.now() + INLINE_BUDGET_MS;
-        let more = await runStep(at);
-        while (more && Date.now() < until) more = await runStep(at);
-        if (more) {
+        // One step in the request: what is due in the ordinary course fits in it. More than that is a
+        // backlog (after downtime), worked off in the background while this and later requests are answered.
+        if (await runStep(at)) {
           backlog = workOffBacklog();
           return;
         }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../config';
 import { startTestBackend } from '../testing/startTestBackend';
+import { waitUntil } from '../testing/waitUntil';
 
 describe('settings', () => {
   const file = { PORT: '8080', API_KEY: 'from-file', BRISKO_DB_PATH: 'data/brisko.db', BRISKO_DEMO_PASSWORD: 'from-file' };
@@ -73,8 +74,7 @@ describe('npm run server', () => {
         // The demo events were placed around the service's own (shifted) clock.
         expect(Date.parse(page.items[0].end_time)).toBeGreaterThan(Date.now() + offset - 60 * 60 * 1000);
 
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        expect(backend.output()).toMatch(/GET \/api\/events 200/);
+        await waitUntil(() => /GET \/api\/events 200/.test(backend.output()), 'the request log line');
         expect(backend.output()).not.toMatch(/spawned-key|some-token-value|SECRET-PLACE/);
 
         expect(await backend.stop()).toBe(0);

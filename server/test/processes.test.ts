@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { waitUntil } from '../testing/waitUntil';
 import { createTestDatabase, queryTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
 import { API_KEY, createEvent, fenceList, registerDevice, requestTo, signUpMerchant, type TestServer } from './helpers';
 
@@ -89,8 +90,7 @@ onPostgres('several service processes on one database', () => {
     );
     const settled = async () =>
       Number((await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM events WHERE event_status = 2 AND unlock_checked = 1'))[0].n);
-    const until = Date.now() + 60000;
-    while ((await settled()) < EVENTS && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(async () => (await settled()) >= EVENTS, 'every event swept', 60000);
     expect(await settled()).toBe(EVENTS);
 
     // What each process says its steps moved, added up.
@@ -157,8 +157,7 @@ onPostgres('several service processes on one database', () => {
         Object.fromEntries(
           (await seeded.query<{ state: string; n: number }>('SELECT state, COUNT(*) AS n FROM notifications GROUP BY state')).map((r) => [r.state, Number(r.n)]),
         );
-      const until = Date.now() + 60000;
-      while (((await states()).sent ?? 0) < PHONES && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+      await waitUntil(async () => ((await states()).sent ?? 0) >= PHONES, 'every notification sent', 60000);
       expect(await states()).toEqual({ sent: PHONES });
 
       const times = new Map<number, number>();

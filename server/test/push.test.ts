@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { waitUntil } from '../testing/waitUntil';
 import { couponCodeOf, createEvent, deviceSecretOf, fenceList, HOUR, registerDevice, signUpMerchant, START, setUpServer, type MerchantAccount } from './helpers';
 
 // A stand-in for the push service's HTTP API on 127.0.0.1: it answers each request as the test says.
@@ -58,16 +59,43 @@ const server = setUpServer({
   push: { get url() { return pushUrl; }, accessToken: 'push-access-token', intervalMs: 20, timeoutMs: 400, retryBaseMs: RETRY_MS },
 });
 
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const eventually = waitUntil;
+
+// The sender's log lines for the failures these tests cause on purpose stay out of the run's output
+// (the test that checks a line spies on them itself); anything else is still written.
+const write = process.stderr.write;
+beforeAll(() => {
+  process.stderr.write = function (this: NodeJS.WriteStream, chunk: string | Uint8Array, ...rest: unknown[]) {
+    if (String(chunk).startsWith('push: ')) return true;
+    return (write as (...args: unknown[]) => boolean).call(this, chunk, ...rest);
+  } as typeof process.stderr.write;
+});
+afterAll(() => {
+  process.stderr.write = write;
+});
 
 /** Waits long enough for the sender to have looked at the outbox several times. */
-const severalRounds = () => new Promise((resolve) => setTimeout(resolve, 200));
+let passes = 0;
+/**
+ * Resolves once the sender has been through the outbox after this moment: a fresh notification, due
+ * at once, has been tried (or given up) and its send is over. Whatever else was due then has had its
+ * turn too.
+ */
+async function severalRounds(): Promise<void> {
+  passes += 1;
+  const now = server.clock.now().toISOString();
+  place += 1;
+  const spot = { latitude: 10 + place * 0.5, longitude: 20 };
+  const event = await createEvent(server, merchant, { ...spot, threshold: 0, launch_time: now, end_time: new Date(Date.parse(now) + 3 * HOUR).toISOString() });
+  const deviceId = `SENDER-PASS-${passes}`;
+  expect([200, 201]).toContain((await registerDevice(server, deviceId, { token: `ExponentPushToken[pass-${passes}]` })).status);
+  expect((await fenceList(server, deviceId, spot)).status).toBe(200);
+  // Its send has ended (a send under way is `sending`), so it can take no push answer meant for a later test.
+  await eventually(
+    async () => (await outbox()).some((n) => n.event_id === event.id && n.state !== 'sending' && (n.attempts > 0 || n.state !== 'pending')),
+    'a pass of the sender',
+  );
+}
 
 function outbox(): Promise<{ device_id: string; event_id: number; state: string; attempts: number }[]> {
   return server.query('SELECT device_id, event_id, state, attempts FROM notifications ORDER BY id');

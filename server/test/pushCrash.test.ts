@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { waitUntil } from '../testing/waitUntil';
 import { API_KEY, createEvent, fenceList, HOUR, registerDevice, signUpMerchant, START, startServer, type TestServer } from './helpers';
 
 jest.setTimeout(120000);
@@ -81,8 +82,7 @@ test('kill -9 in the middle of sends, ten times over: every notification arrives
 
   const last = await sender();
   try {
-    const until = Date.now() + 60000;
-    while (((await states()).sent ?? 0) < PHONES && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(async () => ((await states()).sent ?? 0) >= PHONES, 'every notification sent', 60000);
   } finally {
     await last.stop();
   }

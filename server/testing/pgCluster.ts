@@ -51,31 +51,40 @@ export interface PgClusterOptions {
   durable?: boolean;
   /** Further `-c name=value` server settings. */
   settings?: Record<string, string>;
+  /**
+   * A folder that keeps the cluster after `stop` (benchmarks reuse their data): made at the first
+   * start, started again as it is after that. Without it the cluster lives in a temp folder, removed on stop.
+   */
+  keepIn?: string;
 }
 
 export async function startPgCluster(clusterOptions: PgClusterOptions = {}): Promise<PgCluster> {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL with PostGIS is not installed (no /usr/lib/postgresql/<major>/bin/pg_ctl)');
   const asRoot = process.getuid?.() === 0;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-pg-'));
+  const kept = clusterOptions.keepIn;
+  if (kept) fs.mkdirSync(kept, { recursive: true });
+  const dir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-pg-'));
   const data = path.join(dir, 'data');
+  const existing = fs.existsSync(path.join(data, 'PG_VERSION'));
   const as = (command: string, args: string[]): void => {
     const [file, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
     const result = spawnSync(file, all, { encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`${path.basename(command)} failed: ${result.stderr || result.stdout}`);
   };
   if (asRoot) execFileSync('chown', ['postgres', dir]);
-  as(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+  if (!existing) as(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
   const port = await freePort();
   const speed = clusterOptions.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
   const extra = Object.entries(clusterOptions.settings ?? {}).map(([name, value]) => ` -c ${name}=${value}`).join('');
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400${speed}${extra}`;
   as(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   const stop = (): void => {
-    spawnSync(asRoot ? 'runuser' : path.join(bin, 'pg_ctl'), asRoot ? ['-u', 'postgres', '--', path.join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', 'stop'] : ['-D', data, '-m', 'immediate', 'stop']);
-    fs.rmSync(dir, { recursive: true, force: true });
+    spawnSync(asRoot ? 'runuser' : path.join(bin, 'pg_ctl'), asRoot ? ['-u', 'postgres', '--', path.join(bin, 'pg_ctl'), '-D', data, '-m', kept ? 'fast' : 'immediate', 'stop'] : ['-D', data, '-m', kept ? 'fast' : 'immediate', 'stop']);
+    if (!kept) fs.rmSync(dir, { recursive: true, force: true });
   };
   const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  if (existing) return { adminUrl, socketDir: dir, stop };
   try {
     const psql = (database: string, command: string) => as(path.join(bin, 'psql'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', database, '-v', 'ON_ERROR_STOP=1', '-qc', command]);
     psql('postgres', `CREATE DATABASE ${TEMPLATE_DATABASE}`);

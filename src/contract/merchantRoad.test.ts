@@ -76,13 +76,6 @@ beforeEach(() => {
   if (state.userId) memoryKeyValueStore.items.set('user_id', String(state.userId));
 });
 
-async function eventually<T>(read: () => Promise<T>, isDone: (value: T) => boolean): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    const value = await read();
-    if (isDone(value) || attempt === 40) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 test('a new merchant registers and logs in, and the stored token is accepted', async () => {
   const registered = await resultOf<RegistrationRecord | 'error'>((d) => registerUser({ email: EMAIL, password: 'first-pass' }, d));
@@ -239,10 +232,11 @@ test('a shopper\'s phone registers, fetches its fences inside the net, gets the 
 
 test('the merchant adds and removes this device for notifications', async () => {
   const devices = () => resultOf<UserRecord | 'error'>((d) => getNotificationStatusForUser(d)).then((u) => (u === 'error' ? 'error' : u.devices));
-  addDeviceForNotification();
-  expect(await eventually(devices, (list) => Array.isArray(list) && list.length > 0)).toEqual([deviceInfoValues.uniqueId]);
-  removeDeviceForNotification();
-  expect(await eventually(devices, (list) => Array.isArray(list) && list.length === 0)).toEqual([]);
+  // Each change reports once it is written; the service is then asked what it holds.
+  await resultOf((d) => addDeviceForNotification(d));
+  expect(await devices()).toEqual([deviceInfoValues.uniqueId]);
+  await resultOf((d) => removeDeviceForNotification(d));
+  expect(await devices()).toEqual([]);
 });
 
 test('with the clock moved past its end, the event is among this month\'s completed events with its summary', async () => {

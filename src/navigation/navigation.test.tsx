@@ -1,5 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 import { act, waitFor } from '@testing-library/react-native';
+import { untilIdle } from '../testing/apiTestSetup';
 import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { navigateTo, pushRoute, routePath } from './navigation';
 
@@ -27,9 +28,12 @@ describe('route behaviour', () => {
   test('navigating to a route already in the stack returns to it with the new parameters', async () => {
     const navigation = renderRootNavigator();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
-    await act(async () => navigateTo(navigation, 'QRCode', { id: 'A&1' }));
-    await act(async () => navigateTo(navigation, 'Conversion', { id: 'A&1' }));
-    await act(async () => navigateTo(navigation, 'QRCode', { id: 'B&2' }));
+    act(() => navigateTo(navigation, 'QRCode', { id: 'A&1' }));
+    await untilIdle();
+    act(() => navigateTo(navigation, 'Conversion', { id: 'A&1' }));
+    await untilIdle();
+    act(() => navigateTo(navigation, 'QRCode', { id: 'B&2' }));
+    await untilIdle();
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'QRCode']);
     expect(focused(navigation.getRootState())).toEqual({ name: 'QRCode', params: { id: 'B&2' } });
   });
@@ -38,14 +42,17 @@ describe('route behaviour', () => {
     const navigation = renderRootNavigator();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
     const document = { business_name: 'Shop' };
-    await act(async () => navigateTo(navigation, 'MerchantSettings', { briskoJSON: document }));
+    act(() => navigateTo(navigation, 'MerchantSettings', { briskoJSON: document }));
+    await untilIdle();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantSettings'));
     expect(focused(navigation.getRootState())).toEqual({ name: 'MerchantSettings', params: { briskoJSON: document } });
 
-    await act(async () => navigateTo(navigation, 'ConsumerHome'));
+    act(() => navigateTo(navigation, 'ConsumerHome'));
+    await untilIdle();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ConsumerHome'));
 
-    await act(async () => navigateTo(navigation, 'MerchantHome', { briskoJSON: document }));
+    act(() => navigateTo(navigation, 'MerchantHome', { briskoJSON: document }));
+    await untilIdle();
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'MerchantRouter']);
     const home = focused(navigation.getRootState());
     expect(home.name).toBe('MerchantHome');
@@ -55,8 +62,10 @@ describe('route behaviour', () => {
   test('push always adds a new copy on top', async () => {
     const navigation = renderRootNavigator();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MerchantRegistrationWizard'));
-    await act(async () => pushRoute(navigation, 'Home'));
-    await act(async () => pushRoute(navigation, 'Home'));
+    act(() => pushRoute(navigation, 'Home'));
+    await untilIdle();
+    act(() => pushRoute(navigation, 'Home'));
+    await untilIdle();
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen', 'MerchantRegistrationWizard', 'Home', 'Home']);
   });
 });

@@ -8,7 +8,7 @@ type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch'
 type Params = object | undefined;
 
 /** Arguments after the name: params are optional only where the route allows none. */
-type ParamArgs<N extends RouteName> = undefined extends RouteParams[N] ? [params?: RouteParams[N]] : [params: RouteParams[N]];
+export type ParamArgs<N extends RouteName> = undefined extends RouteParams[N] ? [params?: RouteParams[N]] : [params: RouteParams[N]];
 
 /** Nested navigate params; `pop` makes every level return to a route it already holds. */
 export function nestedParams(path: string[], params: Params): { name: string; params: Params } {

@@ -4,13 +4,25 @@ import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../core/config';
 import { couponRouteOfUnreadablePath, rootRouteOfPath } from '../navigation/linking';
 import { navigateTo, navigateToPath, routePath } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
 import { runWhenIdle } from '../platform/idle';
-import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
+import { startAppWorker } from '../location/push/appWorker';
+import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen, sidesOpened } from './featureRootScreens';
+
 import { areDeveloperToolsOpen, startingPathOfBuild } from './developerTools';
+import { takeQueuedSteps, type QueuedStep } from './startShell/navigationStandIn';
 import { takeShellLanding } from './startShell/shellLanding';
+import { handOverNow } from './startShell/startLanding';
+import type { StartPageName } from './startShell/startPages';
 import { decideLanding, type Landing } from './startDecision';
+
+/** What a start page needs readied before the navigator's copy of it opens: the registration may be past its first page. */
+const preloadStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : Promise.resolve());
+
+// A step's params were checked where the start page asked for it.
+const navigateToStep = navigateTo as (navigation: Parameters<typeof navigateTo>[0], name: RouteName, params?: object) => void;
 
 /** An empty white screen that decides once where the user starts. */
 export function LoadScreen() {
@@ -32,11 +44,17 @@ export function LoadScreen() {
       if (couponRoute) navigateTo(navigation, couponRoute, {});
       else decideLanding(devDebug, undefined, land);
     };
+    // Once the landing is open: what it leads to, and the browser's worker with the start-up files and that side's.
+    const afterLanding = (root: string | undefined) =>
+      runWhenIdle(() => {
+        void preloadFeatureScreens(root);
+        void startAppWorker(sidesOpened);
+      });
     // The landing's code is readied first, so its screen shows at once rather than after a spinner.
     const openWhen = (ready: Promise<void>, landing: Landing, root: string | undefined) =>
       void ready.then(() => {
         open(landing);
-        runWhenIdle(() => void preloadFeatureScreens(root));
+        afterLanding(root);
       });
     const land = (landing: Landing) => {
       const root = landing.kind === 'route' ? routePath(landing.route)[0] : rootRouteOfPath(landing.path);
@@ -45,9 +63,29 @@ export function LoadScreen() {
     // Taken either way: the address was the shell's to answer when the shell drew the start.
     const startingPath = startingPathOfBuild(takeStartingPath(), areDeveloperToolsOpen(devDebug, __DEV__));
     const shellLanding = takeShellLanding();
-    // The start drew the registration before the navigator loaded: go on there, possibly past its first page.
-    if (shellLanding) openWhen(preloadRegistrationPages(), { kind: 'route', route: shellLanding }, shellLanding);
-    else decideLanding(devDebug, startingPath, land);
+    if (!shellLanding) {
+      decideLanding(devDebug, startingPath, land);
+      return;
+    }
+    // The start drew a start page before the navigator loaded: go on there (the registration possibly
+    // past its first page), or where that page asked to go meanwhile, once those screens are readied.
+    const rootOfStep = (step: QueuedStep) => (step.kind === 'path' ? rootRouteOfPath(step.path) : routePath(step.name)[0]);
+    const goTo = (step: QueuedStep) => (step.kind === 'path' ? open({ kind: 'path', path: step.path }) : navigateToStep(navigation, step.name, step.params));
+    void preloadStartPage(shellLanding).then(() => {
+      // A step the start page asks for after this (a sign-in answered late) goes on through the navigator.
+      const steps = takeQueuedSteps((step) => void preloadRootScreen(rootOfStep(step)).then(() => goTo(step)));
+      if (steps.length === 0) {
+        open({ kind: 'route', route: shellLanding });
+        afterLanding(shellLanding);
+        return;
+      }
+      void Promise.all(steps.map((step) => preloadRootScreen(rootOfStep(step)))).then(() => {
+        for (const step of steps) goTo(step);
+        // The navigator did not open the page drawn first, so nothing takes that page over: it goes with this frame.
+        handOverNow();
+        afterLanding(rootOfStep(steps[steps.length - 1]));
+      });
+    });
   }, [navigation]);
   return <View style={[styles.screen, { backgroundColor: theme.colors.appBG }]} testID="load-screen" />;
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { loadOnce } from '../core/loadOnce';
 import type { LaterRegistrationPages } from '../merchant/registration/RegistrationWizardView';
 import type { RootScreens } from '../navigation/screenProps';
+import type { PrecachedSide } from '../platform/serviceWorker';
 import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
 
 /**
@@ -9,9 +10,18 @@ import { lazyScreen } from '../widgets/LazyScreen/lazyScreen';
  * merchant's screens, a merchant's sign-in neither side's map nor lists. A module runs
  * when first used, so each feature's code starts only when it is opened or preloaded.
  */
-export const loadMerchantSide = loadOnce(() => import('./merchantSide'));
-export const loadShopperSide = loadOnce(() => import('./shopperSide'));
-const loadDevScreens = loadOnce(() => import('./devScreens'));
+const openedSides = new Set<PrecachedSide>();
+const sideFile = <F>(side: PrecachedSide, load: () => Promise<F>) =>
+  loadOnce(() => {
+    openedSides.add(side);
+    return load();
+  });
+export const loadMerchantSide = sideFile('merchant', () => import('./merchantSide'));
+export const loadShopperSide = sideFile('shopper', () => import('./shopperSide'));
+const loadDevScreens = sideFile('dev', () => import('./devScreens'));
+
+/** The sides whose files this page has asked for so far: the browser's worker keeps those for offline starts. */
+export const sidesOpened = (): PrecachedSide[] => [...openedSides];
 
 /** A screen or page from one side's file, started when first needed. */
 const from = <F, P extends object>(load: () => Promise<F>, pick: (side: F) => ComponentType<P>) => lazyScreen(() => load().then(pick));

@@ -3,6 +3,7 @@ import { merchantRegistrationWizard } from '../merchant/registration/MerchantReg
 import { MerchantSignIn } from '../merchant/signIn/MerchantSignInScreen';
 import { featureRootScreens, laterRegistrationPages } from './featureRootScreens';
 import { LoadScreen } from './LoadScreen';
+import { startPageInNavigator } from '../navigation/startPageInNavigator';
 
 /**
  * The screen of each root route. The first bundle carries only the start: the
@@ -11,7 +12,7 @@ import { LoadScreen } from './LoadScreen';
  */
 export const rootScreens: RootScreens = {
   LoadScreen,
-  MerchantSignIn,
+  MerchantSignIn: startPageInNavigator(MerchantSignIn),
   MerchantRegistrationWizard: merchantRegistrationWizard(laterRegistrationPages),
   ...featureRootScreens,
 };

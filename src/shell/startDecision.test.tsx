@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { getMerchantAuthToken, setMerchantAuthToken } from '../core/api';
 import { memoryCredentialStore } from '../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../platform/keyValueStore/double';
-import { resultOf, scriptedBackend } from '../testing/apiTestSetup';
+import { resultOf, scriptedBackend, untilIdle } from '../testing/apiTestSetup';
 import { renderRootNavigator, rootRouteNames } from '../testing/renderRootNavigator';
 import { resumeSessionOnce } from '../core/session/session';
 import { takeAfterSignIn } from '../navigation/afterSignIn';
@@ -92,7 +92,7 @@ describe('LoadScreen', () => {
     const asked = backend.current.requests.length;
     memoryCredentialStore.items.set('auth_token', 'new-token');
     await act(async () => navigation.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilIdle();
     expect(rootRouteNames(navigation)).toEqual(['LoadScreen']);
     expect(backend.current.requests).toHaveLength(asked);
   });

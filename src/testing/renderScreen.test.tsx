@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { navigateTo } from '../navigation/navigation';
+import { untilIdle } from './apiTestSetup';
 import { renderScreen } from './renderScreen';
 
 test('a screen opens at its route inside its routers, with its params, and can navigate anywhere', async () => {
@@ -7,6 +8,7 @@ test('a screen opens at its route inside its routers, with its params, and can n
   const { navigation, currentRoute } = renderScreen('MerchantSettings', { params: { briskoJSON: document } });
   await waitFor(() => expect(currentRoute()?.name).toBe('MerchantSettings'));
   expect(currentRoute()?.params).toEqual({ briskoJSON: document });
-  await act(async () => navigateTo(navigation, 'ConsumerHome'));
+  act(() => navigateTo(navigation, 'ConsumerHome'));
+  await untilIdle();
   expect(currentRoute()?.name).toBe('ConsumerHome');
 });

@@ -46,14 +46,22 @@ export async function startScriptedServer() {
       const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(recorded);
       unanswered += 1;
+      // Answered once: written, dropped on purpose, or given up by a caller that closed the connection.
+      let isAnswered = false;
+      const answeredOnce = () => {
+        if (isAnswered) return;
+        isAnswered = true;
+        answered();
+      };
+      res.on('close', answeredOnce);
       const reply = (queue.shift() ?? fallback)(recorded);
       const send = () => {
         if (reply.closeConnection) {
           req.socket.destroy();
-          answered();
+          answeredOnce();
           return;
         }
-        res.on('finish', answered);
+        res.on('finish', answeredOnce);
         const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
         res.end(text);
@@ -76,7 +84,7 @@ export async function startScriptedServer() {
     replyAlways(responder: Responder) {
       fallback = responder;
     },
-    /** Resolves once every request received so far has had its answer written (however slow). */
+    /** Resolves once every request received so far has had its answer written (however slow) or its caller gave up on it. */
     allAnswered: () => new Promise<void>((resolve) => (unanswered === 0 ? resolve() : whenAnswered.push(resolve))),
     reset() {
       requests.length = 0;

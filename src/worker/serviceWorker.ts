@@ -1,5 +1,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { precacheOfSides, sidesOfWorkerAddress, type SidesOfFiles } from '../platform/serviceWorker/precacheSides';
 import { updateShared } from '../platform/workerStore/idbStore';
 import { judgePush, pageOfLink, pushNoticeOf, SHARED_KEYS } from './pushRules';
 
@@ -34,8 +35,12 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 
+// Written in at export (scripts/sidesOfScripts.ts): the sides that fetch each script.
+declare const __SIDES_OF_FILES__: SidesOfFiles;
+
 // Workbox writes the export's file list in place of `self.__WB_MANIFEST`, so it is spelled out.
-precacheAndRoute((self as unknown as Pick<WorkerScope, '__WB_MANIFEST'>).__WB_MANIFEST);
+// Of the files that hold one side each, only those the page's address for the worker names.
+precacheAndRoute(precacheOfSides((self as unknown as Pick<WorkerScope, '__WB_MANIFEST'>).__WB_MANIFEST, sidesOfWorkerAddress(worker.location.href), __SIDES_OF_FILES__));
 cleanupOutdatedCaches();
 // Every app address opens the app's page, which the router reads; the API never comes from here.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api(\/|$)/] }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { setMerchantAuthToken } from '../../core/session/token';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
 const backend = scriptedBackend();
@@ -44,10 +44,10 @@ test('a second OK while the change is under way sends nothing more, and only the
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.getByLabelText('Changing the password')).toBeTruthy();
   await waitFor(() => expect(outcomes).toEqual([true]));
-  await settle(100);
+  await untilIdle();
   expect(resets()).toEqual([{ oldPassword: 'old-secret', newPassword: 'new-secret', passwordConfirmation: 'new-secret' }]);
   expect(outcomes).toEqual([true]);
-  expect(screen.queryByLabelText('Current password')).toBeNull();
+  await waitFor(() => expect(screen.queryByLabelText('Current password')).toBeNull());
 });
 
 test('mismatching entries show the message and send nothing; a refusal reports false', async () => {
@@ -58,7 +58,7 @@ test('mismatching entries show the message and send nothing; a refusal reports f
   fill('old-secret', 'new-secret', 'new-secreT');
   expect(screen.getByText('Passwords do not match!')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  await settle();
+  await untilIdle();
   expect(resets()).toEqual([]);
 
   fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'new-secret');
@@ -74,7 +74,7 @@ test('the 8-character rule shows under the new password; a shorter one is said t
   fill('old-secret', 'short', 'short');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.getByText('The new password needs at least 8 characters.')).toBeTruthy();
-  await settle();
+  await untilIdle();
   expect(resets()).toEqual([]);
   expect(outcomes).toEqual([]);
   // Typing again takes the message away and the rule comes back.

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alertsDouble } from '../../platform/alerts/double';
 import { links } from '../../platform/links';
 import { linksDouble } from '../../platform/links/double';
-import { settle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import { _goToURL, aboutTexts } from './aboutUs';
 import { BROWSER_SETTINGS_MESSAGE } from './locationServices';
@@ -17,8 +16,7 @@ describe('About us', () => {
     expect(screen.getByText(/Email feedback to brisko@maker\.test\./)).toBeTruthy();
     expect(screen.getByText(/version: 1\.0\.0-test/)).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'https://maker.test' }));
-    await settle();
-    expect(linksDouble.opened).toEqual(['https://maker.test']);
+    await waitFor(() => expect(linksDouble.opened).toEqual(['https://maker.test']));
   });
 
   test.each([
@@ -48,8 +46,7 @@ describe('Location services', () => {
     expect(screen.getByText(/In order to receive offers, Location services must be ON and set to "Always"\.\s+Brisko uses your location/)).toBeTruthy();
     expect(screen.getByText(/find Shoppers that have subscribed to your business category\.$/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Manage Location services' }));
-    await settle();
-    expect(linksDouble.opened).toEqual(['location-settings:']);
+    await waitFor(() => expect(linksDouble.opened).toEqual(['location-settings:']));
     expect(alertsDouble.shown).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { navigateTo } from '../../navigation/navigation';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { linksDouble } from '../../platform/links/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 
@@ -37,8 +37,7 @@ test('both links show and open in viewing mode; editing one types into the docum
   await openSocial(doc);
 
   fireEvent.press(screen.getByRole('link', { name: `Web site: ${SITE}` }));
-  await settle();
-  expect(linksDouble.opened).toEqual([SITE]);
+  await waitFor(() => expect(linksDouble.opened).toEqual([SITE]));
 
   edit();
   fireEvent.changeText(screen.getByLabelText('Web site'), 'https://slice.example/menu');

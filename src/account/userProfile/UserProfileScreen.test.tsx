@@ -5,7 +5,7 @@ import { navigateTo } from '../../navigation/navigation';
 import { alertsDouble } from '../../platform/alerts/double';
 import { deviceInfoValues } from '../../platform/deviceInfo/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
 
@@ -51,7 +51,7 @@ async function openProfile(doc: ProfileDocument) {
   act(() => navigateTo(shown.navigation, 'MerchantUserProfile', { briskoJSON: doc }));
   await screen.findByRole('heading', { name: 'User profile' });
   await waitFor(() => expect(backend.current.requests.some((r) => r.method === 'GET' && r.url === USER)).toBe(true));
-  await settle();
+  await untilIdle();
   return shown;
 }
 
@@ -89,7 +89,7 @@ test('turning notifications on adds this phone to the account; off when it is no
   await openProfile(newDoc());
 
   fireEvent(screen.getByRole('switch', { name: 'Notifications' }), 'valueChange', false);
-  await settle(150);
+  await untilIdle();
   expect(sent('PUT', USER)).toEqual([]);
 
   fireEvent(screen.getByRole('switch', { name: 'Notifications' }), 'valueChange', true);
@@ -245,6 +245,5 @@ test('a changed password is reported after the dialog closes; a failure offers "
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
   act(() => alertsDouble.press('No'));
-  await settle();
-  expect(screen.queryByLabelText('Current password')).toBeNull();
+  await waitFor(() => expect(screen.queryByLabelText('Current password')).toBeNull());
 });

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import type { EventRecord, MerchantRecord } from '../../core/api';
 import { brightnessDouble } from '../../platform/brightness/double';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
-import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { EventCouponDialog } from './EventCouponDialog';
 
 const EVENT = { id: 57, merchant_id: 7, category: 2, sale_type: 1, sale_details: 20, end_time: '2026-03-10T23:30:00.000Z' } as EventRecord;
@@ -28,7 +28,7 @@ function CouponHost({ event = EVENT, merchant }: { event?: EventRecord; merchant
 /** Rendered, with the device id already read. */
 async function renderHost(props: { event?: EventRecord; merchant?: MerchantRecord } = { merchant: MERCHANT }) {
   render(<CouponHost event={props.event} merchant={props.merchant} />);
-  await act(() => settle(0));
+  await untilIdle();
 }
 
 const flag = () => screen.getByTestId('flag').props.children;
@@ -73,16 +73,14 @@ test('the coupon shows category, shop, discount, the QR code of the conversion l
 
   pressBack();
   expect(flag()).toBe('false');
-  await settle(10);
-  expect(brightnessDouble.set).toEqual([1, 0.4]);
+  await waitFor(() => expect(brightnessDouble.set).toEqual([1, 0.4]));
 
   // A new opening saves what is in force just before it.
   brightnessDouble.value = 0.7;
   open();
   await waitFor(() => expect(brightnessDouble.set).toEqual([1, 0.4, 1]));
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  await settle(10);
-  expect(brightnessDouble.set).toEqual([1, 0.4, 1, 0.7]);
+  await waitFor(() => expect(brightnessDouble.set).toEqual([1, 0.4, 1, 0.7]));
 });
 
 test('the app going inactive on an iPhone closes an open coupon and puts the brightness back; a hidden coupon is left alone', async () => {
@@ -95,8 +93,7 @@ test('the app going inactive on an iPhone closes an open coupon and puts the bri
   await waitFor(() => expect(brightnessDouble.set).toEqual([1]));
   act(() => appStateListener()('inactive'));
   expect(flag()).toBe('false');
-  await settle(10);
-  expect(brightnessDouble.set).toEqual([1, 0.4]);
+  await waitFor(() => expect(brightnessDouble.set).toEqual([1, 0.4]));
   expect(console.log).toHaveBeenCalledWith('closemodal - in background');
 });
 
@@ -125,10 +122,10 @@ test('with no brightness value the coupon shows but the brightness is never touc
   brightnessDouble.readable = false;
   await renderHost();
   open();
-  await settle(20);
-  expect(screen.getByText('Midtown Slice')).toBeTruthy();
+  expect(await screen.findByText('Midtown Slice')).toBeTruthy();
+  await untilIdle();
   pressBack();
-  await settle(10);
+  await untilIdle();
   expect(brightnessDouble.set).toEqual([]);
 });
 
@@ -138,6 +135,6 @@ test('a coupon closed before the brightness is read does not leave the screen at
   open();
   pressBack();
   await act(async () => brightnessDouble.answerReads());
-  await settle(10);
+  await untilIdle();
   expect(brightnessDouble.set).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import type { EventRecord, MerchantRecord } from '../../core/api';
 import { mapDouble } from '../../platform/map/double';
-import { settle } from '../../testing/apiTestSetup';
+import { untilIdle } from '../../testing/apiTestSetup';
 import { EventsMap, type EventsMapProps } from './EventsMap';
 
 const HERE = { latitude: 40.758, longitude: -73.9855 };
@@ -46,7 +46,7 @@ test('starts around the phone, frames the phone and every event once settled, an
   expect(mapDouble.calls[0]).toMatchObject({ options: { edgePadding: { top: 10, right: 10, bottom: 10, left: 10 }, animated: true } });
 
   rerender({ merchants: { '5': CAFE, '6': { business_name: 'Late Shop' } }, position: { ...HERE } });
-  await settle();
+  await untilIdle();
   expect(fits()).toHaveLength(1);
 
   rerender({ events: [EVENTS[1]] });
@@ -103,7 +103,7 @@ test('"Get directions" does nothing when no application can open the link', asyn
   await selectPin('31');
   act(() => mapDouble.completeRegionChange('events-map'));
   fireEvent.press(await screen.findByText('Get directions'));
-  await settle();
+  await untilIdle();
   expect(mapDouble.openedDirections).toEqual([]);
 });
 

@@ -7,7 +7,7 @@ import { StoreKeys } from '../../core/store/store';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { positionDouble } from '../../platform/position/double';
-import { scriptedBackend } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import { getCurrentTheme } from '../../ui/theme/theme';
 
@@ -108,7 +108,7 @@ describe('the role switch', () => {
     const { currentRoute } = renderScreen('ConsumerHome');
     await openSwitch();
     fireEvent.press(screen.getByRole('button', { name: 'Shopper' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await untilIdle();
     expect(screen.getByTestId('role-switch-panel')).toBeTruthy();
     expect(currentRoute()?.name).toBe('ConsumerHome');
     expect(backend.current.requests.filter((r) => r.url.endsWith('/protected'))).toEqual([]);

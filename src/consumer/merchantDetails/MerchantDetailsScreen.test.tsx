@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { MerchantRecord } from '../../core/api';
 import { linksDouble } from '../../platform/links/double';
 import { mapDouble } from '../../platform/map/double';
-import { settle } from '../../testing/apiTestSetup';
+import { untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 
 const HERE = { latitude: 40.758, longitude: -73.9855 };
@@ -61,7 +61,7 @@ test('shows the merchant it was handed, with the map of the merchant and the pho
 
   fireEvent.press(screen.getByRole('link', { name: 'Call 212-555-0123' }));
   fireEvent.press(screen.getByText('Get directions'));
-  await settle();
+  await untilIdle();
   expect(linksDouble.opened).toEqual(['tel:212-555-0123']);
   expect(mapDouble.openedDirections).toEqual(['maps:0,0?q=Bryant%20Park%20Barber%20Co.@40.754,-73.984']);
 });
@@ -87,7 +87,7 @@ test('social links: a web address opens, anything else is shown but not opened',
   expect(screen.getAllByRole('link')).toHaveLength(2);
   fireEvent.press(screen.getByText('javascript:alert(document.cookie)'));
   fireEvent.press(screen.getByText('https://facebook.com/bryantbarber'));
-  await settle();
+  await untilIdle();
   expect(linksDouble.opened).toEqual(['https://facebook.com/bryantbarber']);
 });
 

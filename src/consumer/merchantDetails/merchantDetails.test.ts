@@ -1,5 +1,5 @@
 import { linksDouble } from '../../platform/links/double';
-import { settle } from '../../testing/apiTestSetup';
+import { untilIdle } from '../../testing/apiTestSetup';
 import { addressLines, isWebLink, merchantMarkerId, navigateToLink, openPhone, readMerchantDetailsParams, renderSubCategories } from './merchantDetails';
 
 describe('links a merchant typed in', () => {
@@ -25,7 +25,7 @@ describe('links a merchant typed in', () => {
   it('calls the number exactly as stored, without asking first, and nothing for an empty one', async () => {
     openPhone('(212) 555-0141 ext. 2');
     openPhone('  ');
-    await settle();
+    await untilIdle();
     expect(linksDouble.opened).toEqual(['tel:(212) 555-0141 ext. 2']);
   });
 });

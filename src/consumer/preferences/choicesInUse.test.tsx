@@ -10,7 +10,7 @@ import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { linksDouble } from '../../platform/links/double';
 import { mapDouble } from '../../platform/map/double';
 import { pushDouble } from '../../platform/push/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { EventsMap } from '../eventsMap/EventsMap';
 import { storeShopperPreferences } from './preferencesStore';
 import { PREFERENCES_KEY } from './shopperPreferences';
@@ -57,8 +57,7 @@ test("the browser's banner shows only the offers the shopper's choices let throu
   );
   expect(await screen.findByRole('button', { name: 'Open notification: Broadway Books' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss notification' }));
-  await act(() => settle(100));
-  expect(screen.queryByRole('button', { name: /^Open notification/ })).toBeNull();
+  await waitFor(() => expect(screen.queryByRole('button', { name: /^Open notification/ })).toBeNull());
 });
 
 test('the events map fills the pins of the stored categories, {1, 2} without any, and follows a new choice', async () => {
@@ -71,7 +70,7 @@ test('the events map fills the pins of the stored categories, {1, 2} without any
       .get('events-map')
       ?.props.markers?.filter((marker) => (marker.drawing?.content as { props: { isFilled?: boolean } } | undefined)?.props.isFilled)
       .map((marker) => marker.id);
-  await act(() => settle());
+  await untilIdle();
   expect(filled()).toEqual(['1', '2']);
 
   act(() => storeShopperPreferences({ categories: { ...RETAIL_ONLY, preference_services: true } }));

@@ -2,7 +2,7 @@ import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { deviceInfoValues } from '../../platform/deviceInfo/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { httpSettings } from '../../platform/http';
-import { appHeaders, completionsOf, resultOf, scriptedBackend } from '../../testing/apiTestSetup';
+import { appHeaders, completionsOf, queuedTasksDone, resultOf, scriptedBackend, until } from '../../testing/apiTestSetup';
 import {
   addDeviceForNotification,
   getMerchantById,
@@ -124,7 +124,10 @@ describe('outcomes', () => {
       backend.current.reply({ status: 200, body: { auth_token: 't' }, delayMs: 400 });
       const calls: unknown[] = [];
       postMerchantLogin('a@b.co', 'pass-word1', (r) => calls.push(r));
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await until(() => expect(calls).toEqual(['error']));
+      // The late answer, once written, changes nothing.
+      await backend.current.allAnswered();
+      await queuedTasksDone();
       expect(calls).toEqual(['error']);
     } finally {
       httpSettings.timeoutMs = saved;

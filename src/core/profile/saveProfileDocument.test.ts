@@ -1,5 +1,5 @@
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { resultOf, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { resultOf, scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { setMerchantAuthToken } from '../session/token';
 import { saveProfileDocument } from './saveProfileDocument';
 
@@ -15,7 +15,7 @@ test.each([
 ])('%s', async (_, status, outcome, isStored) => {
   backend.current.reply({ status, body: {} });
   expect(await save({ merchant_id: 7, business_name: 'Shop' })).toBe(outcome);
-  await settle();
+  await untilIdle();
   expect(backend.current.requests[0].url).toBe('/api/merchants/merchant/7');
   expect(memoryKeyValueStore.items.has('briskoJSON.json')).toBe(isStored);
 });

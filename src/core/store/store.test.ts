@@ -1,6 +1,6 @@
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { resultOf } from '../../testing/apiTestSetup';
+import { queuedTasksDone, resultOf } from '../../testing/apiTestSetup';
 import {
   backupJSON,
   backupMerchantEmail,
@@ -17,8 +17,8 @@ import {
 } from './store';
 
 const items = memoryKeyValueStore.items;
-/** Lets every queued storage operation and its follow-ups finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Every queued storage operation and its follow-ups have finished: the store is in memory. */
+const settle = queuedTasksDone;
 
 let logLines: string[];
 beforeEach(() => {

@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 import * as os from '../../platform/os';
 import { alertsDouble } from '../../platform/alerts/double';
 import { linksDouble } from '../../platform/links/double';
-import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 
 const backend = scriptedBackend();
@@ -11,8 +11,8 @@ const conversions = () => backend.current.requests.filter((r) => r.url.startsWit
 
 const counted = (deviceId: string, eventId: number) => ({ device_id: deviceId, event_id: eventId, counted: true });
 beforeEach(() => backend.current.replyAlways(() => ({ status: 200, body: counted('A1B2', 57) })));
-// Icon fonts, card transitions and the screens opened last finish drawing before the next test.
-afterEach(() => act(() => settle()));
+// What the screens opened last sent has its answer drawn before the next test.
+afterEach(untilIdle);
 
 describe('coupon code screen', () => {
   test('opened by its link path it shows the coupon id and a QR code of the conversion link', async () => {
@@ -55,7 +55,7 @@ describe('conversion screen', () => {
     await waitFor(() => expect(conversions()).toHaveLength(1));
     act(() => linksDouble.receive('Brisko://conversion/58/C3D4'));
     await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'Conversion', params: { id: 'C3D4&58' } }));
-    await act(() => settle());
+    await untilIdle();
     expect(conversions()).toHaveLength(1);
   });
 
@@ -120,7 +120,7 @@ describe('conversion screen', () => {
     act(() => navigation.goBack());
     await waitFor(() => expect(linksDouble.listeners.size).toBe(0));
     act(() => linksDouble.receive('Brisko://conversion/C3D4&58'));
-    await act(() => settle());
+    await untilIdle();
     expect(currentRoute()?.name).toBe('MerchantSignIn');
     expect(conversions().map((r) => r.url)).toEqual(['/api/conversions/convert?A1B2&57']);
   });
@@ -140,7 +140,7 @@ describe('link routing', () => {
     const { currentRoute } = renderScreen('QRCode', { params: { id: 'A1B2&57' } });
     act(() => linksDouble.receive('Brisko://qrcode/A%26B/57'));
     act(() => linksDouble.receive('Brisko://merchant/7'));
-    await act(() => settle());
+    await untilIdle();
     expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'Invalid coupon id.' })]);
     expect(currentRoute()).toMatchObject({ name: 'QRCode', params: { id: 'A1B2&57' } });
     expect(backend.current.requests).toHaveLength(0);
@@ -157,6 +157,6 @@ describe('link routing', () => {
     act(() => navigation.goBack());
     act(() => navigation.dispatch({ type: 'PUSH', payload: { name: 'QRCode', params: { id: 'C3D4&58' } } }));
     await waitFor(() => expect(conversions()).toHaveLength(2));
-    await act(() => settle());
+    await untilIdle();
   });
 });

@@ -6,7 +6,7 @@ import { mapDouble } from '../../platform/map/double';
 import * as os from '../../platform/os';
 import { positionDouble } from '../../platform/position/double';
 import { pushDouble } from '../../platform/push/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import { getMonitorState, resetGeofenceMonitor } from './geofenceMonitor';
 
@@ -22,8 +22,8 @@ beforeEach(() => {
     request.url.startsWith('/api/events?') ? { status: 200, body: { items: FENCES, page: 1, pages: 1, per_page: 20, total: 2 } } : { status: 201, body: {} },
   );
 });
-// Card transitions of the screens opened last finish before the next test.
-afterEach(() => act(() => settle(400)));
+// What the screens opened last asked for has its answer drawn before the next test.
+afterEach(untilIdle);
 
 test('shows each fence as a marker and a dashed circle on a map that follows the phone', async () => {
   renderScreen('Home');

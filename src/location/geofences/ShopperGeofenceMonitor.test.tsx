@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { geolocationDouble } from '../../platform/geolocation/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { pushDouble } from '../../platform/push/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { getMonitorState, resetGeofenceMonitor } from './geofenceMonitor';
 import { PushService } from '../push';
 import { ShopperGeofenceMonitor } from './ShopperGeofenceMonitor';
@@ -15,7 +15,7 @@ beforeEach(() => {
   resetGeofenceMonitor();
   backend.current.replyAlways(() => ({ status: 200, body: { items: [], page: 1, pages: 1, per_page: 20, total: 0 } }));
 });
-afterEach(() => act(() => settle()));
+afterEach(untilIdle);
 
 test('a phone registered as a shopper runs the monitor from app start, set to outlive the app and report its position', async () => {
   memoryKeyValueStore.items.set('register-device', 'true');
@@ -29,7 +29,7 @@ test('a phone registered as a shopper runs the monitor from app start, set to ou
 
 test('any other phone starts nothing, until its shopper registration is answered', async () => {
   render(<ShopperGeofenceMonitor loadMonitor={loadMonitor} />);
-  await act(() => settle());
+  await untilIdle();
   expect(geolocationDouble.calls.ready).toHaveLength(0);
 
   PushService.configure(0);

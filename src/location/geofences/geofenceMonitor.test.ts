@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { geolocationDouble } from '../../platform/geolocation/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { getMonitorState, holdGeofenceMonitor, resetGeofenceMonitor, setWatchedPosition } from './geofenceMonitor';
 
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const release of releases) release();
-  await settle();
+  await untilIdle();
   jest.restoreAllMocks();
 });
 
@@ -90,7 +90,7 @@ describe('start and the first fetch', () => {
     await geolocationDouble.advance(120000);
     await geolocationDouble.moveTo({ ...north(5), speed: 1.5 });
     expect(logged()).toContain('- [event] activitychange lastRun: undefined');
-    await settle();
+    await untilIdle();
     expect(fenceRequests()).toHaveLength(0);
   });
 
@@ -102,7 +102,7 @@ describe('start and the first fetch', () => {
     backend.current.reply({ status: 500, body: 'not json' });
     await geolocationDouble.moveTo(north(3100));
     await waitFor(() => expect(fenceRequests()).toHaveLength(2));
-    await settle();
+    await untilIdle();
     expect(getMonitorState()).toMatchObject({ fences: before.fences, lastRun: before.lastRun });
   });
 
@@ -124,7 +124,7 @@ describe('refetching as the phone moves', () => {
     backend.current.replyAlways(() => page(THREE_EVENTS));
     const moved = north(3200);
     await geolocationDouble.moveTo(moved);
-    await settle();
+    await untilIdle();
     expect(logged()).toContain(`- [event] location: Time since last fetch : ${ms / 1000}`);
     expect(fenceRequests()).toHaveLength(isRefetched ? 2 : 1);
     if (isRefetched) {
@@ -140,7 +140,7 @@ describe('refetching as the phone moves', () => {
       await geolocationDouble.advance(600000);
       await geolocationDouble.moveTo(north(3000 + step * 3));
     }
-    await settle();
+    await untilIdle();
     expect(fenceRequests()).toHaveLength(1);
   });
 

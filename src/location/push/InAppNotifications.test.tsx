@@ -8,7 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, Text } from 'react-native';
 import { QRCodeScreen } from '../coupon/QRCodeScreen';
 import { alertsDouble } from '../../platform/alerts/double';
-import { appHeaders, scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { appHeaders, scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { InAppNotifications } from './InAppNotifications';
 import { notificationsOf } from './notificationInbox';
 import { PushService } from './PushService';
@@ -88,7 +88,7 @@ test.each([
 ])('nothing is fetched when %s', async (_case, arrange) => {
   arrange();
   renderApp();
-  await act(() => settle());
+  await untilIdle();
   expect(polls()).toHaveLength(0);
 });
 

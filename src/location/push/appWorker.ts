@@ -3,7 +3,7 @@ import { onFavouritesChanged } from '../../consumer/favourites/favouritesStore';
 import { onShopperPreferencesChanged } from '../../consumer/preferences/preferencesStore';
 import { PREFERENCES_KEY } from '../../consumer/preferences/shopperPreferences';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { appWorker } from '../../platform/serviceWorker';
+import { appWorker, type PrecachedSide } from '../../platform/serviceWorker';
 import { workerStore } from '../../platform/workerStore';
 
 /** Hands the worker the shopper's choices as the app keeps them, for the pushes it judges. */
@@ -18,10 +18,11 @@ let isStarted = false;
 
 /**
  * Starts the browser's service worker once the first screen is there, and from then on keeps
- * the shopper's choices where it can read them. Phones have no worker: nothing happens.
+ * the shopper's choices where it can read them. `sides` tells it which sides' files to keep for
+ * offline starts. Phones have no worker: nothing happens.
  */
-export function startAppWorker(): Promise<boolean> {
-  return appWorker.start().then((isRunning) => {
+export function startAppWorker(sides?: () => readonly PrecachedSide[]): Promise<boolean> {
+  return appWorker.start(sides).then((isRunning) => {
     if (!isRunning || isStarted) return isRunning;
     isStarted = true;
     const share = () => void shareChoices().catch(() => undefined);

@@ -3,7 +3,7 @@ import { PREFERENCES_KEY } from '../../consumer/preferences/shopperPreferences';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { linksDouble } from '../../platform/links/double';
 import { pushDouble } from '../../platform/push/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { deliverOfferMessage } from './offerMessages';
 import { PushService } from './PushService';
 import { resetPushSetup } from './pushSetup';
@@ -65,7 +65,7 @@ test('the notification the phone put up is not judged again when it arrives, so 
   await deliverOfferMessage(offer(2, 3, 12));
   const [shown] = pushDouble.shownLocally;
   pushDouble.notify({ title: shown.title, message: shown.body, data: shown.data });
-  await settle();
+  await untilIdle();
   expect(linksDouble.opened).toEqual(['Brisko://qrcode/DEV/2']);
   expect(JSON.parse(memoryKeyValueStore.items.get('offer-notifications-today')!).count).toBe(1);
 });

@@ -5,7 +5,7 @@ import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { navigateTo } from '../../navigation/navigation';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
 
@@ -46,7 +46,7 @@ const listRequests = () => backend.current.requests.filter((r) => r.url.startsWi
 async function openFromHub(doc: ProfileDocument) {
   const shown = renderScreen('MerchantSettings', { params: { briskoJSON: doc } });
   await screen.findByRole('heading', { name: 'Settings' });
-  await act(() => settle());
+  await untilIdle();
   act(() => navigateTo(shown.navigation, 'MerchantCategories', { briskoJSON: doc }));
   await screen.findByRole('heading', { name: 'Categories' });
   return shown;
@@ -56,7 +56,6 @@ const field = (n: number) => screen.getByTestId(`sub-category-${n}-field`);
 async function offeredBy(n: number): Promise<string[]> {
   fireEvent.press(field(n));
   const list = await screen.findByTestId(`sub-category-${n}-list`);
-  await act(() => settle(FADE_MS));
   return within(list)
     .queryAllByRole('button')
     .map((item) => within(item).getByText(/.+/).props.children as string);
@@ -65,13 +64,13 @@ async function pick(n: number, name: string) {
   fireEvent.press(field(n));
   const list = await screen.findByTestId(`sub-category-${n}-list`);
   fireEvent.press(within(list).getByText(name));
-  await act(() => settle(FADE_MS));
+  listGone(n);
 }
-// The list fades in and out on its own time.
-const FADE_MS = 300;
+// The field says at once that its list is closed; the list itself fades out on its own time.
+const listGone = (n: number) => expect(field(n)).toBeCollapsed();
 async function closeList(n: number) {
   fireEvent.press(screen.getByTestId(`sub-category-${n}-backdrop`));
-  await act(() => settle(FADE_MS));
+  listGone(n);
 }
 const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading sub-categories')).toBeNull());
 
@@ -111,7 +110,7 @@ test('the document fills the radios and pickers; a chosen name is offered by no 
   await waitFor(() => expect(currentRoute()?.name).toBe('MerchantSettings'));
   expect(saves()).toEqual([{ ...doc, category: 4, sub_categories: ['', '', 'Tailor'] }]);
   expect(JSON.parse(memoryKeyValueStore.items.get('briskoJSON.json') ?? '{}')).toMatchObject({ category: 4, sub_categories: ['', '', 'Tailor'] });
-  await act(() => settle());
+  await untilIdle();
 });
 
 test('all four requests fail: four alerts with "Retry"; a retry that succeeds offers the lists', async () => {

@@ -6,7 +6,7 @@ import { setMerchantAuthToken } from '../../core/session/token';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { mapDouble } from '../../platform/map/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
 import { getCurrentTheme } from '../../ui/theme/theme';
@@ -105,7 +105,7 @@ function storeMerchant(document: object = DOCUMENT, id: string | null = '7') {
 async function openHome() {
   const shown = renderScreen('MerchantHome');
   await screen.findByText('CURRENT EVENTS');
-  await act(() => settle(100));
+  await untilIdle();
   return shown;
 }
 
@@ -179,7 +179,7 @@ describe('the home and its tab bar', () => {
     expect(screen.getByRole('button', { name: 'Switch between merchant and shopper' })).toBeTruthy();
     expect(screen.getByText("THIS MONTH'S EVENTS")).toBeTruthy();
     if (showsLists) expect(await screen.findByTestId('event-page-1')).toBeTruthy();
-    else await act(() => settle(300));
+    else await untilIdle();
     expect(scheduledLoads() > 0).toBe(showsLists);
   });
 
@@ -190,7 +190,7 @@ describe('the home and its tab bar', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch between merchant and shopper' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Merchant' }));
-    await act(() => settle(400));
+    await untilIdle();
     expect(screen.getByRole('button', { name: 'Shopper' })).toBeTruthy();
     expect(currentRoute()?.name).toBe('MerchantHome');
 
@@ -330,14 +330,14 @@ describe('launching from the plus', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Launch a 1-click event' }));
     fireEvent.press(await screen.findByRole('button', { name: 'CANCEL' }));
-    await act(() => settle(700));
+    await untilIdle();
     expect(alertsDouble.shown).toEqual([]);
 
     serve({});
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
     await waitFor(() => expect(launchDialog()).toBeNull());
-    await act(() => settle(100));
+    await untilIdle();
     expect(alertsDouble.shown).toEqual([]);
   });
 
@@ -353,7 +353,7 @@ describe('launching from the plus', () => {
     fireEvent.press(screen.getByRole('button', { name: '1-click settings' }));
 
     await waitFor(() => expect(currentRoute()?.name).toBe('MerchantOneClick'));
-    await act(() => settle(400));
+    await untilIdle();
     expect(alertsDouble.shown).toEqual([]);
     expect(launchRequests()).toEqual([]);
   });
@@ -371,8 +371,7 @@ describe('the current events list', () => {
     expect(first).toMatch(/^2[67]:\d\d:\d\d$/);
     expect(screen.getByTestId('time-remaining-1').props.children).toMatch(/^[12]:\d\d:\d\d$/);
     expect(mapDouble.created).toBe(2);
-    await act(() => settle(1100));
-    expect(screen.getByTestId('time-remaining-0').props.children).not.toBe(first);
+    await waitFor(() => expect(screen.getByTestId('time-remaining-0').props.children).not.toBe(first));
     expect(mapDouble.created).toBe(2);
   });
 
@@ -390,7 +389,7 @@ describe('the current events list', () => {
 
     await screen.findByTestId('event-page-4');
     await waitFor(() => expect(within(screen.getByTestId('event-page-3')).getByText('3/25')).toBeTruthy());
-    await act(() => settle(800));
+    await untilIdle();
     expect(within(screen.getByTestId('event-page-3')).getByText('3/25')).toBeTruthy();
     expect(within(screen.getByTestId('event-page-4')).getByText('4/25')).toBeTruthy();
     expect(screen.queryByText('11/25')).toBeNull();
@@ -421,7 +420,7 @@ describe('ending an event early', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'End now: 1-click-1' }));
     expect(alertsDouble.shown).toEqual([expect.objectContaining({ title: 'End this event now?' })]);
     alertsDouble.press('Cancel');
-    await act(() => settle(50));
+    await untilIdle();
     expect(endRequests()).toHaveLength(0);
 
     const scheduledBefore = scheduledLoads();

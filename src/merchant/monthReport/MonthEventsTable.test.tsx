@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { EventRecord } from '../../core/api/eventRecords';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { MonthEventsTable } from './MonthEventsTable';
 import type { MonthEventsHandle } from './useMonthEvents';
@@ -47,7 +47,7 @@ test('only completed events are listed, in the order given, with their local lau
 test('a month without completed events shows the header only and asks for no summaries', async () => {
   serve(() => [event(4, 1)], () => ({}));
   renderTable();
-  await act(() => settle(200));
+  await untilIdle();
 
   expect(['Name', 'Date', 'Sent', 'Used'].map((title) => screen.getByText(title))).toHaveLength(4);
   expect(screen.queryByTestId('month-line-4')).toBeNull();
@@ -87,6 +87,6 @@ test('summaries of an older load that finish after a newer load are dropped', as
   reload();
 
   await waitFor(() => expect(figures(1)).toEqual([2, 1]));
-  await act(() => settle(600));
+  await untilIdle();
   expect(figures(1)).toEqual([2, 1]);
 });

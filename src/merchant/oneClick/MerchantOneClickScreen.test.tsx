@@ -6,7 +6,7 @@ import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { navigateTo } from '../../navigation/navigation';
 import { alertsDouble } from '../../platform/alerts/double';
 import { mapDouble } from '../../platform/map/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 
@@ -123,7 +123,7 @@ test('two quick presses send one request; a refused save shows its alert, keeps 
   fireEvent.press(screen.getByRole('button', { name: 'Apply changes' }));
   expect(await screen.findByLabelText('Saving')).toBeTruthy();
   await waitFor(() => expect(alertsDouble.shown).toEqual([{ title: 'Error', message: '1 Click settings could not be saved.', buttons: [{ text: 'Ok' }] }]));
-  await settle();
+  await untilIdle();
   expect(sent()).toHaveLength(1);
   expect(currentRoute()?.name).toBe('MerchantOneClick');
   expect(sliderValue('Discount')).toBe(40);

@@ -7,7 +7,7 @@ import { alertsDouble } from '../../platform/alerts/double';
 import { buildKeysDouble } from '../../platform/buildKeys/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { mapDouble } from '../../platform/map/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
 
@@ -48,7 +48,7 @@ const slice = (): ProfileDocument => ({
 async function openFromHub(doc: ProfileDocument) {
   const shown = renderScreen('MerchantSettings', { params: { briskoJSON: doc } });
   await screen.findByRole('heading', { name: 'Settings' });
-  await act(() => settle());
+  await untilIdle();
   act(() => navigateTo(shown.navigation, 'MerchantProfile', { briskoJSON: doc }));
   await screen.findByRole('heading', { name: 'Profile' });
   // The body is laid out, then the map: from then on the map and its marker are drawn.
@@ -60,10 +60,9 @@ async function openFromHub(doc: ProfileDocument) {
 }
 const marker = () => mapDouble.shown.get('profile-map')?.props.markers?.[0];
 const input = (name: string) => screen.getByLabelText(name);
-// The fields' labels settle in place once the dialog has opened.
 async function openDetails() {
   fireEvent.press(screen.getByRole('button', { name: 'Edit name, address and phone' }));
-  await act(() => settle(200));
+  await screen.findByRole('heading', { name: 'Update details' });
 }
 const dialogShown = () => screen.queryByRole('heading', { name: 'Update details' }) !== null;
 const pressOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -152,7 +151,7 @@ test.each<[string, ScriptedReply]>([
     message: 'Unable to understand 1560 Broadway, New York 99999 NY address. Please check address.',
     buttons: [{ text: 'Ok' }],
   });
-  await settle();
+  await untilIdle();
   expect(saves()).toEqual([]);
   expect(doc).toEqual(slice());
   await openDetails();
@@ -169,7 +168,7 @@ test('an empty business name gives its alert and closes the dialog without geoco
   pressOk();
   expect(alertsDouble.shown).toEqual([{ title: 'Error', message: 'A business name is required.', buttons: [{ text: 'Ok' }] }]);
   expect(dialogShown()).toBe(false);
-  await settle();
+  await untilIdle();
   expect(geocodedAddresses()).toEqual([]);
 
   await openDetails();
@@ -229,7 +228,7 @@ test('on iOS, while the keyboard is up, the social links give their room to the 
   expect(StyleSheet.flatten(input('Description').props.style).height).toBe(400);
   act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
   expect(screen.getByRole('button', { name: 'Social links' })).toBeTruthy();
-  await act(() => settle());
+  await untilIdle();
 });
 
 test('the link icon opens the social links with the same document', async () => {
@@ -239,5 +238,5 @@ test('the link icon opens the social links with the same document', async () => 
   fireEvent.press(screen.getByRole('button', { name: 'Social links' }));
   await waitFor(() => expect(currentRoute()?.name).toBe('MerchantSocial'));
   expect((currentRoute()?.params as { briskoJSON?: ProfileDocument }).briskoJSON).toBe(doc);
-  await act(() => settle());
+  await untilIdle();
 });

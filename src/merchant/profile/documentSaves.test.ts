@@ -1,7 +1,7 @@
 import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { setMerchantAuthToken } from '../../core/session/token';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, until } from '../../testing/apiTestSetup';
 import { makeDocumentSaves } from './documentSaves';
 
 const backend = scriptedBackend();
@@ -19,7 +19,7 @@ test('saves run one at a time; a refused one leaves the document as it was, and 
   saves.save({ business_description: 'Thin crust' }, { saved: () => outcomes.push('description saved') });
   // Nothing changes in the shared document before the service has answered.
   expect(doc.phone).toBe('212-555-0141');
-  await settle(150);
+  await until(() => expect(outcomes).toHaveLength(3));
 
   expect(outcomes).toEqual(['phone saved', 'description refused', 'description saved']);
   expect(sent().map((body) => [body.phone, body.business_description?.length])).toEqual([

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStartNavigation } from '../../navigation/startNavigation';
 import type { WizardPageProps } from './pageContract';
 import { MerchantAccountPage } from './pages/MerchantAccountPage/MerchantAccountPage';
 import { useRegistrationWizardPages, type RegistrationWizard } from './useRegistrationWizardPages';
@@ -46,8 +47,9 @@ export function RegistrationWizardView({
  * The registration drawn before the navigator has loaded, so a new browser sees it at
  * once: the pages without the leave question. The navigator's copy takes over what it holds.
  */
-export function merchantRegistrationBeforeNavigator(laterPages: LaterRegistrationPages, openSignIn: () => void) {
+export function merchantRegistrationBeforeNavigator(laterPages: LaterRegistrationPages) {
   return function MerchantRegistrationBeforeNavigator() {
-    return <RegistrationWizardView wizard={useRegistrationWizardPages().wizard} laterPages={laterPages} openSignIn={openSignIn} />;
+    const navigation = useStartNavigation();
+    return <RegistrationWizardView wizard={useRegistrationWizardPages().wizard} laterPages={laterPages} openSignIn={() => navigation.navigateTo('MerchantSignIn')} />;
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setMerchantAuthToken } from '../../core/session/token';
 import { qrScannerDouble } from '../../platform/qrScanner/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 
 const backend = scriptedBackend();
@@ -20,7 +20,7 @@ test('a coupon held in front of the camera is redeemed once with the merchant to
   act(() => qrScannerDouble.show('Brisko://conversion/57/K3X9Q2'));
   await waitFor(() => expect(outcomeText()).toEqual(['Coupon accepted', '20% off the entire purchase, Lunch deal']));
   act(() => qrScannerDouble.show('Brisko://conversion/57/K3X9Q2'));
-  await act(() => settle(150));
+  await untilIdle();
 
   expect(redemptions()).toHaveLength(1);
   expect(JSON.parse(redemptions()[0].body)).toEqual({ event_id: 57, code: 'K3X9Q2' });

@@ -5,7 +5,7 @@ import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { linksDouble } from '../../platform/links/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
 
@@ -89,8 +89,7 @@ test('"Send feedback" cannot be switched and "Rate us" without a page is greyed;
   fireEvent.press(line('Rate us'));
   fireEvent.press(line('Send feedback'));
   fireEvent.press(screen.getByRole('link', { name: 'Help' }));
-  await settle();
-  expect(linksDouble.opened).toEqual(['https://help.test/brisko']);
+  await waitFor(() => expect(linksDouble.opened).toEqual(['https://help.test/brisko']));
   expect(currentRoute()?.name).toBe('MerchantSettings');
 });
 
@@ -98,7 +97,7 @@ test('opened without a document the strip reads the sample name and no plan is a
   answer();
   openHub(undefined);
   expect(await screen.findByText('Donuts by the Dozen')).toBeTruthy();
-  await act(() => settle());
+  await untilIdle();
   expect(planRequests()).toEqual([]);
 });
 
@@ -128,5 +127,5 @@ test.each<[string, ScriptedReply]>([
   expect(memoryKeyValueStore.items.get('briskoJSON.json.bak')).toBe('{}');
   // Nothing of the merchant side is left below the sign-in.
   expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['MerchantSignIn']);
-  await act(() => settle());
+  await untilIdle();
 });

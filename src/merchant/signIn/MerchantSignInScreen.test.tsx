@@ -9,7 +9,11 @@ import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
 import { scriptedBackend } from '../../testing/apiTestSetup';
 import type { RecordedRequest, ScriptedReply } from '../../testing/scriptedServer';
+import { startPageInNavigator } from '../../navigation/startPageInNavigator';
 import { MerchantSignIn } from './MerchantSignInScreen';
+
+// The sign-in is a start page: inside a navigator it moves on through that navigator.
+const SignInScreen = startPageInNavigator(MerchantSignIn);
 
 const backend = scriptedBackend();
 
@@ -41,7 +45,7 @@ function renderSignIn() {
   const view = render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MerchantSignIn" component={MerchantSignIn} />
+        <Stack.Screen name="MerchantSignIn" component={SignInScreen} />
         <Stack.Screen name="MerchantRouter" component={MerchantHomeStub} />
         <Stack.Screen name="MerchantForgotPassword" component={ForgotStub} />
       </Stack.Navigator>

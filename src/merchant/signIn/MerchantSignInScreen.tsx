@@ -1,9 +1,8 @@
 import { MaterialIcons } from '../../ui/icons';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { takeAfterSignIn } from '../../navigation/afterSignIn';
-import { navigateTo, navigateToPath } from '../../navigation/navigation';
+import { useStartNavigation } from '../../navigation/startNavigation';
 import { Checkbox } from '../../widgets/Checkbox/Checkbox';
 import { getCurrentTheme } from '../../ui/theme/theme';
 import { AccountFormButton, AccountFormFrame } from './AccountFormFrame';
@@ -11,13 +10,13 @@ import { accountFormStyles as frame } from './accountFormStyles';
 import { signInStyles as styles } from './signInStyles';
 import { useMerchantSignIn } from './useMerchantSignIn';
 
-/** Where a merchant signs in with e-mail address and password. */
+/** Where a merchant signs in with e-mail address and password. A start page: drawn before the navigator too. */
 export function MerchantSignIn() {
-  const navigation = useNavigation();
+  const navigation = useStartNavigation();
   // A merchant address asked for before signing in is where the merchant goes on to.
   const openMerchantHome = useCallback(() => {
     const asked = takeAfterSignIn();
-    if (!asked || !navigateToPath(navigation, asked)) navigateTo(navigation, 'MerchantHome');
+    if (!asked || !navigation.navigateToPath(asked)) navigation.navigateTo('MerchantHome');
   }, [navigation]);
   const form = useMerchantSignIn(openMerchantHome);
   const passwordField = useRef<TextInput>(null);
@@ -84,7 +83,7 @@ export function MerchantSignIn() {
         </Pressable>
       </View>
 
-      <Pressable onPress={() => navigateTo(navigation, 'MerchantForgotPassword', { email: form.email })} style={styles.forgot} role="link">
+      <Pressable onPress={() => navigation.navigateTo('MerchantForgotPassword', { email: form.email })} style={styles.forgot} role="link">
         <Text style={styles.forgotText}>Forgot password?</Text>
       </Pressable>
 

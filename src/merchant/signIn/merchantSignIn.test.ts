@@ -2,7 +2,7 @@ import { getMerchantAuthToken, setMerchantAuthToken } from '../../core/api';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { scriptedBackend } from '../../testing/apiTestSetup';
+import { queuedTasksDone, scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { retryAfterSeconds } from '../../core/api/accounts';
 import { moveOnWithStoredToken, signIn, tooManyAttemptsText, type SignInForm } from './merchantSignIn';
@@ -27,7 +27,7 @@ function runSignIn(form: SignInForm): Promise<string[]> {
       emptyPasswordField: () => steps.push('emptyPasswordField'),
       openMerchantHome: () => steps.push('openMerchantHome'),
       // Store writes are queued behind the last step; let them land before looking.
-      settled: () => setTimeout(() => resolve(steps), 20),
+      settled: () => void queuedTasksDone().then(() => resolve(steps)),
     });
   });
 }
@@ -134,12 +134,12 @@ describe('signIn', () => {
 });
 
 describe('moveOnWithStoredToken', () => {
-  function check(): Promise<boolean> {
-    return new Promise((resolve) => {
-      moveOnWithStoredToken(() => resolve(true));
-      // The check has no failure callback: a refusal simply stays on the form.
-      setTimeout(() => resolve(false), 300);
-    });
+  async function check(): Promise<boolean> {
+    let hasMovedOn = false;
+    moveOnWithStoredToken(() => (hasMovedOn = true));
+    // The check has no failure callback: a refusal simply stays on the form once its answer is in.
+    await untilIdle();
+    return hasMovedOn;
   }
 
   test('an accepted stored token is put in memory and moves on', async () => {

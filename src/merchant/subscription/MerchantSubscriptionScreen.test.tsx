@@ -4,7 +4,7 @@ import type { ProfileDocument } from '../../core/profile/profileDocument';
 import { navigateTo } from '../../navigation/navigation';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryKeyValueStore } from '../../platform/keyValueStore/double';
-import { scriptedBackend, settle } from '../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../testing/apiTestSetup';
 import { renderScreen } from '../../testing/renderScreen';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { FOUR_PLANS } from './testPlans';
@@ -24,7 +24,7 @@ async function openFromHub(doc: ProfileDocument) {
   const shown = renderScreen('MerchantSettings', { params: { briskoJSON: doc } });
   await screen.findByRole('heading', { name: 'Settings' });
   // The hub's own plan request is answered first.
-  await act(() => settle());
+  await untilIdle();
   act(() => navigateTo(shown.navigation, 'MerchantSubscription', { briskoJSON: doc }));
   await screen.findByRole('heading', { name: 'Subscription Plan' });
   return shown;
@@ -61,7 +61,7 @@ test('plan 1: the placeholders and a bare dollar sign until the plans arrive, th
   expect(saves()).toEqual([{ ...doc, subscription: 1 }]);
   expect(JSON.parse(memoryKeyValueStore.items.get('briskoJSON.json') ?? '{}')).toMatchObject({ subscription: 1 });
   // The hub asks for the plan's name again.
-  await act(() => settle());
+  await untilIdle();
 });
 
 test('plan 3 is shown as the merchant plan; touching an inactive plan changes nothing; choosing BETA and a refused save keep the screen with its alert', async () => {
@@ -95,7 +95,7 @@ test.each<[string, ProfileDocument['subscription'], ScriptedReply]>([
   for (const name of ['BETA', 'SILVER']) expect(isChosen(name)).toBe(false);
   expect(price()).toHaveTextContent(/^\$$/);
   fireEvent.press(screen.getByRole('button', { name: 'Select this plan' }));
-  await settle();
+  await untilIdle();
   expect(saves()).toEqual([]);
   expect(doc.subscription).toBe(subscription);
 });

@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 /** Reads a QR code from one video frame: the browser's own BarcodeDetector where it has one for QR codes, else jsQR on the frame's pixels. */
 export interface FrameDecoder {
   decode(video: HTMLVideoElement): Promise<string | undefined>;
@@ -27,8 +25,12 @@ async function nativeDetector(): Promise<BarcodeDetectorLike | undefined> {
   }
 }
 
-/** jsQR over a canvas copy of the frame, scaled down so a phone's camera frame decodes quickly. */
-function jsQrDecoder(): FrameDecoder {
+/**
+ * jsQR over a canvas copy of the frame, scaled down so a phone's camera frame decodes quickly.
+ * Fetched only for a browser without a QR code detector of its own.
+ */
+async function jsQrDecoder(): Promise<FrameDecoder> {
+  const { default: jsQR } = await import('jsqr');
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   const MAX_SIDE = 640;

@@ -1,5 +1,6 @@
 import { runWhenIdle } from '../idle';
-import type { AppWorker } from './types';
+import { workerAddress } from './precacheSides';
+import type { AppWorker, PrecachedSide } from './types';
 
 export type * from './types';
 
@@ -7,9 +8,11 @@ export type * from './types';
 export const SERVICE_WORKER_PATH = '/sw.js';
 
 let started: Promise<boolean> | undefined;
+let sidesOfPage: (() => readonly PrecachedSide[]) | undefined;
 
 export const appWorker: AppWorker = {
-  start() {
+  start(sides) {
+    sidesOfPage ??= sides;
     started ??= new Promise<boolean>((resolve) => {
       if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
         resolve(false);
@@ -17,7 +20,7 @@ export const appWorker: AppWorker = {
       }
       // Nothing of it runs before the first screen: it waits for idle time after the page's load.
       runWhenIdle(() => {
-        navigator.serviceWorker.register(SERVICE_WORKER_PATH, { scope: '/' }).then(
+        navigator.serviceWorker.register(workerAddress(SERVICE_WORKER_PATH, sidesOfPage?.() ?? []), { scope: '/' }).then(
           () => resolve(true),
           // A development server has no worker file; the app works as before without one.
           () => resolve(false),

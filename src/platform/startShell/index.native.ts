@@ -3,6 +3,3 @@ export const drawsStartShell = false;
 
 /** No shell, no focus to carry over. */
 export function carryFocus(..._elements: unknown[]): void {}
-
-/** No shell draws a screen before the navigator here, so nothing asks to leave one. */
-export function openAddressAfresh(_path: string): void {}

@@ -23,8 +23,3 @@ export function carryFocus(from: unknown, to: unknown): void {
     }
   }
 }
-
-/** Loads an address of this app anew, for the shell's screen, which has no navigator to go there with. */
-export function openAddressAfresh(path: string): void {
-  window.location.assign(path);
-}

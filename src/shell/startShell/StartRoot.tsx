@@ -2,15 +2,19 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { endCarrying } from '../../navigation/carriedState';
+import { StartNavigationProvider } from '../../navigation/startNavigation';
 import { AppRootView } from '../../platform/rootView';
 import { firstSafeAreaMetrics } from '../../platform/safeArea';
 import { carryFocus } from '../../platform/startShell';
 import { useTheme } from '../../ui/theme/useTheme';
 import { AlertHost } from '../../widgets/AlertDialog/AlertHost';
 import { FeatureLoadFailed } from '../../widgets/LazyScreen/lazyScreen';
-import { ShellRegistration } from './ShellRegistration';
-import { onHandOver, useLanding } from './startLanding';
+import { navigationStandIn } from './navigationStandIn';
+import { onHandOver, useLanding, type Landing } from './startLanding';
+import { startPages, type StartPageName } from './startPages';
 import { useFullApp } from './useFullApp';
+
+const isStartPage = (landing: Landing): landing is StartPageName => landing in startPages;
 
 function StartSwitch() {
   const { colors } = useTheme();
@@ -26,10 +30,11 @@ function StartSwitch() {
       setIsShellShown(false);
     });
   }, []);
-  const isShellDrawn = landing === 'MerchantRegistrationWizard' && isShellShown;
+  const StartPage = isStartPage(landing) ? startPages[landing] : undefined;
+  const isShellDrawn = StartPage !== undefined && isShellShown;
   useLayoutEffect(() => {
-    if (landing === 'MerchantRegistrationWizard' && !isShellShown) endCarrying();
-  }, [landing, isShellShown]);
+    if (StartPage && !isShellShown) endCarrying();
+  }, [StartPage, isShellShown]);
 
   const App = fullApp?.App;
   return (
@@ -40,7 +45,9 @@ function StartSwitch() {
       </View>
       {isShellDrawn ? (
         <View ref={shellRoot} style={[StyleSheet.absoluteFill, { backgroundColor: colors.appBG }]}>
-          <ShellRegistration />
+          <StartNavigationProvider value={navigationStandIn}>
+            <StartPage />
+          </StartNavigationProvider>
         </View>
       ) : null}
     </>
@@ -48,8 +55,8 @@ function StartSwitch() {
 }
 
 /**
- * The app's root. In the browser a new merchant's first screen is drawn here before the
- * navigator's file has loaded; once it has, the navigator takes over that screen as it is.
+ * The app's root. In the browser a start page (the registration, the sign-in) is drawn here
+ * before the navigator's file has loaded; once it has, the navigator takes over that screen as it is.
  */
 export function StartRoot() {
   const [metrics] = useState(firstSafeAreaMetrics);

@@ -1,31 +1,49 @@
 import { getConfig } from '../../core/config';
 import { hasStoredDocument } from '../../core/profile/storedDocument';
+import { resumeSessionOnce } from '../../core/session/session';
+import { readStoredAuthToken } from '../../core/session/token';
 import { cleanPath, sideOfPath } from '../../navigation/pathSide';
 import { drawsStartShell } from '../../platform/startShell';
+import type { StartPageName } from './startPages';
 
-/** The one first screen drawn before the navigator loads: the registration a new browser lands on. */
-export type ShellLanding = 'MerchantRegistrationWizard';
-
-let landing: ShellLanding | undefined;
+let landing: StartPageName | undefined;
 
 /**
- * Whether the first screen can be drawn before the navigator: a new browser at the start
- * address, or anyone at the registration's own address. Everything else waits for the
- * navigator's start decision. Agrees with that decision wherever it answers.
+ * Which start page, if any, can be drawn before the navigator: the registration for a new
+ * browser at the start address or anyone at its own address; the sign-in for anyone at its
+ * address, or a browser at the start address that holds a document and no token (nothing to
+ * verify: the start decision can only end there). Everything else waits for the navigator's
+ * start decision. Agrees with that decision wherever it answers.
  */
-export function decideShellLanding(startingPath: string, done: (landing: ShellLanding | undefined) => void): void {
-  const land = (isRegistration: boolean) => {
-    landing = isRegistration ? 'MerchantRegistrationWizard' : undefined;
+export function decideShellLanding(startingPath: string, done: (landing: StartPageName | undefined) => void): void {
+  const land = (page: StartPageName | undefined) => {
+    landing = page;
     done(landing);
   };
-  if (!drawsStartShell) return land(false);
-  if (cleanPath(startingPath) === '/merchant/register') return land(true);
-  if (sideOfPath(startingPath) !== 'start' || getConfig().devDebug === 'TRUE') return land(false);
-  hasStoredDocument((isStored) => land(isStored === false));
+  if (!drawsStartShell) return land(undefined);
+  const path = cleanPath(startingPath);
+  if (path === '/merchant/register') return land('MerchantRegistrationWizard');
+  if (path === '/merchant/sign-in') return land('MerchantSignIn');
+  const side = sideOfPath(startingPath);
+  if (getConfig().devDebug === 'TRUE' || side === 'open') return land(undefined);
+  hasStoredDocument((isStored) => {
+    if (side === 'merchant') {
+      // The navigator's start verifies a stored token before a merchant page: asked now, the answer comes alongside its file.
+      if (isStored === true) resumeSessionOnce(() => undefined);
+      return land(undefined);
+    }
+    if (isStored === false) return land('MerchantRegistrationWizard');
+    if (isStored === 'error') return land('MerchantSignIn');
+    readStoredAuthToken((token) => {
+      // A stored token may open the merchant's home: the navigator's start decides, with the answer asked for now.
+      if (token !== undefined) resumeSessionOnce(() => undefined);
+      land(token === undefined ? 'MerchantSignIn' : undefined);
+    });
+  });
 }
 
 /** Where the shell landed, handed out once: the navigator's start goes there instead of deciding again. */
-export function takeShellLanding(): ShellLanding | undefined {
+export function takeShellLanding(): StartPageName | undefined {
   const taken = landing;
   landing = undefined;
   return taken;

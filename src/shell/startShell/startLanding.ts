@@ -2,9 +2,11 @@ import { useSyncExternalStore } from 'react';
 import { beginCarrying } from '../../navigation/carriedState';
 import { getStartingPath } from '../../platform/startingPath';
 import { loadFullApp } from './fullAppLoader';
-import { decideShellLanding, type ShellLanding } from './shellLanding';
+import { whenNavigationQueued } from './navigationStandIn';
+import { decideShellLanding } from './shellLanding';
+import type { StartPageName } from './startPages';
 
-export type Landing = ShellLanding | 'navigator' | 'deciding';
+export type Landing = StartPageName | 'navigator' | 'deciding';
 
 let earlyLanding: Landing = 'deciding';
 const landingListeners = new Set<() => void>();
@@ -15,11 +17,20 @@ export function onHandOver(task: () => void): void {
   handOver = task;
 }
 
+/** The navigator's start went somewhere other than the start page: the page drawn first goes now. */
+export function handOverNow(): void {
+  handOver();
+}
+
 /** Starts the decision before the first render, so the first frame can already draw the screen. */
 export function beginStart(): void {
   decideShellLanding(getStartingPath(), (landing) => {
     // Before the shell's screen mounts, so that it records what it holds from its first frame.
-    if (landing) beginCarrying(() => handOver());
+    if (landing) {
+      beginCarrying(() => handOver());
+      // A start page that asks to go on needs the navigator now, not when the browser is idle.
+      whenNavigationQueued(() => void loadFullApp().catch(() => undefined));
+    }
     // Nothing to draw before the navigator: fetch its file now rather than after the first render.
     else void loadFullApp().catch(() => undefined);
     earlyLanding = landing ?? 'navigator';

@@ -1,7 +1,5 @@
-import { useMemo } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
-import { BarChart, type barDataItem } from 'react-native-gifted-charts';
-import { barScale } from './barScale';
+import { useEffect, useState } from 'react';
+import { View, type TextStyle } from 'react-native';
 
 export interface Bar {
   value: number;
@@ -17,7 +15,7 @@ export interface BarGroup {
   topLabel?: string;
 }
 
-interface BarChartViewProps {
+export interface BarChartViewProps {
   groups: BarGroup[];
   /** Every figure of the chart in words: what a screen reader hears in its place. */
   label: string;
@@ -28,58 +26,50 @@ interface BarChartViewProps {
   testID?: string;
 }
 
-const BAR_GAP = 2;
-const GROUP_GAP = 22;
+type GiftedBarsType = (typeof import('./GiftedBars'))['GiftedBars'];
+
+let giftedBars: GiftedBarsType | undefined;
+let pending: Promise<GiftedBarsType> | undefined;
+
+/** The charting library is most of a screen's code: it comes in a file of its own, fetched when a chart first shows. */
+function loadGiftedBars(): Promise<GiftedBarsType> {
+  pending ??= import('./GiftedBars').then(
+    (file) => (giftedBars = file.GiftedBars),
+    (failure: unknown) => {
+      // Offline: the next chart drawn tries again.
+      pending = undefined;
+      throw failure;
+    },
+  );
+  return pending;
+}
+
+// What the axis labels under the bars add to their height.
+const AXIS_HEIGHT = 40;
 
 /**
  * A bar chart of whole counts on react-native-svg (phones and browser alike). The picture is hidden from
  * screen readers, which read `label`; its bars take no presses, so nothing focusable hides inside it.
+ * Until the bars' code is there, an empty box of their height stands in their place.
  */
-export function BarChartView({ groups, label, height = 140, barWidth = 18, axisTextStyle, topLabelStyle, testID }: BarChartViewProps) {
-  const data = useMemo<barDataItem[]>(
-    () =>
-      groups.flatMap((group) =>
-        group.bars.map((bar, index) => {
-          const isFirst = index === 0;
-          const isLast = index === group.bars.length - 1;
-          const groupWidth = group.bars.length * barWidth + (group.bars.length - 1) * BAR_GAP;
-          return {
-            value: bar.value,
-            frontColor: bar.color,
-            spacing: isLast ? GROUP_GAP : BAR_GAP,
-            ...(isFirst ? { label: group.label, labelWidth: groupWidth + GROUP_GAP - 4, labelTextStyle: axisTextStyle } : {}),
-            ...(isLast && group.topLabel !== undefined
-              ? { topLabelComponent: () => <Text style={topLabelStyle} numberOfLines={1}>{group.topLabel}</Text> }
-              : {}),
-          };
-        }),
-      ),
-    [groups, barWidth, axisTextStyle, topLabelStyle],
-  );
-  const scale = useMemo(() => barScale(groups.flatMap((group) => group.bars.map((bar) => bar.value))), [groups]);
+export function BarChartView({ label, testID, ...bars }: BarChartViewProps) {
+  const [Bars, setBars] = useState(() => giftedBars);
+  useEffect(() => {
+    if (Bars) return;
+    let isMounted = true;
+    loadGiftedBars().then(
+      (view) => isMounted && setBars(() => view),
+      () => undefined,
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, [Bars]);
 
   return (
     <View role="img" aria-label={label} testID={testID}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <BarChart
-          data={data}
-          height={height}
-          barWidth={barWidth}
-          initialSpacing={12}
-          endSpacing={8}
-          maxValue={scale.maxValue}
-          noOfSections={scale.noOfSections}
-          yAxisTextStyle={axisTextStyle}
-          yAxisLabelWidth={28}
-          xAxisLabelTextStyle={axisTextStyle}
-          yAxisThickness={1}
-          xAxisThickness={1}
-          hideRules
-          disablePress
-          isAnimated={false}
-          // The axis labels fade in after this many milliseconds; a chart of figures has nothing to wait for.
-          animationDuration={1}
-        />
+        {Bars ? <Bars {...bars} /> : <View style={{ height: (bars.height ?? 140) + AXIS_HEIGHT }} />}
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import { alertsDouble } from '../../../../platform/alerts/double';
 import { memoryCredentialStore } from '../../../../platform/credentialStore/double';
 import { memoryKeyValueStore } from '../../../../platform/keyValueStore/double';
 import { pushDouble } from '../../../../platform/push/double';
-import { scriptedBackend, settle } from '../../../../testing/apiTestSetup';
+import { scriptedBackend, untilIdle } from '../../../../testing/apiTestSetup';
 import type { RecordedRequest, ScriptedReply } from '../../../../testing/scriptedServer';
 import { createMerchantAccount } from './merchantCreation';
 
@@ -49,7 +49,7 @@ async function finish(document: ProfileDocument, choices: [string?, string?, str
   await waitFor(() => expect(steps.filter((step) => step === 'success dialog' || step === 'failed')).toHaveLength(1));
   // What follows a success (linking the user, the stores) is issued in the same turn and answers soon after.
   if (steps.includes('success dialog')) await waitFor(() => expect(calls().some((call) => call.startsWith('PUT '))).toBe(true));
-  await settle();
+  await untilIdle();
   return steps;
 }
 
@@ -91,7 +91,7 @@ test('a device registration reported later is sent as a merchant device', async 
   await finish(documentOfPage0to3());
 
   pushDouble.register('push-token-1');
-  await settle();
+  await untilIdle();
 
   const device = backend.current.requests.find((r) => r.url === '/api/devices');
   expect(bodyOf(device!)).toMatchObject({ token: 'push-token-1', profile: 2 });
