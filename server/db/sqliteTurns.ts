@@ -3,9 +3,9 @@ import { SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type
 /**
  * The one SQLite connection, handed to its waiters in arrival order, each in a later turn of the event
  * loop. better-sqlite3 runs a statement synchronously and Kysely's own lock passes the connection on
- * through promise callbacks, so a queue of waiting statements used to run as one unbroken stretch:
- * meanwhile no connection was accepted and no request read, and under load new connections waited
- * seconds before the service even saw them. Waiting for the next turn lets the loop poll in between.
+ * through promise callbacks, so with it a queue of waiting statements runs as one unbroken stretch:
+ * meanwhile no connection is accepted and no request read (under load, new connections waited seconds
+ * before the service saw them). Waiting for the next turn lets the loop poll in between.
  */
 export class ConnectionTurns {
   private held = false;
