@@ -1,6 +1,6 @@
 import type { ServerOptions } from '../app';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { createTestDatabase, queryTestDatabase } from '../testing/testDatabase';
+import { createTestDatabase, queryTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 export const API_KEY = 'test-key-for-the-suite';
 /** A low scrypt cost so that suites with many accounts run quickly; the accounts test checks the real one. */
@@ -107,6 +107,24 @@ export async function startServer(extra: Partial<ServerOptions> = {}): Promise<T
     },
   };
   return server;
+}
+
+/** The parts of a test server the helpers use, for one service process of several on one database. */
+export function processServer(backend: TestBackend, database: TestDatabase): TestServer {
+  const none = () => {
+    throw new Error('not for a process of several');
+  };
+  return {
+    url: backend.origin,
+    dbPath: database.dbPath,
+    databaseUrl: database.databaseUrl,
+    statuses: [],
+    clock: { set: none, advance: none, now: () => new Date() },
+    request: (method, route, options) => requestTo(backend.origin, method, route, options),
+    query: (text, ...params) => queryTestDatabase(database, text, params),
+    restart: async () => none(),
+    close: async () => void (await backend.stop()),
+  };
 }
 
 /**

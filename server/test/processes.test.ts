@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 import { waitUntil } from '../testing/waitUntil';
-import { createTestDatabase, queryTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
-import { API_KEY, createEvent, fenceList, registerDevice, requestTo, signUpMerchant, type TestServer } from './helpers';
+import { createTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
+import { API_KEY, createEvent, fenceList, processServer, registerDevice, requestTo, signUpMerchant } from './helpers';
 
 // Several service processes on one PostgreSQL database, over real HTTP. SQLite admits one writer, so
 // one process serves it and these faults cannot arise there.
@@ -12,24 +12,6 @@ jest.setTimeout(120000);
 
 const HOUR = 60 * 60 * 1000;
 const iso = (ms: number) => new Date(ms).toISOString();
-
-/** The parts of a test server the helpers use, for one process of several. */
-function serverOf(backend: TestBackend, database: TestDatabase): TestServer {
-  const none = () => {
-    throw new Error('not for a process of several');
-  };
-  return {
-    url: backend.origin,
-    dbPath: database.dbPath,
-    databaseUrl: database.databaseUrl,
-    statuses: [],
-    clock: { set: none, advance: none, now: () => new Date() },
-    request: (method, route, options) => requestTo(backend.origin, method, route, options),
-    query: (text, ...params) => queryTestDatabase(database, text, params),
-    restart: async () => none(),
-    close: async () => void (await backend.stop()),
-  };
-}
 
 async function processes(database: TestDatabase, count: number, env: Record<string, string> = {}, clockOffsetMs = 0): Promise<TestBackend[]> {
   return Promise.all(
@@ -52,7 +34,7 @@ onPostgres('several service processes on one database', () => {
 
   test('50 phones arriving in one net at once through two processes get exactly the coupon limit', async () => {
     running.push(...(await processes(database, 2)));
-    const [a, b] = running.map((backend) => serverOf(backend, database));
+    const [a, b] = running.map((backend) => processServer(backend, database));
     const merchant = await signUpMerchant(a);
     const now = Date.now();
     const spot = { latitude: 41.2, longitude: -96.1 };
@@ -74,7 +56,7 @@ onPostgres('several service processes on one database', () => {
   test('three processes sweeping at once move each due event once', async () => {
     const [creator] = await processes(database, 1, { BRISKO_MAX_CURRENT_EVENTS: '1000' });
     running.push(creator);
-    const server = serverOf(creator, database);
+    const server = processServer(creator, database);
     const merchant = await signUpMerchant(server);
     const now = Date.now();
     const EVENTS = 450;
@@ -130,7 +112,7 @@ onPostgres('several service processes on one database', () => {
     try {
       // The coupons are handed out first, by a process without a sender.
       const [seeder] = await processes(database, 1);
-      const seeded = serverOf(seeder, database);
+      const seeded = processServer(seeder, database);
       const merchant = await signUpMerchant(seeded);
       const now = Date.now();
       const spot = { latitude: 33.5, longitude: -97.5 };

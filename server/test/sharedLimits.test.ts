@@ -1,8 +1,8 @@
 import { DEFAULT_DEVICE_LIMITS } from '../plugins/deviceLimits';
 import { DEFAULT_RATE_LIMITS } from '../plugins/throttle';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { createTestDatabase, queryTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
-import { API_KEY, fenceList, registerDevice, requestTo, startServer, type TestServer } from './helpers';
+import { createTestDatabase, testEngine, type TestDatabase } from '../testing/testDatabase';
+import { API_KEY, fenceList, processServer, registerDevice, startServer, type TestServer } from './helpers';
 
 // The throttles of registrations, new device ids and positions count in the database: every service
 // process on it counts against one limit, and a restart forgives nothing.
@@ -10,24 +10,6 @@ jest.setTimeout(120000);
 
 const spot = { latitude: 47.1, longitude: 8.3 };
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
-
-/** The parts of a test server the helpers use, for one of several service processes. */
-function serverOf(backend: TestBackend, database: TestDatabase): TestServer {
-  const none = () => {
-    throw new Error('not for a process of several');
-  };
-  return {
-    url: backend.origin,
-    dbPath: database.dbPath,
-    databaseUrl: database.databaseUrl,
-    statuses: [],
-    clock: { set: none, advance: none, now: () => new Date() },
-    request: (method, route, options) => requestTo(backend.origin, method, route, options),
-    query: (text, ...params) => queryTestDatabase(database, text, params),
-    restart: async () => none(),
-    close: async () => void (await backend.stop()),
-  };
-}
 
 const onPostgres = testEngine() === 'postgres' ? describe : describe.skip;
 
@@ -44,7 +26,7 @@ onPostgres('two service processes on one database', () => {
         startTestBackend({ childProcess: true, apiKey: API_KEY, dbPath: database.dbPath, databaseUrl: database.databaseUrl, env: { BRISKO_RATE_LIMIT_FACTOR: '1' } }),
       ),
     );
-    [a, b] = backends.map((backend) => serverOf(backend, database));
+    [a, b] = backends.map((backend) => processServer(backend, database));
   });
   afterAll(async () => {
     await Promise.all(backends.map((backend) => backend.stop()));
