@@ -243,17 +243,8 @@ export function framesDrawn(page: Page, count = 2): Promise<void> {
   );
 }
 
-/**
- * Waits until the circle drawn in `map` lies wholly inside it, fills at least `share` of its height, and
- * stays in place from one drawn frame to the next: the map's animated fit to it has come to rest.
- */
-export async function circleFitted(page: Page, map: Locator, circle: Locator, share: number): Promise<void> {
-  const place = async () => {
-    const [outer, net] = await Promise.all([map.boundingBox(), circle.boundingBox()]);
-    if (!outer || !net) return undefined;
-    const isInside = net.y >= outer.y - 1 && net.y + net.height <= outer.y + outer.height + 1 && net.x >= outer.x - 1 && net.x + net.width <= outer.x + outer.width + 1;
-    return isInside && net.height / outer.height > share ? JSON.stringify(net) : undefined;
-  };
+/** Waits until `place` gives the same answer from one drawn frame to the next (undefined: not yet). */
+async function cameToRest(page: Page, place: () => Promise<string | undefined>, what: string): Promise<void> {
   let last: string | undefined;
   await waitUntil(async () => {
     const now = await place();
@@ -261,7 +252,36 @@ export async function circleFitted(page: Page, map: Locator, circle: Locator, sh
     last = now;
     if (!isAtRest) await framesDrawn(page);
     return isAtRest;
-  }, 'the map fitted to its circle, at rest');
+  }, what);
+}
+
+/** Waits until `locator` is drawn and stays in place from one frame to the next: a map moving it has stopped. */
+export async function heldStill(page: Page, locator: Locator): Promise<void> {
+  await cameToRest(
+    page,
+    async () => {
+      const box = await locator.boundingBox();
+      return box ? JSON.stringify(box) : undefined;
+    },
+    'the element at rest',
+  );
+}
+
+/**
+ * Waits until the circle drawn in `map` lies wholly inside it, fills at least `share` of its height, and
+ * stays in place from one drawn frame to the next: the map's animated fit to it has come to rest.
+ */
+export async function circleFitted(page: Page, map: Locator, circle: Locator, share: number): Promise<void> {
+  await cameToRest(
+    page,
+    async () => {
+      const [outer, net] = await Promise.all([map.boundingBox(), circle.boundingBox()]);
+      if (!outer || !net) return undefined;
+      const isInside = net.y >= outer.y - 1 && net.y + net.height <= outer.y + outer.height + 1 && net.x >= outer.x - 1 && net.x + net.width <= outer.x + outer.width + 1;
+      return isInside && net.height / outer.height > share ? JSON.stringify(net) : undefined;
+    },
+    'the map fitted to its circle, at rest',
+  );
 }
 
 /**

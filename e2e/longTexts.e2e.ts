@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { createMerchantAccount, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, heldStill, launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
 import { horizontalOverflows, isInScreenWidth } from './overflow';
 import { couponCodeOf, phoneInNet, seedEvent, SHOP } from './seedShop';
 
@@ -235,7 +235,11 @@ test('the shopper screens fit every text the service keeps', async () => {
   await checkScreen(page, 'shopper events list', [couponButton, page.getByRole('tab', { name: 'Offers' })]);
 
   const map = page.getByRole('region', { name: 'Map of current events' });
-  await map.getByRole('button', { name: `Deal at ${name}` }).click();
+  const pin = map.getByRole('button', { name: `Deal at ${name}` });
+  // Pressed as a person would: once the map has framed the deals and stopped moving.
+  await map.getByRole('button', { name: 'You' }).waitFor();
+  await heldStill(page, pin);
+  await pin.click();
   const bubble = page.getByRole('dialog', { name });
   await bubble.waitFor();
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="marker-detail-dialog"]') as Element).opacity === '1');
