@@ -1,5 +1,6 @@
 import { seriousAxeViolations } from './axe';
 import type { Browser, Page } from 'playwright-core';
+import { waitUntil } from '../server/testing/waitUntil';
 import { createMerchantAccount, launchBrowser, newPhonePage, readQrCode, signInAsMerchant, startApp, type RunningApp } from './harness';
 
 jest.setTimeout(180000);
@@ -150,10 +151,14 @@ test('the typical road: launch, a shopper in the net finds the deal, the coupon 
   expect(await figureOf(merchant, event.id, 'USED')).toBe('1');
 
   // Past the event's end, the month's table lists it with its coupons sent and used.
+  // The service moves ended events on in steps, a backlog in the background, so the figures may come a
+  // reload or two after the end.
   app.setClockOffsetMs(event.endTime - Date.now() + HOUR);
-  await merchant.reload();
   const line = merchant.getByTestId(`month-line-${event.id}`);
-  await line.waitFor();
+  await waitUntil(async () => {
+    await merchant.reload();
+    await line.waitFor();
+    return (await line.getByText('1', { exact: true }).count()) === 2;
+  }, 'the month table counting the coupon sent and used');
   expect(await line.getByText(`1-click-${event.id}`).isVisible()).toBe(true);
-  expect(await line.getByText('1', { exact: true }).count()).toBe(2);
 });
