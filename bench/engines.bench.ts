@@ -9,8 +9,9 @@ import type { Storage } from '../server/db/storage';
 import { boundingBox, type Point } from '../server/domain/geo';
 import { startBackendProcess, type TestBackend } from '../server/testing/backendProcess';
 import { startPgCluster, TEMPLATE_DATABASE, type PgCluster } from '../server/testing/pgCluster';
-import { seedBacklog, seedEngine, type EngineSeed } from './seedEngines';
-import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench';
+import { seedEngine, type EngineSeed } from './seedEngines';
+import { BENCH_API_KEY, CORE, get, MILE, nearRoute, startWithBacklog, timed as timedRuns, type Figures } from './serviceReads';
+import { randomPoint, seededRandom } from './seedServerBench';
 
 // The same service on SQLite and on PostgreSQL + PostGIS, over real HTTP on 127.0.0.1, side by side:
 // reads by radius and fence lists beside their floor (the bare index lookup, in process), the first
@@ -18,44 +19,11 @@ import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench'
 // mixedLoad.bench.ts). Figures are printed, never asserted. BENCH_EVENTS (default 100,000; 1,000,000 for
 // the full figures) sets the size: merchants are a fiftieth of it, phones a twentieth (at most 50,000).
 
-const API_KEY = 'bench-key';
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 100000);
 const SEED: EngineSeed = { merchants: Math.max(1, Math.round(EVENTS / 50)), eventsPerMerchant: 50, currentPerMerchant: 5, devices: Math.min(50000, Math.round(EVENTS / 20)) };
 const BACKLOG = Number(process.env.BENCH_BACKLOG ?? 100000);
 const SAMPLES = 300;
-const MILE = 1609.34;
-const CORE = { minLat: 40.65, maxLat: 40.85, minLon: -74.1, maxLon: -73.85 };
-
-interface Figures {
-  p50: number;
-  p99: number;
-}
-
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-const figures = (times: number[]): Figures => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-};
-
-async function timed(run: () => Promise<unknown>): Promise<Figures> {
-  const times: number[] = [];
-  for (let i = 0; i < SAMPLES + 20; i += 1) {
-    const started = performance.now();
-    await run();
-    if (i >= 20) times.push(performance.now() - started);
-  }
-  return figures(times);
-}
-
-async function get(origin: string, route: string, deviceId?: string): Promise<void> {
-  const headers: Record<string, string> = { 'x-api-key': API_KEY };
-  if (deviceId) headers['x-device-secret'] = benchDeviceSecret(deviceId);
-  const answer = await fetch(`${origin}${route}`, { headers });
-  await answer.arrayBuffer();
-  if (!answer.ok) throw new Error(`${route} answered ${answer.status}`);
-}
-
-const nearRoute = (at: Point, radius: number) => `/api/events?page=1&per_page=100&latitude=${at.latitude}&longitude=${at.longitude}&radius=${radius}`;
+const timed = (run: () => Promise<unknown>) => timedRuns(run, SAMPLES);
 
 /**
  * The same circle as a bare index lookup: the current events in its box on the index of their positions
@@ -89,7 +57,7 @@ async function pgDatabase(cluster: PgCluster, name: string): Promise<string> {
 const serve = (engine: Engine, workers = 1): Promise<TestBackend> =>
   startBackendProcess({
     childProcess: true,
-    apiKey: API_KEY,
+    apiKey: BENCH_API_KEY,
     dbPath: engine.dbPath,
     databaseUrl: engine.databaseUrl,
     env: { BRISKO_WORKERS: String(workers), BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16' },
@@ -133,17 +101,9 @@ async function benchEngine(engine: Engine) {
     await backend.stop();
 
     // A backlog of due events, as after downtime: the first read after the start, and the backlog's end.
-    const firstId = Number((await storage.first(sql<{ n: number }>`SELECT MAX(id) AS n FROM events`))?.n ?? 0) + 1;
-    await seedBacklog(storage, Date.now(), BACKLOG, firstId, SEED.merchants);
-    await storage.close();
-    backend = await serve(engine);
-    const startedFirst = performance.now();
-    await get(backend.origin, nearRoute(randomPoint(seededRandom(5), CORE), MILE));
-    const firstRead = performance.now() - startedFirst;
-    storage = await engine.open();
-    const due = () => storage.count(sql`SELECT COUNT(*) AS n FROM events WHERE event_status = 1 AND launch_ms <= ${Date.now()}`);
-    while ((await due()) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-    const backlogDone = performance.now() - startedFirst;
+    let firstRead: number;
+    let backlogDone: number;
+    ({ firstRead, backlogDone, backend, storage } = await startWithBacklog(storage, BACKLOG, SEED.merchants, () => serve(engine), () => engine.open()));
     return { rows, firstRead, backlogDone };
   } finally {
     await backend.stop();

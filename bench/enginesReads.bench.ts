@@ -6,11 +6,11 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { openStorage } from '../server/db/open';
 import type { Storage } from '../server/db/storage';
-import type { Point } from '../server/domain/geo';
 import { startBackendProcess, type TestBackend } from '../server/testing/backendProcess';
 import { startPgCluster, TEMPLATE_DATABASE, type PgCluster } from '../server/testing/pgCluster';
-import { seedBacklog, seedEngine, type EngineSeed } from './seedEngines';
-import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench';
+import { seedEngine, type EngineSeed } from './seedEngines';
+import { BENCH_API_KEY, CORE, get, MILE, nearRoute, startWithBacklog, timed as timedRuns, type Figures } from './serviceReads';
+import { randomPoint, seededRandom } from './seedServerBench';
 
 // The reads every shopper's phone makes, on SQLite and on PostgreSQL + PostGIS, at several sizes side by
 // side, over real HTTP on 127.0.0.1 (one service process, `npm run server` as its own process): events
@@ -20,12 +20,10 @@ import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench'
 // next run (the backlog is always added to a copy). Figures are printed, never asserted.
 //   BENCH_SIZES=10000,100000,1000000 BENCH_DATA_DIR=/tmp/brisko-bench npx tsx bench/enginesReads.bench.ts
 
-const API_KEY = 'bench-key';
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 300);
-const MILE = 1609.34;
-const CORE = { minLat: 40.65, maxLat: 40.85, minLon: -74.1, maxLon: -73.85 };
+const timed = (run: () => Promise<unknown>) => timedRuns(run, SAMPLES);
 const DATA_DIR = process.env.BENCH_DATA_DIR;
 
 // What main measured before this road (SQLite, one process): p50 ms, and the first read in ms.
@@ -42,35 +40,6 @@ const seedOf = (events: number): EngineSeed => ({
   devices: Math.min(50000, Math.round(events / 20)),
 });
 
-interface Figures {
-  p50: number;
-  p99: number;
-}
-
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-
-async function timed(run: () => Promise<unknown>): Promise<Figures> {
-  const times: number[] = [];
-  for (let i = 0; i < SAMPLES + 20; i += 1) {
-    const started = performance.now();
-    await run();
-    if (i >= 20) times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99) };
-}
-
-async function get(origin: string, route: string, deviceId?: string): Promise<void> {
-  const headers: Record<string, string> = { 'x-api-key': API_KEY };
-  if (deviceId) headers['x-device-secret'] = benchDeviceSecret(deviceId);
-  const answer = await fetch(`${origin}${route}`, { headers });
-  await answer.arrayBuffer();
-  if (!answer.ok) throw new Error(`${route} answered ${answer.status}`);
-}
-
-const nearRoute = (at: Point, radius: number) => `/api/events?page=1&per_page=100&latitude=${at.latitude}&longitude=${at.longitude}&radius=${radius}`;
-
-/** One seeded database of an engine, and copies of it. */
 interface Dataset {
   dbPath: string;
   databaseUrl?: string;
@@ -154,7 +123,7 @@ async function pgDataset(cluster: PgCluster, dir: string, events: number): Promi
 const serve = (where: { dbPath: string; databaseUrl?: string }): Promise<TestBackend> =>
   startBackendProcess({
     childProcess: true,
-    apiKey: API_KEY,
+    apiKey: BENCH_API_KEY,
     dbPath: where.dbPath,
     databaseUrl: where.databaseUrl,
     env: { BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16' },
@@ -225,17 +194,9 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
   const copy = await dataset.copy();
   try {
     storage = await copy.open();
-    const firstId = Number((await storage.first(sql<{ n: number }>`SELECT MAX(id) AS n FROM events`))?.n ?? 0) + 1;
-    await seedBacklog(storage, Date.now(), backlog, firstId, seed.merchants);
-    await storage.close();
-    backend = await serve(copy);
-    const started = performance.now();
-    await get(backend.origin, nearRoute(randomPoint(seededRandom(5), CORE), MILE));
-    const firstRead = performance.now() - started;
-    storage = await copy.open();
-    const due = () => storage.count(sql`SELECT COUNT(*) AS n FROM events WHERE event_status = 1 AND launch_ms <= ${Date.now()}`);
-    while ((await due()) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-    const backlogDone = performance.now() - started;
+    let firstRead: number;
+    let backlogDone: number;
+    ({ firstRead, backlogDone, backend, storage } = await startWithBacklog(storage, backlog, seed.merchants, () => serve(copy), () => copy.open()));
     await storage.close();
     await backend.stop();
     return { engine, events, mile, tenMiles, fence, fenceListOnly, firstRead, backlog, backlogDone };
