@@ -56,3 +56,13 @@ export function useCarriedReducer<S, A>(slot: string, reducer: Reducer<S, A>, in
   useCarrying(slot, state, start.isTaken);
   return [state, dispatch];
 }
+
+/**
+ * A value made once per screen (a store, a loader) that a later copy under the same slot takes
+ * over while carrying; the second item says whether this copy took it from an earlier one.
+ */
+export function useCarriedValue<T>(slot: string, create: () => T): [T, boolean] {
+  const [start] = useState(() => take(slot, create));
+  useCarrying(slot, start.value, start.isTaken);
+  return [start.value, start.isTaken];
+}

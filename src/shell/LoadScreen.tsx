@@ -18,8 +18,8 @@ import { handOverNow } from './startShell/startLanding';
 import type { StartPageName } from './startShell/startPages';
 import { decideLanding, type Landing } from './startDecision';
 
-/** What a start page needs readied before the navigator's copy of it opens: the registration may be past its first page. */
-const preloadStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : Promise.resolve());
+/** What a start page needs readied before the navigator's copy of it opens: its side's file (a home), or the registration's later pages (it may be past its first). */
+const preloadStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : preloadRootScreen(routePath(page)[0]));
 
 // A step's params were checked where the start page asked for it.
 const navigateToStep = navigateTo as (navigation: Parameters<typeof navigateTo>[0], name: RouteName, params?: object) => void;
@@ -75,8 +75,8 @@ export function LoadScreen() {
       // A step the start page asks for after this (a sign-in answered late) goes on through the navigator.
       const steps = takeQueuedSteps((step) => void preloadRootScreen(rootOfStep(step)).then(() => goTo(step)));
       if (steps.length === 0) {
-        open({ kind: 'route', route: shellLanding });
-        afterLanding(shellLanding);
+        navigateToStep(navigation, shellLanding);
+        afterLanding(routePath(shellLanding)[0]);
         return;
       }
       void Promise.all(steps.map((step) => preloadRootScreen(rootOfStep(step)))).then(() => {

@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { navigateTo } from '../../navigation/navigation';
+import { useStartNavigation } from '../../navigation/startNavigation';
 import { findMerchantSideRoute, type MerchantSideRoute } from './consumerHome';
 
 const MERCHANT = 0;
 
 /** The role switch of the shopper home: the caret opens it, "Merchant" checks the token and moves on. */
 export function useConsumerHome() {
-  const navigation = useNavigation();
+  const navigation = useStartNavigation();
   const [showSwitchModal, setShowSwitchModal] = useState(false);
   const [isCheckingToken, setIsCheckingToken] = useState(false);
   // Where to go once the dialog has slid away, so it is never left open over the next screen.
@@ -41,7 +40,7 @@ export function useConsumerHome() {
   const onHide = useCallback(() => {
     const route = nextRoute.current;
     nextRoute.current = undefined;
-    if (route) navigateTo(navigation, route);
+    if (route) navigation.navigateTo(route);
   }, [navigation]);
 
   return { showSwitchModal, isCheckingToken, openSwitch, onClose, onButtonPress, onHide };

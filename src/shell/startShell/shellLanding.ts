@@ -12,7 +12,8 @@ let landing: StartPageName | undefined;
  * Which start page, if any, can be drawn before the navigator: the registration for a new
  * browser at the start address or anyone at its own address; the sign-in for anyone at its
  * address, or a browser at the start address that holds a document and no token (nothing to
- * verify: the start decision can only end there). Everything else waits for the navigator's
+ * verify: the start decision can only end there); the shopper home for anyone at its address
+ * (open to all). Everything else waits for the navigator's
  * start decision. Agrees with that decision wherever it answers.
  */
 export function decideShellLanding(startingPath: string, done: (landing: StartPageName | undefined) => void): void {
@@ -25,7 +26,9 @@ export function decideShellLanding(startingPath: string, done: (landing: StartPa
   if (path === '/merchant/register') return land('MerchantRegistrationWizard');
   if (path === '/merchant/sign-in') return land('MerchantSignIn');
   const side = sideOfPath(startingPath);
-  if (getConfig().devDebug === 'TRUE' || side === 'open') return land(undefined);
+  if (getConfig().devDebug === 'TRUE') return land(undefined);
+  if (path === '/shopper') return land('ConsumerHome');
+  if (side === 'open') return land(undefined);
   hasStoredDocument((isStored) => {
     if (side === 'merchant') {
       // The navigator's start verifies a stored token before a merchant page: asked now, the answer comes alongside its file.

@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { isRegisterDevice } from '../../../core/store/store';
-import { navigateTo } from '../../../navigation/navigation';
+import { useStartNavigation } from '../../../navigation/startNavigation';
 
 type Choice = 'preferences' | 'register';
 
 /** The shopper home's menu: it reads the registration flag each time it opens. */
 export function useShopperMenu() {
-  const navigation = useNavigation();
+  const navigation = useStartNavigation();
   const [isOpen, setIsOpen] = useState(false);
   const [isRegistered, setIsRegistered] = useState(true);
   const [isReady, setIsReady] = useState(false);
@@ -26,8 +25,8 @@ export function useShopperMenu() {
   const choose = useCallback(
     (choice: Choice) => {
       setIsOpen(false);
-      if (choice === 'preferences') navigateTo(navigation, 'RegistrationWizard', { section: 'preferences' });
-      else navigateTo(navigation, 'RegistrationWizard');
+      if (choice === 'preferences') navigation.navigateTo('RegistrationWizard', { section: 'preferences' });
+      else navigation.navigateTo('RegistrationWizard');
     },
     [navigation],
   );
