@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { launchBrowser, newPhonePage, startApp, type PhonePageOptions, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -94,7 +94,7 @@ describe("the navigator's file", () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
     });
     await page.goto(`${app.baseUrl}/shopper`);
-    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).waitFor();
     // The screens a landing leads to are asked for once the loaded page is idle: after that idle time, nothing more.
     await page.waitForLoadState('load');
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
@@ -110,7 +110,7 @@ describe("the navigator's file", () => {
   test("a shopper's worker keeps the start-up files and the shopper's screens for offline starts, and no merchant screen", async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(`${app.baseUrl}/shopper`);
-    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).waitFor();
     // Its files are all kept before it takes the page over.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
     // Promise chains, not async code: the journeys' compiler would turn that into helpers the page lacks.
@@ -128,8 +128,8 @@ describe("the navigator's file", () => {
   });
 
   /** A page whose navigator's file is held back until `release` is called. */
-  async function pageWithNavigatorHeld(localStorage?: Record<string, string>) {
-    const { page, pageErrors } = await newPhonePage(browser, localStorage ? { localStorage } : {});
+  async function pageWithNavigatorHeld(localStorage?: Record<string, string>, options: PhonePageOptions = {}) {
+    const { page, pageErrors } = await newPhonePage(browser, { ...options, ...(localStorage ? { localStorage } : {}) });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
@@ -154,6 +154,44 @@ describe("the navigator's file", () => {
     expect(await page.getByPlaceholder('Email address*').inputValue()).toBe('early@corner.com');
     expect(await page.getByPlaceholder('Email address*').count()).toBe(1);
     expect(await page.getByRole('checkbox', { name: 'Remember my email address' }).isChecked()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  /** Where an element is drawn, to the pixel. */
+  const boxOf = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box && { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+  };
+
+  test("a shopper's home is drawn before the navigator's and the shopper side's files, and the navigator's copy keeps its search and its place", async () => {
+    const { page, pageErrors, release } = await pageWithNavigatorHeld({}, { geolocation: { latitude: 41.25, longitude: -72.5 } });
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/events') searches.push(request.url());
+    });
+    const sideFetched: string[] = [];
+    page.on('request', (request) => {
+      if (/shopperSide-[0-9a-f]+\.js/.test(request.url())) sideFetched.push(request.url());
+    });
+    await page.goto(`${app.baseUrl}/shopper`);
+    const notice = page.getByRole('heading', { name: 'No current events near you' });
+    await notice.waitFor();
+    expect(sideFetched).toEqual([]);
+    expect(await page.getByTestId('tab-bar-stand-in').count()).toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const before = { heading: await boxOf(page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true })), tabs: await boxOf(page.getByRole('tablist')), notice: await boxOf(notice) };
+
+    release();
+    await page.getByTestId('tab-bar-stand-in').waitFor({ state: 'detached' });
+    expect(sideFetched.length).toBe(1);
+    expect(await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).count()).toBe(1);
+    const after = { heading: await boxOf(page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true })), tabs: await boxOf(page.getByRole('tablist')), notice: await boxOf(notice) };
+    expect(after).toEqual(before);
+    // The navigator's copy took over the list the first copy had found: no second search.
+    expect(searches.length).toBe(1);
+    expect(page.url()).toBe(`${app.baseUrl}/shopper`);
+    await page.getByRole('tab', { name: 'Merchants' }).click();
+    await page.waitForURL('**/shopper/browse');
     expect(pageErrors).toEqual([]);
   });
 
