@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useCarriedState } from '../../navigation/carriedState';
 import { useStartNavigation } from '../../navigation/startNavigation';
 import { findMerchantSideRoute, type MerchantSideRoute } from './consumerHome';
 
@@ -7,20 +8,21 @@ const MERCHANT = 0;
 /** The role switch of the shopper home: the caret opens it, "Merchant" checks the token and moves on. */
 export function useConsumerHome() {
   const navigation = useStartNavigation();
-  const [showSwitchModal, setShowSwitchModal] = useState(false);
+  // Carried: a dialog opened on the page drawn before the navigator stays open in the navigator's copy.
+  const [showSwitchModal, setShowSwitchModal] = useCarriedState('shopperHome.roleSwitch', false);
   const [isCheckingToken, setIsCheckingToken] = useState(false);
   // Where to go once the dialog has slid away, so it is never left open over the next screen.
   const nextRoute = useRef<MerchantSideRoute | undefined>(undefined);
   // A check whose dialog was closed meanwhile leads nowhere.
   const check = useRef(0);
 
-  const openSwitch = useCallback(() => setShowSwitchModal(true), []);
+  const openSwitch = useCallback(() => setShowSwitchModal(true), [setShowSwitchModal]);
 
   const onClose = useCallback(() => {
     check.current += 1;
     setIsCheckingToken(false);
     setShowSwitchModal(false);
-  }, []);
+  }, [setShowSwitchModal]);
 
   const onButtonPress = useCallback(
     (index: number) => {
@@ -34,7 +36,7 @@ export function useConsumerHome() {
         setShowSwitchModal(false);
       });
     },
-    [isCheckingToken],
+    [isCheckingToken, setShowSwitchModal],
   );
 
   const onHide = useCallback(() => {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { getMonthReport } from '../../core/api/reports';
+import { useCarriedState } from '../../navigation/carriedState';
 import { phoneTimeZone } from '../../core/timeZone';
 import { monthBars, monthKey, type EventBars } from './monthChart';
 
@@ -14,7 +15,9 @@ export type MonthChartState =
 
 /** This month's report in one request; a reload keeps what is shown until its answer is in, a late older answer is dropped. */
 export function useMonthChart(merchantId: number | string, onRef?: (chart: MonthChartHandle | undefined) => void) {
-  const [state, setState] = useState<MonthChartState>({ kind: 'loading' });
+  // Carried: the navigator's copy of the home shows the report the page drawn before it fetched, without asking again.
+  const [state, setState] = useCarriedState<MonthChartState>('merchantHome.monthChart', { kind: 'loading' });
+  const isCarriedIn = useRef(state.kind !== 'loading');
   const issued = useRef(0);
   const isMounted = useRef(true);
 
@@ -29,7 +32,7 @@ export function useMonthChart(merchantId: number | string, onRef?: (chart: Month
       }
       setState({ kind: 'shown', bars: monthBars(report) });
     });
-  }, [merchantId]);
+  }, [merchantId, setState]);
 
   const latestReload = useRef(reload);
   const latestOnRef = useRef(onRef);
@@ -42,7 +45,7 @@ export function useMonthChart(merchantId: number | string, onRef?: (chart: Month
     isMounted.current = true;
     const register = latestOnRef.current;
     register?.({ reload: () => latestReload.current() });
-    latestReload.current();
+    if (!isCarriedIn.current) latestReload.current();
     return () => {
       isMounted.current = false;
       register?.(undefined);

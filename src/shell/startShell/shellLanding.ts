@@ -13,7 +13,8 @@ let landing: StartPageName | undefined;
  * browser at the start address or anyone at its own address; the sign-in for anyone at its
  * address, or a browser at the start address that holds a document and no token (nothing to
  * verify: the start decision can only end there); the shopper home for anyone at its address
- * (open to all). Everything else waits for the navigator's
+ * (open to all); the merchant home for a stored token the service accepts, at the start address
+ * or the home's own. Everything else waits for the navigator's
  * start decision. Agrees with that decision wherever it answers.
  */
 export function decideShellLanding(startingPath: string, done: (landing: StartPageName | undefined) => void): void {
@@ -31,16 +32,19 @@ export function decideShellLanding(startingPath: string, done: (landing: StartPa
   if (side === 'open') return land(undefined);
   hasStoredDocument((isStored) => {
     if (side === 'merchant') {
-      // The navigator's start verifies a stored token before a merchant page: asked now, the answer comes alongside its file.
-      if (isStored === true) resumeSessionOnce(() => undefined);
+      if (isStored !== true) return land(undefined);
+      // The navigator's start verifies a stored token before a merchant page. The home's own address
+      // waits for the answer (the same one the navigator's start then takes) to draw the home at once.
+      if (path === '/merchant') return resumeSessionOnce((isAccepted) => land(isAccepted ? 'MerchantHome' : undefined));
+      resumeSessionOnce(() => undefined);
       return land(undefined);
     }
     if (isStored === false) return land('MerchantRegistrationWizard');
     if (isStored === 'error') return land('MerchantSignIn');
     readStoredAuthToken((token) => {
-      // A stored token may open the merchant's home: the navigator's start decides, with the answer asked for now.
-      if (token !== undefined) resumeSessionOnce(() => undefined);
-      land(token === undefined ? 'MerchantSignIn' : undefined);
+      if (token === undefined) return land('MerchantSignIn');
+      // A stored token opens the merchant's home once the service accepts it, the sign-in otherwise, as the navigator's start would.
+      resumeSessionOnce((isAccepted) => land(isAccepted ? 'MerchantHome' : 'MerchantSignIn'));
     });
   });
 }

@@ -17,6 +17,7 @@ export const startPages = {
   MerchantRegistrationWizard: merchantRegistrationBeforeNavigator([LaterPageWhileLoading, LaterPageWhileLoading, LaterPageWhileLoading, LaterPageWhileLoading]),
   MerchantSignIn,
   ConsumerHome: lazyStartPage(() => import('./ShopperHomeStart').then((file) => file.ShopperHomeStart)),
+  MerchantHome: lazyStartPage(() => import('./MerchantHomeStart').then((file) => file.MerchantHomeStart)),
 } satisfies Record<string, ComponentType>;
 
 export type StartPageName = keyof typeof startPages;

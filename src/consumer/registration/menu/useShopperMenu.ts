@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { isRegisterDevice } from '../../../core/store/store';
+import { useCarriedState } from '../../../navigation/carriedState';
 import { useStartNavigation } from '../../../navigation/startNavigation';
 
 type Choice = 'preferences' | 'register';
@@ -7,9 +8,10 @@ type Choice = 'preferences' | 'register';
 /** The shopper home's menu: it reads the registration flag each time it opens. */
 export function useShopperMenu() {
   const navigation = useStartNavigation();
-  const [isOpen, setIsOpen] = useState(false);
-  const [isRegistered, setIsRegistered] = useState(true);
-  const [isReady, setIsReady] = useState(false);
+  // Carried: a menu opened on the page drawn before the navigator stays open in the navigator's copy.
+  const [isOpen, setIsOpen] = useCarriedState('shopperHome.menu', false);
+  const [isRegistered, setIsRegistered] = useCarriedState('shopperHome.menu.isRegistered', true);
+  const [isReady, setIsReady] = useCarriedState('shopperHome.menu.isReady', false);
 
   const open = useCallback(() => {
     setIsReady(false);
@@ -18,9 +20,9 @@ export function useShopperMenu() {
       setIsRegistered(value === 'true');
       setIsReady(true);
     });
-  }, []);
+  }, [setIsOpen, setIsReady, setIsRegistered]);
 
-  const close = useCallback(() => setIsOpen(false), []);
+  const close = useCallback(() => setIsOpen(false), [setIsOpen]);
 
   const choose = useCallback(
     (choice: Choice) => {
@@ -28,7 +30,7 @@ export function useShopperMenu() {
       if (choice === 'preferences') navigation.navigateTo('RegistrationWizard', { section: 'preferences' });
       else navigation.navigateTo('RegistrationWizard');
     },
-    [navigation],
+    [navigation, setIsOpen],
   );
 
   return { isOpen, isReady, isRegistered, open, close, choose };
