@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, startApp, type PhonePageOptions, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, type PhonePageOptions, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -192,6 +192,53 @@ describe("the navigator's file", () => {
     expect(page.url()).toBe(`${app.baseUrl}/shopper`);
     await page.getByRole('tab', { name: 'Merchants' }).click();
     await page.waitForURL('**/shopper/browse');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a signed-in merchant's home is drawn before the navigator's file, and the navigator's copy keeps its lists' answers and its place", async () => {
+    await createMerchantAccount(app, 'early.home@corner.com', 'Corner-Bakery-1');
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'early.home@corner.com', 'Corner-Bakery-1');
+    // The worker would answer for the navigator's file, and the hold below is on the page's own requests.
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+        .then(() => caches.keys())
+        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\/(events|reporting|merchants\/settings)\//.test(path)) asked.push(path);
+    });
+    await page.goto(app.baseUrl);
+    await page.getByText('No completed events this month yet.').waitFor();
+    await page.getByRole('button', { name: 'Set up 1-click settings' }).waitFor();
+    expect(await page.getByTestId('tab-bar-stand-in').count()).toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const place = async () => ({
+      heading: await boxOf(page.getByRole('heading', { name: "THIS MONTH'S EVENTS" })),
+      chart: await boxOf(page.getByText('No completed events this month yet.')),
+      tabs: await boxOf(page.getByRole('tablist')),
+    });
+    const before = await place();
+    const askedBefore = [...asked].sort();
+    expect(askedBefore).toEqual(expect.arrayContaining([expect.stringMatching(/^\/api\/reporting\//), expect.stringMatching(/^\/api\/merchants\/settings\//)]));
+
+    release();
+    await page.getByTestId('tab-bar-stand-in').waitFor({ state: 'detached' });
+    expect(await place()).toEqual(before);
+    expect(await page.getByText('No completed events this month yet.').count()).toBe(1);
+    // The navigator's copy took over what the first copy had been told: nothing asked again.
+    expect([...asked].sort()).toEqual(askedBefore);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.waitForURL('**/merchant/events');
     expect(pageErrors).toEqual([]);
   });
 
