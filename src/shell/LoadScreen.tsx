@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../core/config';
 import { couponRouteOfUnreadablePath, rootRouteOfPath } from '../navigation/linking';
@@ -75,7 +75,8 @@ export function LoadScreen() {
       // A step the start page asks for after this (a sign-in answered late) goes on through the navigator.
       const steps = takeQueuedSteps((step) => void preloadRootScreen(rootOfStep(step)).then(() => goTo(step)));
       if (steps.length === 0) {
-        navigateToStep(navigation, shellLanding);
+        // The page drawn first stays until the navigator's copy takes over, so this may be built in slices.
+        startTransition(() => navigateToStep(navigation, shellLanding));
         afterLanding(routePath(shellLanding)[0]);
         return;
       }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { afterFirstPaint } from '../../platform/firstPaint';
 import { runWhenIdle } from '../../platform/idle';
 import { loadedFullApp, loadFullApp, subscribeToFullApp } from './fullAppLoader';
@@ -8,7 +8,14 @@ import { startPages } from './startPages';
 
 /** The navigator's file: fetched once the first screen is drawn, or at once when nothing is drawn before it. */
 export function useFullApp(landing: Landing) {
-  const fullApp = useSyncExternalStore(subscribeToFullApp, loadedFullApp);
+  // Drawn as a transition: React then builds the navigator and its copy of the first screen in
+  // slices between which the browser handles input, rather than in one long task.
+  const [fullApp, setFullApp] = useState(loadedFullApp);
+  useEffect(() => {
+    const update = () => startTransition(() => setFullApp(loadedFullApp()));
+    update();
+    return subscribeToFullApp(update);
+  }, []);
   const [hasFailed, setHasFailed] = useState(false);
   const fetchOrFail = () => void loadFullApp().catch(() => setHasFailed(true));
   useEffect(() => {
