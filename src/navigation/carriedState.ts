@@ -66,3 +66,30 @@ export function useCarriedValue<T>(slot: string, create: () => T): [T, boolean] 
   useCarrying(slot, start.value, start.isTaken);
   return [start.value, start.isTaken];
 }
+
+let holds = 0;
+const whenFree = new Set<() => void>();
+
+/**
+ * Keeps the navigator's copy from taking over while `isHeld`: a dialog open on the page drawn
+ * first, or an alert still to follow it, is not cut short by the hand-over.
+ */
+export function useHandOverHold(isHeld: boolean): void {
+  useLayoutEffect(() => {
+    if (!isHeld || !isCarrying) return;
+    holds += 1;
+    return () => {
+      holds -= 1;
+      if (holds > 0) return;
+      const waiting = [...whenFree];
+      whenFree.clear();
+      for (const task of waiting) task();
+    };
+  }, [isHeld]);
+}
+
+/** Runs the task once nothing holds the hand-over. */
+export function whenHandOverIsFree(task: () => void): void {
+  if (holds === 0) task();
+  else whenFree.add(task);
+}

@@ -18,8 +18,12 @@ import { handOverNow } from './startShell/startLanding';
 import type { StartPageName } from './startShell/startPages';
 import { decideLanding, type Landing } from './startDecision';
 
-/** What a start page needs readied before the navigator's copy of it opens: its side's file (a home), or the registration's later pages (it may be past its first). */
-const preloadStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : preloadRootScreen(routePath(page)[0]));
+/**
+ * What a start page needs readied before the navigator's copy of it opens: its side's file (a home),
+ * or the registration's later pages (it may be past its first). The start readies it before it
+ * draws the navigator, so the address stays the page's own until the copy takes over.
+ */
+export const readyStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : preloadRootScreen(routePath(page)[0]));
 
 // A step's params were checked where the start page asked for it.
 const navigateToStep = navigateTo as (navigation: Parameters<typeof navigateTo>[0], name: RouteName, params?: object) => void;
@@ -71,7 +75,7 @@ export function LoadScreen() {
     // past its first page), or where that page asked to go meanwhile, once those screens are readied.
     const rootOfStep = (step: QueuedStep) => (step.kind === 'path' ? rootRouteOfPath(step.path) : routePath(step.name)[0]);
     const goTo = (step: QueuedStep) => (step.kind === 'path' ? open({ kind: 'path', path: step.path }) : navigateToStep(navigation, step.name, step.params));
-    void preloadStartPage(shellLanding).then(() => {
+    void readyStartPage(shellLanding).then(() => {
       // A step the start page asks for after this (a sign-in answered late) goes on through the navigator.
       const steps = takeQueuedSteps((step) => void preloadRootScreen(rootOfStep(step)).then(() => goTo(step)));
       if (steps.length === 0) {

@@ -4,3 +4,4 @@
  * screens come in a file of their own, fetched when first opened or preloaded.
  */
 export { App } from './App';
+export { readyStartPage } from './LoadScreen';

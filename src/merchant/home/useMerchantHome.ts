@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSettingsOneClickEventForMerchant } from '../../core/api/settings';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
-import { useCarriedState } from '../../navigation/carriedState';
+import { useCarriedState, useHandOverHold } from '../../navigation/carriedState';
 import { useStartFocusEffect } from '../../navigation/startNavigation';
 import { alerts } from '../../platform/alerts';
 import type { CurrentEventsHandle } from '../currentEvents/useCurrentEvents';
@@ -27,6 +27,10 @@ export function useMerchantHome(moves: HomeMoves) {
   const isHidden = stored?.isHidden ?? true;
   const [showSwitchModal, setShowSwitchModal] = useCarriedState('merchantHome.roleSwitch', false);
   const [showOneClickModal, setShowOneClickModal] = useState(false);
+  // From opening the launch dialog until what follows it has shown: the page drawn before the
+  // navigator is not swapped for the navigator's copy meanwhile.
+  const [isLaunchFlowOn, setIsLaunchFlowOn] = useState(false);
+  useHandOverHold(isLaunchFlowOn || showOneClickModal);
   const [settingsPresence, setSettingsPresence] = useCarriedState<SettingsPresence>('merchantHome.settingsPresence', 'unknown');
   // A copy that took the settings' answer over does not ask again on its first showing.
   const isPresenceCarried = useRef(settingsPresence !== 'unknown');
@@ -120,9 +124,14 @@ export function useMerchantHome(moves: HomeMoves) {
     isLaunchDialogPresent.current = false;
     const status = modalStatus.current;
     modalStatus.current = 0;
-    if (status === 1) later(displayAlert);
+    const thenFree = (show: () => void) => () => {
+      show();
+      setIsLaunchFlowOn(false);
+    };
+    if (status === 0) setIsLaunchFlowOn(false);
+    if (status === 1) later(thenFree(displayAlert));
     if (status === 2) {
-      later(displayLaunchAlert);
+      later(thenFree(displayLaunchAlert));
       currentEventsList.current?.loadEvents();
     }
   };
@@ -148,6 +157,7 @@ export function useMerchantHome(moves: HomeMoves) {
         return;
       }
       isLaunchDialogPresent.current = true;
+      setIsLaunchFlowOn(true);
       setShowOneClickModal(true);
     },
     openRoleSwitch: () => setShowSwitchModal(true),

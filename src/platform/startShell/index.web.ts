@@ -23,3 +23,30 @@ export function carryFocus(from: unknown, to: unknown): void {
     }
   }
 }
+
+let pointersDown = 0;
+const whenAllUp = new Set<() => void>();
+if (typeof document !== 'undefined') {
+  const down = () => void (pointersDown += 1);
+  const up = () => {
+    pointersDown = Math.max(0, pointersDown - 1);
+    if (pointersDown > 0) return;
+    // After the click that follows the release, so that what it opens (a dialog) is known by then.
+    setTimeout(() => {
+      if (pointersDown > 0) return;
+      const waiting = [...whenAllUp];
+      whenAllUp.clear();
+      for (const task of waiting) task();
+    }, 0);
+  };
+  // Capturing, so that no screen's handler can keep them from being counted.
+  document.addEventListener('pointerdown', down, true);
+  document.addEventListener('pointerup', up, true);
+  document.addEventListener('pointercancel', up, true);
+}
+
+/** Runs the task once no finger or button is down on the page: the screen is never swapped under a press or a pull. */
+export function whenNoPointerIsDown(task: () => void): void {
+  if (pointersDown === 0) task();
+  else whenAllUp.add(task);
+}

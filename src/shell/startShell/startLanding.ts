@@ -49,3 +49,6 @@ function subscribeToLanding(listener: () => void): () => void {
 
 /** Where the start lands: deciding, the shell's first screen, or straight to the navigator. */
 export const useLanding = (): Landing => useSyncExternalStore(subscribeToLanding, () => earlyLanding);
+
+/** Where the start lands, read outside rendering. */
+export const currentLanding = (): Landing => earlyLanding;
