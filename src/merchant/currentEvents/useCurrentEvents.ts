@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getEventsByMerchant, getEventSummary } from '../../core/api/events';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
-import { useCarriedState } from '../../navigation/carriedState';
+import { useCarriedState, useHandOverHold } from '../../navigation/carriedState';
 import { eventTimeLeftTexts, SHOWN_EVENTS, TICK_MS } from './currentEvents';
 import { confirmEndNow } from './endEvent';
 import { createTimeLeftStore } from './timeLeftStore';
@@ -34,6 +34,8 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
   const [isFirstLoad, setIsFirstLoad] = useCarriedState('merchantHome.currentEvents.isFirstLoad', true);
   // The events a copy took over, to count down from its first frame.
   const carriedIn = useRef(isComplete ? events : undefined);
+  // The page drawn before the navigator is not swapped while an answer is out: it would reach neither copy.
+  useHandOverHold(!isComplete);
   const [isMovingMap, setIsMovingMap] = useState(false);
   const [eventTimeLeft] = useState(createTimeLeftStore);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -73,10 +75,14 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
 
   const loadEvents = useCallback(() => {
     const load = ++issuedLoads.current;
+    // A copy that takes over while this is out asks again itself: this copy's answer would not reach it.
+    setIsComplete(false);
     getEventsByMerchant(merchantId, SHOWN_EVENTS, (result) => {
       if (!isMounted.current) return;
       setIsFirstLoad(false);
       if (load === issuedLoads.current) setRefreshing(false);
+      // Nothing more is coming for this load.
+      if (result === 'error' && load === issuedLoads.current) setIsComplete(true);
       if (result === 'error' || load < shownLoad.current) return;
       shownLoad.current = load;
       setIsComplete(result.length === 0);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getEventsByMonth, getEventSummary } from '../../core/api/events';
 import type { EventRecord, SummaryRecord } from '../../core/api/eventRecords';
-import { useCarriedState } from '../../navigation/carriedState';
+import { useCarriedState, useHandOverHold } from '../../navigation/carriedState';
 import { completedEvents, currentMonth } from './monthReport';
 
 export interface MonthEventsHandle {
@@ -29,6 +29,8 @@ export function useMonthEvents({ merchantId, onRef }: MonthEventsInputs) {
   const [isLoading, setIsLoading] = useCarriedState('merchantHome.monthEvents.isLoading', true);
   const [isComplete, setIsComplete] = useCarriedState('merchantHome.monthEvents.isComplete', false);
   const isCarriedIn = useRef(isComplete);
+  // The page drawn before the navigator is not swapped while an answer is out: it would reach neither copy.
+  useHandOverHold(!isComplete);
   const [refreshing, setRefreshing] = useState(false);
   const issuedLoads = useRef(0);
   const shownLoad = useRef(0);
@@ -52,11 +54,15 @@ export function useMonthEvents({ merchantId, onRef }: MonthEventsInputs) {
 
   const getEvents = useCallback(() => {
     const load = ++issuedLoads.current;
+    // A copy that takes over while this is out asks again itself: this copy's answer would not reach it.
+    setIsComplete(false);
     getEventsByMonth(merchantId, currentMonth(new Date()), (result) => {
       if (!isMounted.current) return;
       if (load === issuedLoads.current) {
         setIsLoading(false);
         setRefreshing(false);
+        // Nothing more is coming for this load.
+        if (result === 'error') setIsComplete(true);
       }
       if (result === 'error' || load < shownLoad.current) return;
       shownLoad.current = load;
