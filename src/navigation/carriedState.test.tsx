@@ -70,8 +70,8 @@ describe('carried state', () => {
   test('a hold keeps the hand-over waiting until every holder lets go', () => {
     beginCarrying(() => {});
     const freed = jest.fn();
-    const dialog = renderHook(({ isHeld }) => useHandOverHold(isHeld), { initialProps: { isHeld: true } });
-    const answer = renderHook(({ isHeld }) => useHandOverHold(isHeld), { initialProps: { isHeld: true } });
+    const dialog = renderHook(({ isHeld }: { isHeld: boolean }) => useHandOverHold(isHeld), { initialProps: { isHeld: true } });
+    const answer = renderHook(({ isHeld }: { isHeld: boolean }) => useHandOverHold(isHeld), { initialProps: { isHeld: true } });
     whenHandOverIsFree(freed);
     dialog.rerender({ isHeld: false });
     expect(freed).not.toHaveBeenCalled();
