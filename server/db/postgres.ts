@@ -17,9 +17,16 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+/** Connections opened before the service answers, and kept open while idle. */
+const WARM_CONNECTIONS = 4;
+
 /** PostgreSQL (with PostGIS) through `pg`, for several service processes on one database. */
 export function openPostgres(url: string, options: PostgresOptions = {}): Storage & { migrate(): Promise<void> } {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+  const max = options.poolSize ?? 10;
+  const warm = Math.min(max, WARM_CONNECTIONS);
+  // A few connections stay open while the service is idle: opening one costs a request milliseconds
+  // (a new server process on PostgreSQL's side, its first look at the tables).
+  const pool = new pg.Pool({ connectionString: url, max, min: warm });
   // A connection that breaks while idle must not take the process down; the pool opens another.
   pool.on('error', () => undefined);
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
@@ -44,6 +51,20 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Storag
       await kysely.destroy();
     }),
     claimer: () => (claimer ??= holdClaimerLock()),
+    async warmUp() {
+      // Checked out all at once, so that each is a connection of its own; each plans a query over the
+      // tables the shoppers' reads use, which loads what a new connection knows of them.
+      const clients = await Promise.all(Array.from({ length: warm }, () => pool.connect()));
+      try {
+        await Promise.all(
+          clients.map((client) =>
+            client.query('EXPLAIN SELECT e.id FROM events e JOIN fences f ON f.id = e.fence_id JOIN coupons c ON c.event_id = e.id WHERE e.event_status = 1'),
+          ),
+        );
+      } finally {
+        for (const client of clients) client.release();
+      }
+    },
     migrate: () => migratePostgres(kysely),
   };
 }

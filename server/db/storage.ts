@@ -33,6 +33,11 @@ export interface Storage {
    * under that id for its life, so that the others can tell when it has died.
    */
   claimer?(): Promise<number>;
+  /**
+   * Opens the connections a first burst of requests needs before the service answers any, so that the
+   * first requests after a start pay no connection set-up. SQLite has nothing to open.
+   */
+  warmUp?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -56,6 +56,10 @@ onPostgres('several service processes on one database', () => {
   test('three processes sweeping at once move each due event once', async () => {
     const [creator] = await processes(database, 1, { BRISKO_MAX_CURRENT_EVENTS: '1000' });
     running.push(creator);
+    // Three more processes, two hours on: they are running (a process sweeps what is due as it starts)
+    // before the events exist, so that the requests below set all three sweeping at once.
+    const sweepers = await processes(database, 3, { BRISKO_LOG_REQUESTS: '1' }, 2 * HOUR);
+    running.push(...sweepers);
     const server = processServer(creator, database);
     const merchant = await signUpMerchant(server);
     const now = Date.now();
@@ -64,15 +68,22 @@ onPostgres('several service processes on one database', () => {
       const spot = { latitude: 10 + (i % 30) * 0.05, longitude: 10 + Math.floor(i / 30) * 0.05 };
       await createEvent(server, merchant, { ...spot, threshold: 1000000, launch_time: iso(now + HOUR), end_time: iso(now + 5 * HOUR) });
     }
-    // An hour on, on the clocks of three more processes, every event is due to launch.
-    const sweepers = await processes(database, 3, { BRISKO_LOG_REQUESTS: '1' }, 2 * HOUR);
-    running.push(...sweepers);
-    await Promise.all(
-      sweepers.flatMap((backend) => Array.from({ length: 5 }, () => requestTo(backend.origin, 'GET', '/api/events?latitude=10&longitude=10&radius=1000'))),
-    );
+    // On the sweepers' clocks every event is due to launch. Reads at all three at once set them sweeping
+    // (each process looks for due work again a second after its last look, so reads go on until done).
+    const readAtAll = () =>
+      Promise.all(
+        sweepers.flatMap((backend) => Array.from({ length: 5 }, () => requestTo(backend.origin, 'GET', '/api/events?latitude=10&longitude=10&radius=1000'))),
+      );
     const settled = async () =>
       Number((await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM events WHERE event_status = 2 AND unlock_checked = 1'))[0].n);
-    await waitUntil(async () => (await settled()) >= EVENTS, 'every event swept', 60000);
+    await waitUntil(
+      async () => {
+        await readAtAll();
+        return (await settled()) >= EVENTS;
+      },
+      'every event swept',
+      60000,
+    );
     expect(await settled()).toBe(EVENTS);
 
     // What each process says its steps moved, added up.
