@@ -130,6 +130,9 @@ const EVENT_COLUMNS = [
 // The columns a Row reads (PostgreSQL's spatial columns are left out: nothing but its indexes reads them).
 const ROW_COLUMNS = sql.raw(['id', ...EVENT_COLUMNS, 'unlock_checked'].map((c) => `e.${c}`).join(', '));
 
+// What a list shows of each event: a Row without the columns only the rules read (the net's box).
+const LIST_COLUMNS = sql.raw(['id', ...EVENT_COLUMNS.filter((c) => !c.startsWith('net_'))].map((c) => `e.${c}`).join(', '));
+
 const SELECT_EVENT = sql`
   SELECT ${ROW_COLUMNS}, f.address AS address,
     (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
@@ -304,7 +307,7 @@ export function eventsRepository(storage: Storage) {
       const total = await nearby.count(centre, radius);
       const rows = await nearby.page(centre, radius, total, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
         WITH page AS (${hits})
-        SELECT ${ROW_COLUMNS}, f.address AS address,
+        SELECT ${LIST_COLUMNS}, f.address AS address,
           (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
         FROM page JOIN events e ON e.id = page.id JOIN fences f ON f.id = e.fence_id
         ORDER BY page.d, page.id`);

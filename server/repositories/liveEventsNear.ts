@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { EventStatus } from '../../records';
-import type { Storage } from '../db/storage';
+import { often, type Storage } from '../db/storage';
 import type { Point } from '../domain/geo';
 import { circleStrips, measuredParts, ROWS_PER_DEGREE, rowsOf } from './circleStrips';
 import { boxOf, metres, pgDistance, sqliteDistance } from './nearby';
@@ -81,14 +81,14 @@ export function liveEventsNear(storage: Storage) {
     /** How many current events lie within `radius` metres of the point. */
     count(centre: Point, radius: number): Promise<number> {
       const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
-      if (!strips) return storage.count(sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`);
+      if (!strips) return storage.count(often(sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`));
       const ranges = strips.flatMap((strip) => [
         { row: strip.row, ...strip.inner, measure: false },
         ...measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })),
       ]);
-      return storage.count(sql`
+      return storage.count(often(sql`
         SELECT COUNT(*) AS n FROM ${rangesTable(ranges)} CROSS JOIN events e
-        WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`);
+        WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`));
     },
     /**
      * One page of the list of `total` events, nearest first: `limit` after `offset`, as `rowsOf` reads
@@ -109,9 +109,10 @@ export function liveEventsNear(storage: Storage) {
       let reach = radius * Math.sqrt(Math.min(1, (2 * (offset + wanted)) / total));
       for (;;) {
         const whole = reach >= radius;
+        // The same text for every point and size on PostgreSQL (the ranges travel as arrays); `rowsOf` is one text per caller.
         const rows = await storage.all(
-          rowsOf(sql<{ id: number; d: number }>`
-            SELECT id, d FROM (${within(centre, whole ? radius : reach)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}`),
+          often(rowsOf(sql<{ id: number; d: number }>`
+            SELECT id, d FROM (${within(centre, whole ? radius : reach)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}`)),
         );
         if (whole || rows.length >= wanted) return rows;
         reach = Math.min(radius, reach * 2);
