@@ -131,7 +131,8 @@ const EVENT_COLUMNS = [
 const ROW_COLUMNS = sql.raw(['id', ...EVENT_COLUMNS, 'unlock_checked'].map((c) => `e.${c}`).join(', '));
 
 // What a list shows of each event: a Row without the columns only the rules read (the net's box).
-const LIST_COLUMNS = sql.raw(['id', ...EVENT_COLUMNS.filter((c) => !c.startsWith('net_'))].map((c) => `e.${c}`).join(', '));
+// (The id comes with the page's hits.)
+const LIST_COLUMNS = sql.raw(EVENT_COLUMNS.filter((c) => !c.startsWith('net_')).map((c) => `e.${c}`).join(', '));
 
 const SELECT_EVENT = sql`
   SELECT ${ROW_COLUMNS}, f.address AS address,
@@ -304,10 +305,10 @@ export function eventsRepository(storage: Storage) {
     },
     /** One page of the current events whose point lies within `radius` metres, nearest first. Only the page is joined. */
     async near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
-      const total = await nearby.count(centre, radius);
-      const rows = await nearby.page(centre, radius, total, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
+      // The hits' own columns come along (`list` may read more than the id from them).
+      const { total, rows } = await nearby.list(centre, radius, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
         WITH page AS (${hits})
-        SELECT ${LIST_COLUMNS}, f.address AS address,
+        SELECT page.*, ${LIST_COLUMNS}, f.address AS address,
           (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
         FROM page JOIN events e ON e.id = page.id JOIN fences f ON f.id = e.fence_id
         ORDER BY page.d, page.id`);

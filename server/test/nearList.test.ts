@@ -45,11 +45,17 @@ describe('the list of current events by distance', () => {
       .sort((a, b) => a.d - b.d || a.id - b.id)
       .map((e) => e.id);
 
+  // How far from the centre each event lies, from a random number: denser near the centre, so that small
+  // circles hold few; or a ring 50 to 60 km out beyond a few near ones, so that a page's circle drawn from
+  // the average density holds too few and must grow.
+  const denserNear = (random: () => number) => 25000 * random() ** 1.5;
+  const ring = (random: () => number) => 50000 + 10000 * random();
   test.each([
-    ['a city', { latitude: 40.72, longitude: -73.95 }],
-    ['the far north, where rows of latitude are short', { latitude: 78.2, longitude: 15.6 }],
-    ['a spot beside the antimeridian', { latitude: -17.8, longitude: 179.97 }],
-  ])('in %s: the same events and order as measuring each, around every page boundary', async (_place, centre) => {
+    ['a city', { latitude: 40.72, longitude: -73.95 }, denserNear],
+    ['the far north, where rows of latitude are short', { latitude: 78.2, longitude: 15.6 }, denserNear],
+    ['a spot beside the antimeridian', { latitude: -17.8, longitude: 179.97 }, denserNear],
+    ['a town ringed by its outskirts', { latitude: 48.1, longitude: 11.5 }, ring],
+  ])('in %s: the same events and order as measuring each, around every page boundary', async (_place, centre, spread) => {
     server.clock.set(START);
     const account = await signUpMerchant(server);
     const random = seeded(Math.abs(Math.round(centre.latitude * 1000)));
@@ -58,9 +64,8 @@ describe('the list of current events by distance', () => {
       const event = await createEvent(server, account, { ...spot, launch_time: at(-1), end_time: at(5), ...overrides });
       return event as Listed;
     };
-    // Spread over 25 km around the centre, denser near it, so that small circles hold few.
     for (let i = 0; i < 90; i += 1) {
-      const distance = 25000 * random() ** 1.5;
+      const distance = spread(random);
       const bearing = random() * 2 * Math.PI;
       const dLat = (distance * Math.cos(bearing)) / 111195;
       const dLon = (distance * Math.sin(bearing)) / (111195 * Math.cos((centre.latitude * Math.PI) / 180));
