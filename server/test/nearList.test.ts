@@ -96,6 +96,21 @@ describe('the list of current events by distance', () => {
     expect(past.body).toMatchObject({ items: [], total: expected(current, centre, 16000).length });
   }, 60000);
 
+  test('a listed event is the record its own page answers, field for field, in each of the lists', async () => {
+    server.clock.set(START);
+    const account = await signUpMerchant(server);
+    const centre = { latitude: 52.37, longitude: 4.89 };
+    const events = [
+      await createEvent(server, account, { ...north(centre, 50), launch_time: at(-1), end_time: at(4), sub_categories: ['Pizza', null, 'Pasta'] }),
+      await createEvent(server, account, { ...north(centre, 80), launch_time: at(1), end_time: at(4), sub_categories: [], is_max_coupons: true, sale_details: 12.5 }),
+    ];
+    const own = await Promise.all(events.map(async (event) => (await server.request('GET', `/api/events/${event.id}`)).body));
+    const near = await server.request('GET', `/api/events?latitude=${centre.latitude}&longitude=${centre.longitude}&radius=500`);
+    expect(near.body).toEqual({ items: own, page: 1, pages: 1, per_page: 20, total: 2 });
+    const scheduled = await server.request('GET', `/api/events?scheduled=1&merchant_id=${account.merchantId}`);
+    expect(scheduled.body.items).toEqual(own);
+  });
+
   test('an event that ends leaves the list and its count at once', async () => {
     server.clock.set(START);
     const account = await signUpMerchant(server);
