@@ -22,6 +22,7 @@ const CALLS: [string, (repos: Repositories) => Promise<unknown>, boolean][] = [
   ['a wide circle', (r) => r.events.near(AT, 80000, { page: 1, perPage: 20 }), false],
   ['the widest circle', (r) => r.events.near(AT, 200000, { page: 2, perPage: 100 }), false],
   ['the nets holding a position', (r) => r.events.netsAt(AT, Date.now()), false],
+  ['the nets holding a phone', (r) => r.events.netsAt(AT, Date.now(), { deviceId: 'd', maxThreshold: 10 }), false],
 ];
 
 interface PlanNode {

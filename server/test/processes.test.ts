@@ -53,6 +53,32 @@ onPostgres('several service processes on one database', () => {
     expect([Number(coupons.n), Number(notices.n)]).toEqual([10, 10]);
   });
 
+  test('40 phones arriving at once in four limited nets and one waiting for a crowd: each limit exactly, every phone in the crowd', async () => {
+    running.push(...(await processes(database, 2)));
+    const [a, b] = running.map((backend) => processServer(backend, database));
+    const merchant = await signUpMerchant(a);
+    const now = Date.now();
+    const spot = { latitude: 41.3, longitude: -96.2 };
+    const times = { launch_time: iso(now - HOUR), end_time: iso(now + HOUR) };
+    const limited = [];
+    for (let i = 0; i < 4; i += 1) {
+      limited.push(await createEvent(a, merchant, { ...spot, ...times, latitude: spot.latitude + i * 0.001, threshold: 0, is_max_coupons: true, max_coupons: 7 }));
+    }
+    const crowd = await createEvent(a, merchant, { ...spot, ...times, event_status: 2, threshold: 5 });
+    const phones = Array.from({ length: 40 }, (_, i) => `NETS-RUSH-${i}`);
+    for (const [i, phone] of phones.entries()) expect((await registerDevice(i % 2 ? a : b, phone)).status).toBe(201);
+
+    // Every phone's transaction holds several events; taken in one order, none waits for another forever.
+    const answers = await Promise.all(phones.map((phone, i) => fenceList(i % 2 ? b : a, phone, spot)));
+    expect(answers.map((answer) => answer.status)).toEqual(phones.map(() => 200));
+
+    const counted = async (table: string, id: number) =>
+      Number((await a.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE event_id = ? AND device_id LIKE 'NETS-RUSH-%'`, id))[0].n);
+    for (const event of limited) expect([await counted('coupons', event.id), await counted('notifications', event.id)]).toEqual([7, 7]);
+    expect((await a.request('GET', `/api/events/${crowd.id}`)).body).toMatchObject({ event_status: 3, coupons_sent: 40 });
+    expect(await counted('notifications', crowd.id)).toBe(40);
+  });
+
   test('three processes sweeping at once move each due event once', async () => {
     const [creator] = await processes(database, 1, { BRISKO_MAX_CURRENT_EVENTS: '1000' });
     running.push(creator);
