@@ -163,38 +163,6 @@ describe("the navigator's file", () => {
     return box && { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
   };
 
-  test("a shopper's home is drawn before the navigator's and the shopper side's files, and the navigator's copy keeps its search and its place", async () => {
-    const { page, pageErrors, release } = await pageWithNavigatorHeld({}, { geolocation: { latitude: 41.25, longitude: -72.5 } });
-    const searches: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/events') searches.push(request.url());
-    });
-    const sideFetched: string[] = [];
-    page.on('request', (request) => {
-      if (/shopperSide-[0-9a-f]+\.js/.test(request.url())) sideFetched.push(request.url());
-    });
-    await page.goto(`${app.baseUrl}/shopper`);
-    const notice = page.getByRole('heading', { name: 'No current events near you' });
-    await notice.waitFor();
-    expect(sideFetched).toEqual([]);
-    expect(await page.getByTestId('tab-bar-stand-in').count()).toBe(1);
-    expect(await seriousAxeViolations(page)).toEqual([]);
-    const before = { heading: await boxOf(page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true })), tabs: await boxOf(page.getByRole('tablist')), notice: await boxOf(notice) };
-
-    release();
-    await page.getByTestId('tab-bar-stand-in').waitFor({ state: 'detached' });
-    expect(sideFetched.length).toBe(1);
-    expect(await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).count()).toBe(1);
-    const after = { heading: await boxOf(page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true })), tabs: await boxOf(page.getByRole('tablist')), notice: await boxOf(notice) };
-    expect(after).toEqual(before);
-    // The navigator's copy took over the list the first copy had found: no second search.
-    expect(searches.length).toBe(1);
-    expect(page.url()).toBe(`${app.baseUrl}/shopper`);
-    await page.getByRole('tab', { name: 'Merchants' }).click();
-    await page.waitForURL('**/shopper/browse');
-    expect(pageErrors).toEqual([]);
-  });
-
   test("a signed-in merchant's home is drawn before the navigator's file, and the navigator's copy keeps its lists' answers and its place", async () => {
     await createMerchantAccount(app, 'early.home@corner.com', 'Corner-Bakery-1');
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'early.home@corner.com', 'Corner-Bakery-1');

@@ -12,10 +12,9 @@ let landing: StartPageName | undefined;
  * Which start page, if any, can be drawn before the navigator: the registration for a new
  * browser at the start address or anyone at its own address; the sign-in for anyone at its
  * address, or a browser at the start address that holds a document and no token (nothing to
- * verify: the start decision can only end there); the shopper home for anyone at its address
- * (open to all); the merchant home for a stored token the service accepts, at the start address
- * or the home's own. Everything else waits for the navigator's
- * start decision. Agrees with that decision wherever it answers.
+ * verify: the start decision can only end there); the merchant home for a stored token the
+ * service accepts, at the start address or the home's own. Everything else (the shopper home
+ * too, see below) waits for the navigator's start decision. Agrees with that decision wherever it answers.
  */
 export function decideShellLanding(startingPath: string, done: (landing: StartPageName | undefined) => void): void {
   const land = (page: StartPageName | undefined) => {
@@ -28,7 +27,8 @@ export function decideShellLanding(startingPath: string, done: (landing: StartPa
   if (path === '/merchant/sign-in') return land('MerchantSignIn');
   const side = sideOfPath(startingPath);
   if (getConfig().devDebug === 'TRUE') return land(undefined);
-  if (path === '/shopper') return land('ConsumerHome');
+  // The shopper home is ready as a start page, but not landed on yet: its copy takes over just as
+  // its first deals show, under the first look or press at them (a pull, a row measured).
   if (side === 'open') return land(undefined);
   hasStoredDocument((isStored) => {
     if (side === 'merchant') {
