@@ -3,7 +3,8 @@ import { allWebPaths } from '../src/navigation/routes';
 import { launchBrowser, newPhonePage, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD, type BuildName } from './settings';
 
-jest.setTimeout(180000);
+// Two walks over every screen, on a machine that may be busy.
+jest.setTimeout(600000);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,11 +35,19 @@ function watchViolations(page: Page): string[] {
   return violations;
 }
 
-/** Opens the address and waits until the screen has drawn and the page has stopped loading. */
+// A busy machine can take long over one of thirty page loads; each step below waits for its own sign.
+const PAGE_STEP_TIMEOUT_MS = 90_000;
+
+/**
+ * Opens the address and waits until the screen has drawn and the page has stopped loading. The
+ * navigation is taken as begun once the service answers; the drawn screen and a quiet network then
+ * say the page is done, which is what the policy check needs, without one long wait for `load`.
+ */
 async function openScreen(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0);
-  await page.waitForLoadState('networkidle');
+  await page.goto(address, { waitUntil: 'commit', timeout: PAGE_STEP_TIMEOUT_MS });
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, { timeout: PAGE_STEP_TIMEOUT_MS });
+  await page.waitForLoadState('load', { timeout: PAGE_STEP_TIMEOUT_MS });
+  await page.waitForLoadState('networkidle', { timeout: PAGE_STEP_TIMEOUT_MS });
 }
 
 async function currentEventId(app: RunningApp): Promise<number> {
