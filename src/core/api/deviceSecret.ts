@@ -15,6 +15,18 @@ const SECRET_KEY = 'device_secret';
 const registrations = new Set<Promise<unknown>>();
 /** Ids the service refused, and the id this phone took in their place. */
 const replaced = new Map<string, string>();
+/** Told when the phone's id or secret changes, so that what was handed them once can be handed them again. */
+const identityWatchers = new Set<() => void>();
+
+function identityChanged(): void {
+  for (const watcher of [...identityWatchers]) watcher();
+}
+
+/** Calls `watcher` after each change of this phone's id or secret; answers the release. */
+export function watchDeviceIdentity(watcher: () => void): () => void {
+  identityWatchers.add(watcher);
+  return () => identityWatchers.delete(watcher);
+}
 
 function registrationsSettled(): Promise<void> {
   return Promise.all([...registrations].map((r) => r.catch(() => undefined))).then(() => undefined);
@@ -65,7 +77,7 @@ export function currentDeviceId(deviceId: string): string {
 export function keepDeviceSecret(answer: unknown): Promise<void> {
   if (!isRecord(answer) || typeof answer.secret !== 'string' || answer.secret === '') return Promise.resolve();
   const secret = answer.secret;
-  return inIssueOrder(() => credentialStore.setCredential(SECRET_KEY, secret)).catch((failure: unknown) => {
+  return inIssueOrder(() => credentialStore.setCredential(SECRET_KEY, secret)).then(identityChanged, (failure: unknown) => {
     console.warn(`failed to keep the device secret: ${failure instanceof Error ? failure.message : String(failure)}`);
   });
 }
@@ -84,6 +96,7 @@ export async function startAgainAsNewDevice(refusedId: string): Promise<string> 
   replaced.set(refusedId, fresh);
   await inIssueOrder(() => credentialStore.removeCredential(SECRET_KEY)).catch(() => undefined);
   console.warn('The service refused this device id: starting again as a new device');
+  identityChanged();
   return fresh;
 }
 

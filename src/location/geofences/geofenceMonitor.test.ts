@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import { keepDeviceSecret, startAgainAsNewDevice } from '../../core/api/deviceSecret';
 import { alertsDouble } from '../../platform/alerts/double';
 import { memoryCredentialStore } from '../../platform/credentialStore/double';
 import { geolocationDouble } from '../../platform/geolocation/double';
@@ -195,6 +196,21 @@ describe('crossings', () => {
 });
 
 describe('who holds the monitor', () => {
+  test("a shopper's phone that starts again as a new device gives the running service its new id and secret", async () => {
+    memoryCredentialStore.items.set('device_secret', 'device-s3cret-word');
+    backend.current.replyAlways(() => page(THREE_EVENTS));
+    hold('shopper');
+    await waitFor(() => expect(getMonitorState().lastRun).toBeDefined());
+    const reportsOf = (config: { url?: string; headers?: Record<string, string> }) => ({ url: config.url, secret: config.headers?.['x-device-secret'] });
+    expect(reportsOf(geolocationDouble.calls.ready.at(-1)!)).toEqual({ url: expect.stringContaining('deviceId=TEST-DEVICE-1'), secret: 'device-s3cret-word' });
+
+    const fresh = await startAgainAsNewDevice('TEST-DEVICE-1');
+    await waitFor(() => expect(reportsOf(geolocationDouble.calls.ready.at(-1)!)).toEqual({ url: expect.stringContaining(`deviceId=${fresh}`), secret: undefined }));
+    await keepDeviceSecret({ secret: 'fresh-s3cret-word' });
+    await waitFor(() => expect(reportsOf(geolocationDouble.calls.ready.at(-1)!)).toEqual({ url: expect.stringContaining(`deviceId=${fresh}`), secret: 'fresh-s3cret-word' }));
+  });
+
+
   test('the screen going stops the service; a registered shopper keeps it running and reporting', async () => {
     memoryCredentialStore.items.set('device_secret', 'device-s3cret-word');
     const releaseScreen = hold('screen');

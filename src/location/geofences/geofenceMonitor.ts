@@ -1,5 +1,5 @@
 import { fetchFenceList, fenceListUrl, type EventRecord } from '../../core/api';
-import { withDeviceSecret } from '../../core/api/deviceSecret';
+import { watchDeviceIdentity, withDeviceSecret } from '../../core/api/deviceSecret';
 import { getConfig } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -233,6 +233,9 @@ function start(): void {
     service.onGeofencesChange(onGeofencesChange),
     service.onHeartbeat(onHeartbeat),
     service.onHttp((event) => (event.success ? onHttpSuccess(event) : onHttpFailure(event))),
+    // The service reports on its own while the app is closed, under the id and secret it was given:
+    // a phone that starts again as a new device, or gets a fresh secret, gives it the new ones.
+    { remove: watchDeviceIdentity(() => void configure(started)) },
   ];
   void (async () => {
     const ready = await configure(started);
