@@ -3,8 +3,7 @@ import { allWebPaths } from '../src/navigation/routes';
 import { launchBrowser, newPhonePage, signInAsMerchant, startApp, type RunningApp } from './harness';
 import { E2E_DEMO_PASSWORD, type BuildName } from './settings';
 
-// Two walks over every screen, on a machine that may be busy.
-jest.setTimeout(600000);
+jest.setTimeout(180000);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,19 +34,11 @@ function watchViolations(page: Page): string[] {
   return violations;
 }
 
-// A busy machine can take long over one of thirty page loads; each step below waits for its own sign.
-const PAGE_STEP_TIMEOUT_MS = 90_000;
-
-/**
- * Opens the address and waits until the screen has drawn and the page has stopped loading. The
- * navigation is taken as begun once the service answers; the drawn screen and a quiet network then
- * say the page is done, which is what the policy check needs, without one long wait for `load`.
- */
+/** Opens the address and waits until the screen has drawn and the page has stopped loading. */
 async function openScreen(page: Page, address: string): Promise<void> {
-  await page.goto(address, { waitUntil: 'commit', timeout: PAGE_STEP_TIMEOUT_MS });
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, { timeout: PAGE_STEP_TIMEOUT_MS });
-  await page.waitForLoadState('load', { timeout: PAGE_STEP_TIMEOUT_MS });
-  await page.waitForLoadState('networkidle', { timeout: PAGE_STEP_TIMEOUT_MS });
+  await page.goto(address);
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0);
+  await page.waitForLoadState('networkidle');
 }
 
 async function currentEventId(app: RunningApp): Promise<number> {
@@ -69,6 +60,10 @@ describe.each<[BuildName, (path: string) => boolean]>([
 
   test('a signed-in merchant opens every screen by its address and the browser refuses nothing', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+    // The first page installs the service worker. A page load made while it is still being installed
+    // or activated now and then never begins (Chromium keeps the old page idle, waiting), so the walk
+    // starts once the worker controls the page, as it does on a phone's second visit.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null && navigator.serviceWorker.controller.state === 'activated');
     const violations = watchViolations(page);
     const addresses = screenAddresses(await currentEventId(app)).filter(isWalked);
     expect(addresses.length).toBeGreaterThan(0);
