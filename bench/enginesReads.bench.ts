@@ -25,6 +25,10 @@ const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 300);
 const timed = (run: () => Promise<unknown>) => timedRuns(run, SAMPLES);
 const DATA_DIR = process.env.BENCH_DATA_DIR;
+// Which figures to take (all by default): radius, fence, first (the first read after a start).
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'radius,fence,first').split(','));
+// Node options for the service only, e.g. "--require ./bench/cpuProfile.cjs" for a CPU profile.
+const SERVICE_NODE_OPTIONS = process.env.BENCH_SERVICE_NODE_OPTIONS;
 
 // What main measured before this road (SQLite, one process): p50 ms, and the first read in ms.
 const BASELINE: Record<number, [number, number, number, number]> = {
@@ -126,7 +130,7 @@ const serve = (where: { dbPath: string; databaseUrl?: string }): Promise<TestBac
     apiKey: BENCH_API_KEY,
     dbPath: where.dbPath,
     databaseUrl: where.databaseUrl,
-    env: { BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16' },
+    env: { BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16', ...(SERVICE_NODE_OPTIONS ? { NODE_OPTIONS: SERVICE_NODE_OPTIONS } : {}) },
   });
 
 interface Row {
@@ -136,6 +140,7 @@ interface Row {
   tenMiles: Figures;
   fence: Figures;
   fenceListOnly: Figures;
+  startUp: number;
   firstRead: number;
   backlog: number;
   backlogDone: number;
@@ -161,45 +166,52 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
   await storage.close();
   fs.writeFileSync(engine === 'SQLite' ? `${dataset.dbPath}.seeded` : path.join(path.dirname(dataset.dbPath), `postgres-${events}.seeded`), '');
 
+  const none: Figures = { p50: NaN, p99: NaN };
+  let mile = none;
+  let tenMiles = none;
+  let fence = none;
+  let fenceListOnly = none;
   let backend = await serve(dataset);
-  let mile: Figures;
-  let tenMiles: Figures;
-  let fence: Figures;
-  let fenceListOnly: Figures;
   try {
-    const r1 = seededRandom(1);
-    mile = await timed(() => get(backend.origin, nearRoute(randomPoint(r1, CORE), MILE)));
-    const r2 = seededRandom(2);
-    tenMiles = await timed(() => get(backend.origin, nearRoute(randomPoint(r2, CORE), 10 * MILE)));
-    // Each phone in turn, at a new place: its position is recorded, and the nets there are looked at.
-    const r3 = seededRandom(3);
-    let next = 0;
-    fence = await timed(() => {
-      const at = randomPoint(r3, CORE);
-      const phone = phones[(next += 1) % phones.length];
-      return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phone}`, phone);
-    });
-    // The same list without a position: what the list itself costs, apart from the nets holding the phone.
-    const r4 = seededRandom(3);
-    fenceListOnly = await timed(() => {
-      const at = randomPoint(r4, CORE);
-      return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000`);
-    });
+    if (PARTS.has('radius')) {
+      const r1 = seededRandom(1);
+      mile = await timed(() => get(backend.origin, nearRoute(randomPoint(r1, CORE), MILE)));
+      const r2 = seededRandom(2);
+      tenMiles = await timed(() => get(backend.origin, nearRoute(randomPoint(r2, CORE), 10 * MILE)));
+    }
+    if (PARTS.has('fence')) {
+      // Each phone in turn, at a new place: its position is recorded, and the nets there are looked at.
+      const r3 = seededRandom(3);
+      let next = 0;
+      fence = await timed(() => {
+        const at = randomPoint(r3, CORE);
+        const phone = phones[(next += 1) % phones.length];
+        return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000&deviceId=${phone}`, phone);
+      });
+      // The same list without a position: what the list itself costs, apart from the nets holding the phone.
+      const r4 = seededRandom(3);
+      fenceListOnly = await timed(() => {
+        const at = randomPoint(r4, CORE);
+        return get(backend.origin, `/api/events?latitude=${at.latitude}&longitude=${at.longitude}&radius=16000`);
+      });
+    }
   } finally {
     await backend.stop();
   }
 
   // A tenth of the events due to launch, as after downtime, on a copy: the first read after the start.
   const backlog = Math.round(events / 10);
+  if (!PARTS.has('first')) return { engine, events, mile, tenMiles, fence, fenceListOnly, startUp: NaN, firstRead: NaN, backlog, backlogDone: NaN };
   const copy = await dataset.copy();
   try {
     storage = await copy.open();
+    let startUp: number;
     let firstRead: number;
     let backlogDone: number;
-    ({ firstRead, backlogDone, backend, storage } = await startWithBacklog(storage, backlog, seed.merchants, () => serve(copy), () => copy.open()));
+    ({ startUp, firstRead, backlogDone, backend, storage } = await startWithBacklog(storage, backlog, seed.merchants, () => serve(copy), () => copy.open()));
     await storage.close();
     await backend.stop();
-    return { engine, events, mile, tenMiles, fence, fenceListOnly, firstRead, backlog, backlogDone };
+    return { engine, events, mile, tenMiles, fence, fenceListOnly, startUp, firstRead, backlog, backlogDone };
   } finally {
     await copy.drop();
   }
@@ -232,19 +244,20 @@ async function main(): Promise<void> {
     if (!DATA_DIR) fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(`\n${os.cpus().length} cores, load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}; p50 / p99 in ms; one service process`);
-  console.log(`${'events'.padStart(9)} ${'engine'.padEnd(11)}${'1 mile'.padStart(15)}${'10 miles'.padStart(15)}${'fence list'.padStart(15)}${'its list alone'.padStart(16)}${'first read'.padStart(12)}${'backlog done'.padStart(14)}`);
+  console.log(`${'events'.padStart(9)} ${'engine'.padEnd(11)}${'1 mile'.padStart(15)}${'10 miles'.padStart(15)}${'fence list'.padStart(15)}${'its list alone'.padStart(16)}${'start'.padStart(9)}${'first read'.padStart(12)}${'backlog done'.padStart(14)}`);
   for (const events of SIZES) {
     const base = BASELINE[events];
     if (base) {
-      console.log(`${String(events).padStart(9)} ${'before'.padEnd(11)}${`${base[0]}`.padStart(15)}${`${base[1]}`.padStart(15)}${`${base[2]}`.padStart(15)}${''.padStart(16)}${`${base[3]} ms`.padStart(12)}`);
+      console.log(`${String(events).padStart(9)} ${'before'.padEnd(11)}${`${base[0]}`.padStart(15)}${`${base[1]}`.padStart(15)}${`${base[2]}`.padStart(15)}${''.padStart(16)}${''.padStart(9)}${`${base[3]} ms`.padStart(12)}`);
     }
     for (const row of rows.filter((r) => r.events === events)) {
       console.log(
-        `${String(events).padStart(9)} ${row.engine.padEnd(11)}${cell(row.mile)}${cell(row.tenMiles)}${cell(row.fence)} ${cell(row.fenceListOnly)}${`${row.firstRead.toFixed(0)} ms`.padStart(12)}${`${(row.backlogDone / 1000).toFixed(1)} s`.padStart(14)}`,
+        `${String(events).padStart(9)} ${row.engine.padEnd(11)}${cell(row.mile)}${cell(row.tenMiles)}${cell(row.fence)} ${cell(row.fenceListOnly)}${`${(row.startUp / 1000).toFixed(1)} s`.padStart(9)}${`${row.firstRead.toFixed(0)} ms`.padStart(12)}${`${(row.backlogDone / 1000).toFixed(1)} s`.padStart(14)}`,
       );
     }
   }
   console.log('backlog: a tenth of the events due to launch at the start; "its list alone": the fence list\'s 16 km list without the position;');
+  console.log('"start": from starting the service with the backlog until it listens; "first read": its first answer after that');
   console.log('"before": main on SQLite (one process), p50 only');
   console.log('goals at 1,000,000 events on both engines: p50 <= 5 ms at 1 mile, <= 20 ms at 10 miles, <= 10 ms for the fence list; first read within 100 ms');
 }

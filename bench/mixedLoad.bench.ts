@@ -33,6 +33,9 @@ const SOCKET_TOO = process.env.BENCH_LOAD_SOCKET !== '0';
 const PG_TOO = process.env.BENCH_LOAD_PG !== '0';
 // e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to profile the service processes under the load.
 const SERVICE_NODE_OPTIONS = process.env.BENCH_SERVICE_NODE_OPTIONS;
+// BENCH_PG_STATEMENTS=1: after each PostgreSQL run, the statements that took most of the database's time
+// (pg_stat_statements, loaded into the bench's cluster for it).
+const PG_STATEMENTS = process.env.BENCH_PG_STATEMENTS === '1';
 const SEED: EngineSeed = { merchants: Math.max(1, Math.round(EVENTS / 50)), eventsPerMerchant: 50, currentPerMerchant: 5, devices: PHONES };
 const CORE = { minLat: 40.65, maxLat: 40.85, minLon: -74.1, maxLon: -73.85 };
 const KINDS: Kind[] = ['radius', 'fence', 'login', 'create'];
@@ -147,6 +150,7 @@ async function mixedLoad(engine: Engine, storage: Storage, workers: number, phon
     const loadBefore = os.loadavg()[0];
     const service = withEnv(`BRISKO_DB_PATH=${engine.dbPath}`);
     const database = engine.databaseUrl ? pgProcesses(portOf(engine.databaseUrl)) : undefined;
+    if (PG_STATEMENTS && engine.databaseUrl) await storage.run(sql`SELECT pg_stat_statements_reset()`);
     const cpuBefore = [cpuOf(service), database ? cpuOf(database) : 0];
     const shares = Array.from({ length: CLIENTS }, (_, c) => phones.filter((_, i) => i % CLIENTS === c));
     const figures = await Promise.all(
@@ -184,9 +188,23 @@ async function mixedLoad(engine: Engine, storage: Storage, workers: number, phon
       },
       refusedBy: Object.entries(statuses).filter(([s]) => Number(s.split(' ')[1]) >= 400).map(([s, n]) => `${n}×${s}`).join(', '),
     };
+    if (PG_STATEMENTS && engine.databaseUrl) await printStatements(storage, all.length);
     return { result, phones: shares.flatMap((_, c) => figures[c].phones).sort((a, b) => a.id.localeCompare(b.id)) };
   } finally {
     await backend.stop();
+  }
+}
+
+/** The statements that took most of the database's time in the run, per request answered. */
+async function printStatements(storage: Storage, requests: number): Promise<void> {
+  const rows = await storage.all(sql<{ calls: number; total: number; mean: number; query: string }>`
+    SELECT calls, total_exec_time AS total, mean_exec_time AS mean, query FROM pg_stat_statements
+    WHERE query NOT LIKE '%pg_stat_statements%' ORDER BY total_exec_time DESC LIMIT 12`);
+  const all = rows.reduce((n, row) => n + Number(row.total), 0);
+  console.log(`  statements by database time (top 12: ${(all / requests).toFixed(2)} ms per request)`);
+  for (const row of rows) {
+    const text = row.query.replace(/\s+/g, ' ').slice(0, 90);
+    console.log(`  ${(Number(row.total) / requests).toFixed(3).padStart(7)} ms/req ${String(row.calls).padStart(7)} calls ${Number(row.mean).toFixed(3).padStart(7)} ms  ${text}`);
   }
 }
 
@@ -246,11 +264,22 @@ async function createDatabase(adminUrl: string, name: string): Promise<void> {
   // The name is ours.
   await client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
   await client.end();
+  if (PG_STATEMENTS) {
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    const inside = new pg.Client({ connectionString: url.toString() });
+    await inside.connect();
+    await inside.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
+    await inside.end();
+  }
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisko-load-'));
-  const cluster = await startPgCluster({ durable: true, settings: { shared_buffers: '1GB' } });
+  const cluster = await startPgCluster({
+    durable: true,
+    settings: { shared_buffers: '1GB', ...(PG_STATEMENTS ? { shared_preload_libraries: 'pg_stat_statements' } : {}) },
+  });
   try {
     console.log(`load average before: ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`);
     if (process.env.BENCH_LOAD_SQLITE !== '0') await benchEngine({ name: 'SQLite', dbPath: path.join(dir, 'load.db') }, [1]);

@@ -43,7 +43,8 @@ export async function get(origin: string, route: string, deviceId?: string): Pro
 export const nearRoute = (at: Point, radius: number) => `/api/events?page=1&per_page=100&latitude=${at.latitude}&longitude=${at.longitude}&radius=${radius}`;
 
 /**
- * As after downtime: adds `backlog` events due to launch, starts the service and times its first read, then
+ * As after downtime: adds `backlog` events due to launch, starts the service and times how long it takes to
+ * listen and its first read, then
  * how long the backlog takes in the background. Hands back the service and the storage it opened, for the
  * caller's clean-up.
  */
@@ -53,16 +54,19 @@ export async function startWithBacklog(
   merchants: number,
   serve: () => Promise<TestBackend>,
   open: () => Promise<Storage>,
-): Promise<{ firstRead: number; backlogDone: number; backend: TestBackend; storage: Storage }> {
+): Promise<{ startUp: number; firstRead: number; backlogDone: number; backend: TestBackend; storage: Storage }> {
   const firstId = Number((await storage.first(sql<{ n: number }>`SELECT MAX(id) AS n FROM events`))?.n ?? 0) + 1;
   await seedBacklog(storage, Date.now(), backlog, firstId, merchants);
   await storage.close();
+  const starting = performance.now();
   const backend = await serve();
+  // From starting the process until it listens (what it does before it answers counts here).
+  const startUp = performance.now() - starting;
   const started = performance.now();
   await get(backend.origin, nearRoute(randomPoint(seededRandom(5), CORE), MILE));
   const firstRead = performance.now() - started;
   const reopened = await open();
   const due = () => reopened.count(sql`SELECT COUNT(*) AS n FROM events WHERE event_status = 1 AND launch_ms <= ${Date.now()}`);
   while ((await due()) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
-  return { firstRead, backlogDone: performance.now() - started, backend, storage: reopened };
+  return { startUp, firstRead, backlogDone: performance.now() - started, backend, storage: reopened };
 }

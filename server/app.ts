@@ -143,6 +143,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await postgres?.migrate();
     await seedCatalog(db);
     if (options.demo) await seedDemo(db, now(), options.demo, options.passwordCost);
+    // Before the first request: its connections are open, and what fell due while the service was
+    // down is swept (one step here, a backlog in the background), so no request waits for either.
+    await db.warmUp?.();
+    await services.status.advance(services.clock());
   });
   app.addHook('onReady', async () => {
     await sender?.start();

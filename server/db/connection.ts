@@ -12,6 +12,9 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // A fence list can write a thousand index pages; checkpointing (with its fsync) once the log holds
+  // 10,000 pages instead of SQLite's 1,000 copies each hot page once per many commits, not once per commit.
+  db.pragma('wal_autocheckpoint = 10000');
   migrate(db);
   return db;
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { pgMigrations } from './pgSchema';
-import { storageOver, type Storage, type Tables } from './storage';
+import { OFTEN_MARK, storageOver, type Storage, type Tables } from './storage';
 
 // Times in ms and counts arrive as int8; they fit a JavaScript number, so read them as one.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text: string) => Number(text));
@@ -17,12 +17,19 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+/** Connections opened before the service answers, and kept open while idle. */
+const WARM_CONNECTIONS = 4;
+
 /** PostgreSQL (with PostGIS) through `pg`, for several service processes on one database. */
 export function openPostgres(url: string, options: PostgresOptions = {}): Storage & { migrate(): Promise<void> } {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+  const max = options.poolSize ?? 10;
+  const warm = Math.min(max, WARM_CONNECTIONS);
+  // A few connections stay open while the service is idle: opening one costs a request milliseconds
+  // (a new server process on PostgreSQL's side, its first look at the tables).
+  const pool = new pg.Pool({ connectionString: url, max, min: warm });
   // A connection that breaks while idle must not take the process down; the pool opens another.
   pool.on('error', () => undefined);
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: { connect: async () => preparingOften(await pool.connect()), end: () => pool.end() } }) });
   let lockHolder: pg.Client | undefined;
   let claimer: Promise<number> | undefined;
   const holdClaimerLock = async (): Promise<number> => {
@@ -44,8 +51,46 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Storag
       await kysely.destroy();
     }),
     claimer: () => (claimer ??= holdClaimerLock()),
+    async warmUp() {
+      // Checked out all at once, so that each is a connection of its own; each plans a query over the
+      // tables the shoppers' reads use, which loads what a new connection knows of them.
+      const clients = await Promise.all(Array.from({ length: warm }, () => pool.connect()));
+      try {
+        await Promise.all(
+          clients.map((client) =>
+            client.query('EXPLAIN SELECT e.id FROM events e JOIN fences f ON f.id = e.fence_id JOIN coupons c ON c.event_id = e.id WHERE e.event_status = 1'),
+          ),
+        );
+      } finally {
+        for (const client of clients) client.release();
+      }
+    },
     migrate: () => migratePostgres(kysely),
   };
+}
+
+/** The name a statement marked as sent often is prepared under on each connection. */
+export const preparedName = (text: string): string => `often_${crypto.createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+
+const PREPARING = Symbol('preparing often sent statements');
+type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
+
+/**
+ * The connection with its `query` sending statements marked as sent often by name (a digest of their
+ * text): pg prepares a name once per connection and after that only binds new values to it.
+ */
+function preparingOften(client: pg.PoolClient): pg.PoolClient {
+  const marked = client as pg.PoolClient & { [PREPARING]?: true };
+  if (marked[PREPARING]) return client;
+  marked[PREPARING] = true;
+  const query = client.query.bind(client) as unknown as (config: pg.QueryConfig | string, values?: unknown[]) => Promise<pg.QueryResult>;
+  const named: Query = (text, values) => {
+    if (typeof text !== 'string' || !text.startsWith(OFTEN_MARK)) return query(text, values);
+    return query({ name: preparedName(text), text, values });
+  };
+  // Kysely sends every statement through `query(text, values)`; the other forms pass through unchanged.
+  (client as unknown as { query: Query }).query = named;
+  return client;
 }
 
 /** Brings the schema up to date, one version at a time, while holding a lock all processes share. */

@@ -1,7 +1,18 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Kysely, RawBuilder, Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
+
+/** The text that marks a statement `often` sends; PostgreSQL's storage prepares such statements by name. */
+export const OFTEN_MARK = '/* often */ ';
+
+/**
+ * A statement sent often with the same text and new values (the lists by position). PostgreSQL keeps it
+ * prepared on each connection, so that it is parsed once and planned once it has seen a few values, not on
+ * every request; SQLite's storage prepares every statement anyway. Only for text that never varies with
+ * the values (lists travel as arrays), or each variant would stay prepared on every connection.
+ */
+export const often = <Row>(query: RawBuilder<Row>): RawBuilder<Row> => sql<Row>`${sql.raw(OFTEN_MARK)}${query}`;
 
 /**
  * The tables as Kysely sees them. Queries are written with Kysely's `sql` tag, which both dialects
@@ -33,6 +44,11 @@ export interface Storage {
    * under that id for its life, so that the others can tell when it has died.
    */
   claimer?(): Promise<number>;
+  /**
+   * Opens the connections a first burst of requests needs before the service answers any, so that the
+   * first requests after a start pay no connection set-up. SQLite has nothing to open.
+   */
+  warmUp?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 export const EARTH_RADIUS_M = 6371008.8;
-const METRES_PER_DEGREE_LAT = 111320;
+export const METRES_PER_DEGREE_LAT = 111320;
 
 export interface Point {
   latitude: number;

@@ -20,3 +20,9 @@ export function secretsEqual(given: string, expected: string): boolean {
 export function newCouponCode(): string {
   return randomBytes(16).toString('base64url');
 }
+
+/** `count` coupon codes as `newCouponCode` makes them, from one draw of random bytes. */
+export function newCouponCodes(count: number): string[] {
+  const bytes = randomBytes(16 * count);
+  return Array.from({ length: count }, (_, i) => bytes.subarray(16 * i, 16 * (i + 1)).toString('base64url'));
+}

@@ -55,6 +55,23 @@ export function devicesRepository(storage: Storage) {
   const registeredCount = () =>
     storage.count(sql`SELECT COUNT(*) AS n FROM ${sql.raw(storage.engine === 'postgres' ? 'devices WHERE registered_at IS NOT NULL AND secret_hash IS NOT NULL AND latitude IS NOT NULL AND longitude IS NOT NULL' : 'device_points')}`);
 
+  /**
+   * A bound on the registered phones with a position, good enough to tell whether `threshold` of them
+   * may exist (counted again when the bounds kept cannot tell).
+   */
+  async function mostHeld(threshold: number): Promise<number> {
+    if (!bounded) {
+      const nowMs = Date.now();
+      if (!sharedCount || nowMs - sharedCount.atMs > 1000) sharedCount = { n: await registeredCount(), atMs: nowMs };
+      // Twice as many phones and a hundred more within one second: beyond any real growth.
+      return 2 * sharedCount.n + 100;
+    }
+    if (counted !== undefined && (counted >= threshold || counted + added < threshold)) return counted + added;
+    added = 0;
+    counted = await registeredCount();
+    return counted;
+  }
+
   return {
     /** Last registration wins: a new push token or profile replaces the old one. */
     async register(input: DeviceInput, now: string): Promise<{ record: DeviceRecord; created: boolean }> {
@@ -110,17 +127,14 @@ export function devicesRepository(storage: Storage) {
      * (an event waiting for a huge crowd costs nothing). Counts again only when the bounds cannot tell.
      */
     async mayHold(threshold: number): Promise<boolean> {
-      if (!bounded) {
-        const nowMs = Date.now();
-        if (!sharedCount || nowMs - sharedCount.atMs > 1000) sharedCount = { n: await registeredCount(), atMs: nowMs };
-        // Twice as many phones and a hundred more within one second: beyond any real growth.
-        return threshold <= 2 * sharedCount.n + 100;
-      }
-      if (counted !== undefined && counted >= threshold) return true;
-      if (counted !== undefined && counted + added < threshold) return false;
-      added = 0;
-      counted = await registeredCount();
-      return counted >= threshold;
+      return threshold <= (await mostHeld(threshold));
+    },
+    /**
+     * A number of phones no net can hold more of: `mayHold` is false for every threshold above it, so a
+     * query can leave those events out. Counts only when no bound is known yet.
+     */
+    async mostHeldBound(): Promise<number> {
+      return mostHeld(0);
     },
   };
 }

@@ -4,6 +4,7 @@ import type { Storage } from '../db/storage';
 import { boundingBox, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
 import { CURRENT, liveEventsNear } from './liveEventsNear';
+import { pgDistance, sqliteDistance } from './nearby';
 
 
 export type StoredFence = FenceInput & { id: number; merchant_id: number };
@@ -47,6 +48,17 @@ export interface EventNet extends Point {
   max_coupons: number;
 }
 
+/** A net that holds a position, with what handing its coupons needs. */
+export type NetHere = EventNet & { event_status: number; business_name: string | null };
+
+/** A coupon to hand, with its notification's texts. */
+export interface NewCoupon {
+  event_id: number;
+  device_id: string;
+  code: string;
+  notice: { title: string; body: string; web_link: string };
+}
+
 type Row = Omit<NewEvent, 'is_active' | 'is_unlock_discount' | 'is_max_coupons' | 'sub_categories'> & {
   id: number;
   is_active: number;
@@ -85,7 +97,7 @@ function toRecord(row: Row): StoredEvent {
   };
 }
 
-function toNet(row: Row): EventNet {
+function toNet(row: NetFields): EventNet {
   return {
     id: row.id,
     merchant_id: row.merchant_id,
@@ -130,6 +142,17 @@ const EVENT_COLUMNS = [
 // The columns a Row reads (PostgreSQL's spatial columns are left out: nothing but its indexes reads them).
 const ROW_COLUMNS = sql.raw(['id', ...EVENT_COLUMNS, 'unlock_checked'].map((c) => `e.${c}`).join(', '));
 
+// What a list shows of each event: a Row without the columns only the rules read (the net's box).
+// (The id comes with the page's hits.)
+const LIST_COLUMNS = sql.raw(EVENT_COLUMNS.filter((c) => !c.startsWith('net_')).map((c) => `e.${c}`).join(', '));
+
+type NetFields = Pick<Row, 'id' | 'merchant_id' | 'sale_type' | 'sale_details' | 'latitude' | 'longitude' | 'radius' | 'threshold'
+  | 'is_max_coupons' | 'max_coupons' | 'event_status'>;
+type NetRow = NetFields & { business_name: string | null };
+
+const NET_COLUMNS = sql.raw(`${['id', 'merchant_id', 'sale_type', 'sale_details', 'latitude', 'longitude', 'radius', 'threshold',
+  'is_max_coupons', 'max_coupons', 'event_status'].map((c) => `e.${c}`).join(', ')}, m.business_name AS business_name`);
+
 const SELECT_EVENT = sql`
   SELECT ${ROW_COLUMNS}, f.address AS address,
     (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
@@ -150,6 +173,10 @@ export function eventsRepository(storage: Storage) {
     const row = await storage.first(sql<Row>`${SELECT_EVENT} WHERE e.id = ${id}`);
     return row && toRecord(row);
   }
+
+  // A list of texts as one bound value: SQLite reads it as JSON, PostgreSQL as an array.
+  const textList = (values: string[]) =>
+    postgres ? sql`(SELECT unnest(${values}::text[]))` : sql`(SELECT value FROM json_each(${JSON.stringify(values)}))`;
 
   const assignments = (bound: ReturnType<typeof bind>) => sql.join(EVENT_COLUMNS.map((c) => sql`${sql.ref(c)} = ${bound[c]}`));
 
@@ -231,46 +258,108 @@ export function eventsRepository(storage: Storage) {
      * by one transaction at a time across processes. SQLite has one writer, which holds it already.
      */
     async lock(id: number): Promise<void> {
-      if (postgres) await storage.run(sql`SELECT id FROM events WHERE id = ${id} FOR UPDATE`);
+      if (postgres) await storage.run(sql`SELECT id FROM events WHERE id = ${id} FOR NO KEY UPDATE`);
     },
     /**
-     * Launched and Active events whose net's box holds the point, and Scheduled ones whose launch time has
-     * come (launched by the next sweep step; a position need not wait for it). By id, so that the rows a
-     * transaction holds are always taken in one order and two transactions never wait for each other.
+     * Holds several events at once, taken in id order in one statement (as every other holder takes
+     * them), so that two transactions never wait for each other. `NO KEY UPDATE`: holders exclude each
+     * other, while the coupons' and notifications' key checks on the event need not wait.
      */
-    async netsAt(point: Point, nowMs: number): Promise<(EventNet & { event_status: number })[]> {
+    async lockAll(ids: number[]): Promise<void> {
+      if (!postgres || ids.length === 0) return;
+      await storage.run(sql`SELECT id FROM events WHERE id = ANY(${[...ids].sort((a, b) => a - b)}::int[]) ORDER BY id FOR NO KEY UPDATE`);
+    },
+    /**
+     * The current events whose net holds the point: Launched and Active ones, and Scheduled ones whose
+     * launch time has come (launched by the next sweep step; a position need not wait for it). Measured
+     * in SQL with a metre to spare (callers measure the rows again exactly), so that only the nets around
+     * the point are read, with the few columns the rules need and the shop's name. With `deviceId`,
+     * Active events whose coupon the device holds already are left out; with `maxThreshold`, events
+     * still to unlock that wait for more phones than that. By id, the order in which rows are held.
+     */
+    async netsAt(point: Point, nowMs: number, only: { deviceId?: string; maxThreshold?: number } = {}): Promise<NetHere[]> {
+      const distance = postgres ? pgDistance('e.latitude', 'e.longitude', point) : sqliteDistance('e.latitude', 'e.longitude', point);
+      const notHeld = only.deviceId === undefined
+        ? sql`1 = 1`
+        : sql`NOT EXISTS (SELECT 1 FROM coupons c WHERE c.event_id = e.id AND c.device_id = ${only.deviceId})`;
+      const reachable = only.maxThreshold === undefined ? sql`1 = 1` : sql`e.threshold <= ${only.maxThreshold}`;
+      const filters = sql`e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs} AND ${distance} <= e.radius + 1
+        AND CASE WHEN e.event_status = ${EventStatus.Active} THEN ${notHeld} ELSE ${reachable} END`;
       const rows = postgres
-        ? await storage.all(sql<Row>`
-            SELECT ${ROW_COLUMNS} FROM events e
+        ? await storage.all(sql<NetRow>`
+            SELECT ${NET_COLUMNS} FROM events e LEFT JOIN merchants m ON m.id = e.merchant_id
             WHERE e.net && ST_SetSRID(ST_MakePoint(${point.longitude}::double precision, ${point.latitude}::double precision), 4326)
-              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}
+              AND ${filters}
             ORDER BY e.id`)
         : // CROSS JOIN keeps the R*Tree as the outer loop, so only the nets around the point are read.
-          await storage.all(sql<Row>`
-            SELECT ${ROW_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id
+          await storage.all(sql<NetRow>`
+            SELECT ${NET_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id LEFT JOIN merchants m ON m.id = e.merchant_id
             WHERE n.min_lat <= ${point.latitude} AND n.max_lat >= ${point.latitude}
               AND n.min_lon <= ${point.longitude} AND n.max_lon >= ${point.longitude}
-              AND e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs}
+              AND ${filters}
             ORDER BY e.id`);
-      return rows.map((row) => ({ ...toNet(row), event_status: row.event_status }));
+      return rows.map((row) => ({ ...toNet(row), event_status: row.event_status, business_name: row.business_name }));
     },
     couponCount(eventId: number): Promise<number> {
       return storage.count(sql`SELECT COUNT(*) AS n FROM coupons WHERE event_id = ${eventId}`);
     },
-    /** True when the device did not hold this event's coupon yet. */
-    async insertCoupon(eventId: number, deviceId: string, now: string, code: string): Promise<boolean> {
-      const changed = await storage.run(sql`
-        INSERT INTO coupons (event_id, device_id, sent_at, code) VALUES (${eventId}, ${deviceId}, ${now}, ${code})
-        ON CONFLICT (event_id, device_id) DO NOTHING`);
-      return changed === 1;
+    /** Coupons handed so far, by event (events without any are left out). */
+    async couponCounts(eventIds: number[]): Promise<Map<number, number>> {
+      if (eventIds.length === 0) return new Map();
+      const rows = await storage.all(sql<{ event_id: number; n: number }>`
+        SELECT event_id, COUNT(*) AS n FROM coupons WHERE event_id IN (${sql.join(eventIds)}) GROUP BY event_id`);
+      return new Map(rows.map((row) => [Number(row.event_id), Number(row.n)]));
     },
-    /** The device's coupons of several events (event id to code); answers the events it did not hold yet. */
-    async insertCoupons(deviceId: string, codes: Map<number, string>, now: string): Promise<number[]> {
-      const rows = [...codes].map(([eventId, code]) => sql`(${eventId}, ${deviceId}, ${now}, ${code})`);
-      const inserted = await storage.all(sql<{ event_id: number }>`
-        INSERT INTO coupons (event_id, device_id, sent_at, code) VALUES ${sql.join(rows)}
-        ON CONFLICT (event_id, device_id) DO NOTHING RETURNING event_id`);
-      return inserted.map((row) => row.event_id);
+    /** Which of the devices hold the event's coupon already. */
+    async holdersAmong(eventId: number, deviceIds: string[]): Promise<Set<string>> {
+      if (deviceIds.length === 0) return new Set();
+      const rows = await storage.all(sql<{ device_id: string }>`
+        SELECT device_id FROM coupons WHERE event_id = ${eventId} AND device_id IN ${textList(deviceIds)}`);
+      return new Set(rows.map((row) => row.device_id));
+    },
+    /**
+     * New coupons, each with its notification into the outbox, whatever their number in a fixed number of
+     * statements (the rows travel as one list). A coupon the device holds already is kept as it was and
+     * gets no second notification. Answers how many were handed.
+     */
+    async handCoupons(coupons: NewCoupon[], at: { ms: number; iso: string }): Promise<number> {
+      if (coupons.length === 0) return 0;
+      const events = coupons.map((c) => c.event_id);
+      const devices = coupons.map((c) => c.device_id);
+      const codes = coupons.map((c) => c.code);
+      if (postgres) {
+        // One round trip: the coupons that were new, and only theirs, write their notifications.
+        const row = await storage.first(sql<{ n: number }>`
+          WITH given AS (
+            SELECT * FROM unnest(${events}::int[], ${devices}::text[], ${codes}::text[],
+              ${coupons.map((c) => c.notice.title)}::text[], ${coupons.map((c) => c.notice.body)}::text[],
+              ${coupons.map((c) => c.notice.web_link)}::text[]) AS g(event_id, device_id, code, title, body, web_link)
+          ), fresh AS (
+            INSERT INTO coupons (event_id, device_id, sent_at, code) SELECT event_id, device_id, ${at.iso}, code FROM given
+            ON CONFLICT (event_id, device_id) DO NOTHING RETURNING event_id, device_id
+          ), queued AS (
+            INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms)
+            SELECT g.device_id, g.event_id, 'coupon', g.title, g.body, g.web_link, ${at.iso}, 'pending', ${at.ms}
+            FROM given g JOIN fresh f ON f.event_id = g.event_id AND f.device_id = g.device_id
+            ON CONFLICT DO NOTHING RETURNING 1
+          )
+          SELECT (SELECT COUNT(*) FROM fresh) AS n`);
+        return Number(row?.n ?? 0);
+      }
+      const fresh = await storage.all(sql<{ event_id: number; device_id: string }>`
+        INSERT INTO coupons (event_id, device_id, sent_at, code)
+        SELECT value ->> 0, value ->> 1, ${at.iso}, value ->> 2 FROM json_each(${JSON.stringify(coupons.map((c) => [c.event_id, c.device_id, c.code]))})
+        WHERE true ON CONFLICT (event_id, device_id) DO NOTHING RETURNING event_id, device_id`);
+      const handed = new Set(fresh.map((row) => `${row.event_id} ${row.device_id}`));
+      const notices = coupons.filter((c) => handed.has(`${c.event_id} ${c.device_id}`));
+      if (notices.length > 0) {
+        await storage.run(sql`
+          INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms)
+          SELECT value ->> 0, value ->> 1, 'coupon', value ->> 2, value ->> 3, value ->> 4, ${at.iso}, 'pending', ${at.ms}
+          FROM json_each(${JSON.stringify(notices.map((c) => [c.device_id, c.event_id, c.notice.title, c.notice.body, c.notice.web_link]))})
+          WHERE true ON CONFLICT DO NOTHING`);
+      }
+      return fresh.length;
     },
     /** The device's coupon for the event: its code, null for one handed out before codes; undefined without one. */
     couponOf(eventId: number, deviceId: string): Promise<{ code: string | null } | undefined> {
@@ -301,10 +390,10 @@ export function eventsRepository(storage: Storage) {
     },
     /** One page of the current events whose point lies within `radius` metres, nearest first. Only the page is joined. */
     async near(centre: Point, radius: number, page: Paging): Promise<{ items: StoredEvent[]; total: number }> {
-      const total = await nearby.count(centre, radius);
-      const rows = await nearby.page(centre, radius, total, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
+      // The hits' own columns come along (`list` may read more than the id from them).
+      const { total, rows } = await nearby.list(centre, radius, { limit: page.perPage, offset: offsetOf(page) }, (hits) => sql<Row>`
         WITH page AS (${hits})
-        SELECT ${ROW_COLUMNS}, f.address AS address,
+        SELECT page.*, ${LIST_COLUMNS}, f.address AS address,
           (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
         FROM page JOIN events e ON e.id = page.id JOIN fences f ON f.id = e.fence_id
         ORDER BY page.d, page.id`);

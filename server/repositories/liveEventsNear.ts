@@ -1,9 +1,9 @@
 import { sql, type RawBuilder } from 'kysely';
 import { EventStatus } from '../../records';
-import type { Storage } from '../db/storage';
-import type { Point } from '../domain/geo';
+import { often, type Storage } from '../db/storage';
 import { circleStrips, measuredParts, ROWS_PER_DEGREE, rowsOf } from './circleStrips';
 import { boxOf, metres, pgDistance, sqliteDistance } from './nearby';
+import { METRES_PER_DEGREE_LAT, toRad, type Point } from '../domain/geo';
 
 
 interface Range {
@@ -76,20 +76,85 @@ export function liveEventsNear(storage: Storage) {
       ) AS near WHERE d <= ${metres(reach)}`;
   };
 
+  /** The statement that counts the current events within `radius` metres, as `n`. */
+  const countOf = (centre: Point, radius: number): RawBuilder<{ n: number }> => {
+    const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
+    if (!strips) return sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`;
+    const ranges = strips.flatMap((strip) => [
+      { row: strip.row, ...strip.inner, measure: false },
+      ...measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })),
+    ]);
+    return sql`
+      SELECT COUNT(*) AS n FROM ${rangesTable(ranges)} CROSS JOIN events e
+      WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`;
+  };
+
+  /** How many current events lie within `radius` metres of the point. */
+  const count = (centre: Point, radius: number): Promise<number> => storage.count(often(countOf(centre, radius)));
+
+  /** The page's circle as the share of the circle it needs, were the events spread evenly, twice over. */
+  const reachFor = (radius: number, total: number, needed: number) => radius * Math.sqrt(Math.min(1, (2 * needed) / total));
+
+  /**
+   * PostgreSQL: the page's hits (nearest first) in the same statement as the count, each with the total
+   * `n` and the reach `m` of the circle they were drawn from, worked out from the count inside the
+   * statement as `page` below does. The circle's rows are probed only where that smaller circle's box
+   * reaches (its box: as `boundingBox` draws it, with the full circle's widest latitude). One round trip
+   * instead of two; nothing when the full circle has no strips (poles, the antimeridian, widest searches).
+   */
+  const hitsWithCount = (centre: Point, radius: number, limit: number, offset: number) => {
+    if (!postgres || !circleStrips(centre, radius, SLACK, MAX_ROWS)) return undefined;
+    const { first, last } = rowsOf(centre, radius);
+    const box = boxOf(centre, radius);
+    const degreesPerMetre = 1.01 / METRES_PER_DEGREE_LAT;
+    const lonPerLat = 1 / Math.cos(toRad(Math.max(Math.abs(box.minLat), Math.abs(box.maxLat))));
+    const ranges = Array.from({ length: last - first + 1 }, (_, i) => ({ row: first + i, minLon: box.minLon, maxLon: box.maxLon + 1e-9, measure: true }));
+    const dLat = sql`(reach.m * ${degreesPerMetre}::double precision)`;
+    const dLon = sql`(reach.m * ${degreesPerMetre * lonPerLat}::double precision)`;
+    return sql<{ id: number; d: number; n: number; m: number }>`
+      SELECT near.id, near.d, reach.n, reach.m FROM (
+        SELECT total.n, CASE WHEN total.n > ${offset}::bigint
+          THEN LEAST(${metres(radius)}, ${metres(radius)} * sqrt(LEAST(1, 2.0::double precision * (${offset}::bigint + LEAST(${limit}::bigint, total.n - ${offset}::bigint)) / total.n)))
+          ELSE 0 END AS m
+        FROM (${countOf(centre, radius)}) AS total
+      ) AS reach CROSS JOIN LATERAL (
+        SELECT id, d FROM (
+          SELECT e.id AS id, ${distance(centre)} AS d FROM ${rangesTable(ranges)} CROSS JOIN events e
+          WHERE ${inRanges}
+            AND r.row >= floor((${centre.latitude}::double precision - ${dLat}) * ${ROWS_PER_DEGREE})
+            AND r.row <= floor((${centre.latitude}::double precision + ${dLat}) * ${ROWS_PER_DEGREE})
+            AND e.longitude >= ${centre.longitude}::double precision - ${dLon} AND e.longitude <= ${centre.longitude}::double precision + ${dLon}
+        ) AS inside WHERE d <= reach.m
+      ) AS near
+      ORDER BY near.d, near.id LIMIT ${limit} OFFSET ${offset}`;
+  };
+
+  /** One page drawn from circles of `reach` metres upwards until one holds it (see `page`). */
+  const pageFrom = async <Row>(
+    centre: Point,
+    radius: number,
+    reachAtFirst: number,
+    wanted: number,
+    { limit, offset }: { limit: number; offset: number },
+    rowsOf: (hits: RawBuilder<{ id: number; d: number }>) => RawBuilder<Row>,
+  ): Promise<Row[]> => {
+    let reach = reachAtFirst;
+    for (;;) {
+      const whole = reach >= radius;
+      // The same text for every point and size on PostgreSQL (the ranges travel as arrays); `rowsOf` is one text per caller.
+      const rows = await storage.all(
+        often(rowsOf(sql<{ id: number; d: number }>`
+          SELECT id, d FROM (${within(centre, whole ? radius : reach)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}`)),
+      );
+      if (whole || rows.length >= wanted) return rows;
+      reach = Math.min(radius, reach * 2);
+    }
+  };
+
   return {
     within,
     /** How many current events lie within `radius` metres of the point. */
-    count(centre: Point, radius: number): Promise<number> {
-      const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
-      if (!strips) return storage.count(sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`);
-      const ranges = strips.flatMap((strip) => [
-        { row: strip.row, ...strip.inner, measure: false },
-        ...measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })),
-      ]);
-      return storage.count(sql`
-        SELECT COUNT(*) AS n FROM ${rangesTable(ranges)} CROSS JOIN events e
-        WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`);
-    },
+    count,
     /**
      * One page of the list of `total` events, nearest first: `limit` after `offset`, as `rowsOf` reads
      * them from the page's hits (ids and distances `d`, nearest first; each row must keep its hit's
@@ -100,22 +165,40 @@ export function liveEventsNear(storage: Storage) {
       centre: Point,
       radius: number,
       total: number,
-      { limit, offset }: { limit: number; offset: number },
+      paging: { limit: number; offset: number },
       rowsOf: (hits: RawBuilder<{ id: number; d: number }>) => RawBuilder<Row>,
     ): Promise<Row[]> {
-      const wanted = Math.min(limit, total - offset);
+      const wanted = Math.min(paging.limit, total - paging.offset);
       if (wanted <= 0) return [];
-      // Twice the share of the circle the page needs, were the events spread evenly.
-      let reach = radius * Math.sqrt(Math.min(1, (2 * (offset + wanted)) / total));
-      for (;;) {
-        const whole = reach >= radius;
-        const rows = await storage.all(
-          rowsOf(sql<{ id: number; d: number }>`
-            SELECT id, d FROM (${within(centre, whole ? radius : reach)}) AS hits ORDER BY d, id LIMIT ${limit} OFFSET ${offset}`),
-        );
-        if (whole || rows.length >= wanted) return rows;
-        reach = Math.min(radius, reach * 2);
+      return pageFrom(centre, radius, reachFor(radius, total, paging.offset + wanted), wanted, paging, rowsOf);
+    },
+    /**
+     * The exact total and one page, as `count` and `page` answer them; on PostgreSQL in one statement
+     * where it can (`rowsOf` must then keep the hits' other columns, `n` and `m`, in its rows).
+     */
+    async list<Row>(
+      centre: Point,
+      radius: number,
+      paging: { limit: number; offset: number },
+      rowsOf: (hits: RawBuilder<{ id: number; d: number }>) => RawBuilder<Row>,
+    ): Promise<{ total: number; rows: Row[] }> {
+      const hits = hitsWithCount(centre, radius, paging.limit, paging.offset);
+      if (hits) {
+        const rows = (await storage.all(often(rowsOf(hits)))) as (Row & { n: number; m: number })[];
+        const drawn = rows[0];
+        if (drawn) {
+          const total = Number(drawn.n);
+          const wanted = Math.min(paging.limit, total - paging.offset);
+          // Fewer than the page needs from a circle smaller than the whole: the events crowd farther out.
+          if (rows.length >= wanted || drawn.m >= radius) return { total, rows };
+          return { total, rows: await pageFrom(centre, radius, Math.min(radius, drawn.m * 2), wanted, paging, rowsOf) };
+        }
+        // No hits: past the end of the list, or none in the circle drawn; the count says which.
       }
+      const total = await count(centre, radius);
+      const wanted = Math.min(paging.limit, total - paging.offset);
+      if (wanted <= 0) return { total, rows: [] };
+      return { total, rows: await pageFrom(centre, radius, reachFor(radius, total, paging.offset + wanted), wanted, paging, rowsOf) };
     },
   };
 }

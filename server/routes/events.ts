@@ -28,6 +28,46 @@ const EventsQuery = Type.Object({
   deviceId: Type.Optional(DeviceId),
 });
 
+// The lists of events are the service's largest answers (up to 100 records): with a schema Fastify writes
+// them by a serializer made for the shape instead of JSON.stringify's walk. It must not change a byte of
+// what goes out: every field a record carries is listed, each may be null, none is required, and records
+// carry nothing else (the repositories build them field by field).
+const maybe = (type: 'number' | 'string' | 'boolean') => Type.Unsafe({ type: [type, 'null'] });
+const ListedEvent = Type.Partial(
+  Type.Object({
+    id: maybe('number'),
+    name: maybe('string'),
+    launch_time: maybe('string'),
+    end_time: maybe('string'),
+    event_status: maybe('number'),
+    event_type: maybe('number'),
+    is_active: maybe('boolean'),
+    threshold: maybe('number'),
+    category: maybe('number'),
+    sub_categories: Type.Union([Type.Array(maybe('string')), Type.Null()]),
+    sale_type: maybe('number'),
+    sale_details: maybe('number'),
+    is_unlock_discount: maybe('boolean'),
+    unlock_discount: maybe('number'),
+    is_max_coupons: maybe('boolean'),
+    max_coupons: maybe('number'),
+    longitude: maybe('number'),
+    latitude: maybe('number'),
+    radius: maybe('number'),
+    fence_id: maybe('number'),
+    merchant_id: maybe('number'),
+    coupons_sent: maybe('number'),
+    address: maybe('string'),
+  }),
+);
+const EventList = Type.Object({
+  items: Type.Array(ListedEvent),
+  page: Type.Number(),
+  pages: Type.Number(),
+  per_page: Type.Number(),
+  total: Type.Number(),
+});
+
 export async function eventRoutes(app: FastifyInstance, { services, auth, deviceLimits }: RouteDeps): Promise<void> {
   const api = typed(app);
   const { events } = services;
@@ -59,7 +99,7 @@ export async function eventRoutes(app: FastifyInstance, { services, auth, device
 
   // One path, three lists: a merchant's scheduled or completed events, or the current events near a
   // point. With a deviceId the near list is also the phone's fence list, and its position is recorded.
-  api.get('/events', { schema: { querystring: EventsQuery }, preHandler: positionsOnly }, async (request) => {
+  api.get('/events', { schema: { querystring: EventsQuery, response: { 200: EventList } }, preHandler: positionsOnly }, async (request) => {
     const q = request.query;
     const scheduled = isOn(q.scheduled);
     const completed = isOn(q.completed);

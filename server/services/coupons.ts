@@ -1,11 +1,13 @@
 import { EventStatus } from '../../records';
 import { distanceMetres, type Point } from '../domain/geo';
 import type { Repositories } from '../repositories';
-import type { EventNet } from '../repositories/events';
+import type { EventNet, NetHere, NewCoupon } from '../repositories/events';
 import type { Instant } from './clock';
 import { couponNotice } from './couponNotice';
-import { newCouponCode } from '../domain/secrets';
+import { newCouponCodes } from '../domain/secrets';
 import type { MerchantNoticeService } from './merchantNotices';
+
+const NO_NAME = 'A shop nearby';
 
 /**
  * Coupon counting: one coupon per device and event, no more than the event's limit when it has one.
@@ -13,29 +15,42 @@ import type { MerchantNoticeService } from './merchantNotices';
  * both land or neither does.
  */
 export function couponService(repos: Repositories, notices: MerchantNoticeService) {
+  /** The coupons of these (event, device) pairs, each with a code of its own and its notification. */
+  const couponsOf = (pairs: { event: EventNet; deviceId: string; businessName: string }[]): NewCoupon[] => {
+    const codes = newCouponCodes(pairs.length);
+    return pairs.map(({ event, deviceId, businessName }, i) => {
+      const { title, body, web_link } = couponNotice(deviceId, codes[i], event, businessName);
+      return { event_id: event.id, device_id: deviceId, code: codes[i], notice: { title, body, web_link } };
+    });
+  };
+
   /** Hands coupons to the given devices, in order, until the event's coupon limit is reached. */
   async function handOut(event: EventNet, deviceIds: string[], at: Instant): Promise<void> {
-    // With a limit, the count and the coupons are one step: no other process hands this event's coupons
-    // meanwhile. Without one, each device's coupon is kept once by the table's key alone.
-    if (event.is_max_coupons) await repos.events.lock(event.id);
-    let sent = event.is_max_coupons ? await repos.events.couponCount(event.id) : 0;
-    let businessName: string | undefined;
-    for (const deviceId of deviceIds) {
-      if (event.is_max_coupons && sent >= event.max_coupons) return;
-      const code = newCouponCode();
-      if (!(await repos.events.insertCoupon(event.id, deviceId, at.iso, code))) continue;
-      sent += 1;
-      businessName ??= (await repos.merchants.businessName(event.merchant_id)) ?? 'A shop nearby';
-      await repos.notifications.enqueue(couponNotice(deviceId, code, event, businessName), at);
+    let takers = deviceIds;
+    if (event.is_max_coupons) {
+      // With a limit, the count and the coupons are one step: no other process hands this event's
+      // coupons meanwhile. Devices holding one already take no room. Without a limit, each device's
+      // coupon is kept once by the table's key alone.
+      await repos.events.lock(event.id);
+      const room = event.max_coupons - (await repos.events.couponCount(event.id));
+      if (room <= 0) return;
+      const holding = await repos.events.holdersAmong(event.id, deviceIds);
+      takers = deviceIds.filter((deviceId) => !holding.has(deviceId)).slice(0, Math.ceil(room));
     }
+    if (takers.length === 0) return;
+    const name = (await repos.merchants.businessName(event.merchant_id)) ?? NO_NAME;
+    await repos.events.handCoupons(couponsOf(takers.map((deviceId) => ({ event, deviceId, businessName: name }))), at);
   }
 
-  /** A Launched event unlocks once `threshold` registered devices stand in its net; they get coupons then. */
-  async function unlockIfReached(event: EventNet, at: Instant): Promise<boolean> {
+  /**
+   * A Launched event unlocks once `threshold` registered devices stand in its net; they get coupons then.
+   * `held`: the caller holds the event already.
+   */
+  async function unlockIfReached(event: EventNet, at: Instant, held = false): Promise<boolean> {
     if (!(await repos.devices.mayHold(event.threshold))) return false;
     // Counted while holding the event, so that phones arriving through other processes at the same
     // moment are counted by whichever transaction comes second.
-    await repos.events.lock(event.id);
+    if (!held) await repos.events.lock(event.id);
     if ((await repos.devices.countInCircle(event, event.radius, event.threshold)) < event.threshold) return false;
     await repos.events.unlock(event.id);
     const inNet = await repos.devices.registeredInCircle(event, event.radius);
@@ -44,41 +59,37 @@ export function couponService(repos: Repositories, notices: MerchantNoticeServic
     return true;
   }
 
-  /** One device's coupons of several events without a limit, in three statements however many there are. */
-  async function handOutOne(events: EventNet[], deviceId: string, at: Instant): Promise<void> {
-    if (events.length === 0) return;
-    const codes = new Map(events.map((event) => [event.id, newCouponCode()]));
-    const fresh = await repos.events.insertCoupons(deviceId, codes, at.iso);
-    if (fresh.length === 0) return;
-    const names = await repos.merchants.businessNames([...new Set(events.map((event) => event.merchant_id))]);
-    const notices = events
-      .filter((event) => fresh.includes(event.id))
-      .map((event) => couponNotice(deviceId, codes.get(event.id) as string, event, names.get(event.merchant_id) ?? 'A shop nearby'));
-    await repos.notifications.enqueueAll(notices, at);
-  }
-
   return {
     handOut,
     unlockIfReached,
     /**
      * A registered device reported its position: only the events whose net holds it are looked at (an
-     * R*Tree lookup). A Launched one may now reach its threshold; an Active one hands the device its coupon.
+     * index of the nets), less those it holds a coupon of and those waiting for more phones than exist.
+     * A Launched one may now reach its threshold; an Active one hands the device its coupon. However
+     * many they are, the device's coupons take a fixed number of statements.
      * `registered`: whether the device is registered, as the caller read it in this transaction.
      * `previous`: where the phone stood before, when known.
      */
     async positionArrived(deviceId: string, position: Point, at: Instant, registered: boolean, previous?: Point): Promise<void> {
       if (!registered) return;
-      const inside = (await repos.events.netsAt(position, at.ms)).filter((event) => distanceMetres(position, event) <= event.radius);
+      const maxThreshold = await repos.devices.mostHeldBound();
+      const inside = (await repos.events.netsAt(position, at.ms, { deviceId, maxThreshold })).filter(
+        (event) => distanceMetres(position, event) <= event.radius,
+      );
       const active = inside.filter((event) => event.event_status === EventStatus.Active);
-      await handOutOne(active.filter((event) => !event.is_max_coupons), deviceId, at);
+      const limited = active.filter((event) => event.is_max_coupons);
+      const waiting: NetHere[] = [];
       for (const event of inside) {
-        if (event.event_status === EventStatus.Active) {
-          if (event.is_max_coupons) await handOut(event, [deviceId], at);
-        } else if (!previous || distanceMetres(previous, event) > event.radius) {
-          // A phone that was inside already changes no count.
-          await unlockIfReached(event, at);
-        }
+        // A phone that was inside already changes no count.
+        if (event.event_status === EventStatus.Active || (previous && distanceMetres(previous, event) <= event.radius)) continue;
+        if (await repos.devices.mayHold(event.threshold)) waiting.push(event);
       }
+      // Every event whose count matters is held first, all in one statement in id order.
+      await repos.events.lockAll([...limited, ...waiting].map((event) => event.id));
+      const sent = await repos.events.couponCounts(limited.map((event) => event.id));
+      const open = active.filter((event) => !event.is_max_coupons || (sent.get(event.id) ?? 0) < event.max_coupons);
+      await repos.events.handCoupons(couponsOf(open.map((event) => ({ event, deviceId, businessName: event.business_name ?? NO_NAME }))), at);
+      for (const event of waiting) await unlockIfReached(event, at, true);
     },
   };
 }

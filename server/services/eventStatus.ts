@@ -9,6 +9,11 @@ import type { MerchantNoticeService } from './merchantNotices';
  * enough that requests never wait long for one: SQLite's steps run on the one thread that answers them.
  */
 export const SWEEP_BATCH = 50;
+/**
+ * A backlog's steps in the background on SQLite: there a request that comes during a step waits for the
+ * rest of it (one connection, on the thread that answers), so they are smaller.
+ */
+const BACKGROUND_BATCH_SQLITE = 10;
 /** How long a process of several trusts the next due time it looked up. */
 const SHARED_DUE_TIME_MS = 1000;
 
@@ -48,22 +53,23 @@ export function eventStatusService(
   let stopped = false;
 
   /** One step: answers whether more may be due. */
-  const sweepStep = (at: Instant): Promise<boolean> =>
+  const backgroundBatch = db.sharedByProcesses ? SWEEP_BATCH : BACKGROUND_BATCH_SQLITE;
+  const sweepStep = (at: Instant, batch = SWEEP_BATCH): Promise<boolean> =>
     db.transaction(async () => {
-      const ended = await repos.events.completeEnded(at.ms, SWEEP_BATCH);
+      const ended = await repos.events.completeEnded(at.ms, batch);
       await notices.eventsEnded(ended, at);
       const completed = ended.length;
-      const launched = await repos.events.launchDue(at.ms, SWEEP_BATCH);
-      const checked = await repos.events.claimUnchecked(at.ms, SWEEP_BATCH);
+      const launched = await repos.events.launchDue(at.ms, batch);
+      const checked = await repos.events.claimUnchecked(at.ms, batch);
       for (const event of checked) await coupons.unlockIfReached(event, at);
       if (log && completed + launched + checked.length > 0) {
         log(`sweep: ${completed} completed, ${launched} launched, ${checked.length} checked`);
       }
-      return completed === SWEEP_BATCH || launched === SWEEP_BATCH || checked.length === SWEEP_BATCH;
+      return completed === batch || launched === batch || checked.length === batch;
     });
 
-  const runStep = (at: Instant): Promise<boolean> => {
-    step ??= sweepStep(at).finally(() => {
+  const runStep = (at: Instant, batch = SWEEP_BATCH): Promise<boolean> => {
+    step ??= sweepStep(at, batch).finally(() => {
       step = undefined;
     });
     return step;
@@ -71,7 +77,7 @@ export function eventStatusService(
 
   async function workOffBacklog(): Promise<void> {
     try {
-      while (!stopped && (await runStep(clock()))) {
+      while (!stopped && (await runStep(clock(), backgroundBatch))) {
         // Lets the requests waiting for the database in between.
         await new Promise((resolve) => setImmediate(resolve));
       }

@@ -45,11 +45,17 @@ describe('the list of current events by distance', () => {
       .sort((a, b) => a.d - b.d || a.id - b.id)
       .map((e) => e.id);
 
+  // How far from the centre each event lies, from a random number: denser near the centre, so that small
+  // circles hold few; or a ring 50 to 60 km out beyond a few near ones, so that a page's circle drawn from
+  // the average density holds too few and must grow.
+  const denserNear = (random: () => number) => 25000 * random() ** 1.5;
+  const ring = (random: () => number) => 50000 + 10000 * random();
   test.each([
-    ['a city', { latitude: 40.72, longitude: -73.95 }],
-    ['the far north, where rows of latitude are short', { latitude: 78.2, longitude: 15.6 }],
-    ['a spot beside the antimeridian', { latitude: -17.8, longitude: 179.97 }],
-  ])('in %s: the same events and order as measuring each, around every page boundary', async (_place, centre) => {
+    ['a city', { latitude: 40.72, longitude: -73.95 }, denserNear],
+    ['the far north, where rows of latitude are short', { latitude: 78.2, longitude: 15.6 }, denserNear],
+    ['a spot beside the antimeridian', { latitude: -17.8, longitude: 179.97 }, denserNear],
+    ['a town ringed by its outskirts', { latitude: 48.1, longitude: 11.5 }, ring],
+  ])('in %s: the same events and order as measuring each, around every page boundary', async (_place, centre, spread) => {
     server.clock.set(START);
     const account = await signUpMerchant(server);
     const random = seeded(Math.abs(Math.round(centre.latitude * 1000)));
@@ -58,9 +64,8 @@ describe('the list of current events by distance', () => {
       const event = await createEvent(server, account, { ...spot, launch_time: at(-1), end_time: at(5), ...overrides });
       return event as Listed;
     };
-    // Spread over 25 km around the centre, denser near it, so that small circles hold few.
     for (let i = 0; i < 90; i += 1) {
-      const distance = 25000 * random() ** 1.5;
+      const distance = spread(random);
       const bearing = random() * 2 * Math.PI;
       const dLat = (distance * Math.cos(bearing)) / 111195;
       const dLon = (distance * Math.sin(bearing)) / (111195 * Math.cos((centre.latitude * Math.PI) / 180));
@@ -90,6 +95,21 @@ describe('the list of current events by distance', () => {
     const past = await server.request('GET', `/api/events?page=40&per_page=5&latitude=${centre.latitude}&longitude=${centre.longitude}&radius=16000`);
     expect(past.body).toMatchObject({ items: [], total: expected(current, centre, 16000).length });
   }, 60000);
+
+  test('a listed event is the record its own page answers, field for field, in each of the lists', async () => {
+    server.clock.set(START);
+    const account = await signUpMerchant(server);
+    const centre = { latitude: 52.37, longitude: 4.89 };
+    const events = [
+      await createEvent(server, account, { ...north(centre, 50), launch_time: at(-1), end_time: at(4), sub_categories: ['Pizza', null, 'Pasta'] }),
+      await createEvent(server, account, { ...north(centre, 80), launch_time: at(1), end_time: at(4), sub_categories: [], is_max_coupons: true, sale_details: 12.5 }),
+    ];
+    const own = await Promise.all(events.map(async (event) => (await server.request('GET', `/api/events/${event.id}`)).body));
+    const near = await server.request('GET', `/api/events?latitude=${centre.latitude}&longitude=${centre.longitude}&radius=500`);
+    expect(near.body).toEqual({ items: own, page: 1, pages: 1, per_page: 20, total: 2 });
+    const scheduled = await server.request('GET', `/api/events?scheduled=1&merchant_id=${account.merchantId}`);
+    expect(scheduled.body.items).toEqual(own);
+  });
 
   test('an event that ends leaves the list and its count at once', async () => {
     server.clock.set(START);

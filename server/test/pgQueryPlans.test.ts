@@ -1,5 +1,6 @@
 import { openStorage } from '../db/open';
-import type { Storage } from '../db/storage';
+import { preparedName } from '../db/postgres';
+import { OFTEN_MARK, type Storage } from '../db/storage';
 import { createRepositories, type Repositories } from '../repositories';
 import { createTestDatabase, testEngine } from '../testing/testDatabase';
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
@@ -21,6 +22,7 @@ const CALLS: [string, (repos: Repositories) => Promise<unknown>, boolean][] = [
   ['a wide circle', (r) => r.events.near(AT, 80000, { page: 1, perPage: 20 }), false],
   ['the widest circle', (r) => r.events.near(AT, 200000, { page: 2, perPage: 100 }), false],
   ['the nets holding a position', (r) => r.events.netsAt(AT, Date.now()), false],
+  ['the nets holding a phone', (r) => r.events.netsAt(AT, Date.now(), { deviceId: 'd', maxThreshold: 10 }), false],
 ];
 
 interface PlanNode {
@@ -98,6 +100,28 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
           byPosition.map(() => ['Index Only Scan', 'events_live_position']),
         );
       }
+    }
+  });
+
+  // The lists' statements stay prepared on each connection, and PostgreSQL may then plan them once for
+  // any values: that plan must read the index just the same.
+  test.each(CALLS.filter(([, , alone]) => alone).map(([name]) => name))('%s: its statements are prepared, and planned for any values through the index', async (name) => {
+    const often = (statements.get(name) ?? []).filter((statement) => statement.sql.startsWith(OFTEN_MARK));
+    expect(often.length).toBeGreaterThan(0);
+    for (const statement of often) {
+      const nodes = await storage.transaction(async () => {
+        await storage.run(sql.raw('SET LOCAL plan_cache_mode = force_generic_plan'));
+        await storage.db().executeQuery(CompiledQuery.raw(statement.sql, [...statement.parameters]));
+        // EXECUTE takes no bound values: the same values as literals (numbers and arrays of them or of flags).
+        const literal = (value: unknown): string => (Array.isArray(value) ? `'{${value.map(String).join(',')}}'` : String(value));
+        const explained = await storage.db().executeQuery<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
+          CompiledQuery.raw(`EXPLAIN (FORMAT JSON) EXECUTE ${preparedName(statement.sql)}(${statement.parameters.map(literal).join(', ')})`),
+        );
+        return nodesOf(explained.rows[0]['QUERY PLAN'][0].Plan);
+      });
+      const onEvents = nodes.filter((node) => node['Relation Name'] === 'events');
+      expect(onEvents.filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
+      expect(onEvents.some((node) => node['Index Name'] === 'events_live_position')).toBe(true);
     }
   });
 });

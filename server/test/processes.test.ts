@@ -53,9 +53,39 @@ onPostgres('several service processes on one database', () => {
     expect([Number(coupons.n), Number(notices.n)]).toEqual([10, 10]);
   });
 
+  test('40 phones arriving at once in four limited nets and one waiting for a crowd: each limit exactly, every phone in the crowd', async () => {
+    running.push(...(await processes(database, 2)));
+    const [a, b] = running.map((backend) => processServer(backend, database));
+    const merchant = await signUpMerchant(a);
+    const now = Date.now();
+    const spot = { latitude: 41.3, longitude: -96.2 };
+    const times = { launch_time: iso(now - HOUR), end_time: iso(now + HOUR) };
+    const limited = [];
+    for (let i = 0; i < 4; i += 1) {
+      limited.push(await createEvent(a, merchant, { ...spot, ...times, latitude: spot.latitude + i * 0.001, threshold: 0, is_max_coupons: true, max_coupons: 7 }));
+    }
+    const crowd = await createEvent(a, merchant, { ...spot, ...times, event_status: 2, threshold: 5 });
+    const phones = Array.from({ length: 40 }, (_, i) => `NETS-RUSH-${i}`);
+    for (const [i, phone] of phones.entries()) expect((await registerDevice(i % 2 ? a : b, phone)).status).toBe(201);
+
+    // Every phone's transaction holds several events; taken in one order, none waits for another forever.
+    const answers = await Promise.all(phones.map((phone, i) => fenceList(i % 2 ? b : a, phone, spot)));
+    expect(answers.map((answer) => answer.status)).toEqual(phones.map(() => 200));
+
+    const counted = async (table: string, id: number) =>
+      Number((await a.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE event_id = ? AND device_id LIKE 'NETS-RUSH-%'`, id))[0].n);
+    for (const event of limited) expect([await counted('coupons', event.id), await counted('notifications', event.id)]).toEqual([7, 7]);
+    expect((await a.request('GET', `/api/events/${crowd.id}`)).body).toMatchObject({ event_status: 3, coupons_sent: 40 });
+    expect(await counted('notifications', crowd.id)).toBe(40);
+  });
+
   test('three processes sweeping at once move each due event once', async () => {
     const [creator] = await processes(database, 1, { BRISKO_MAX_CURRENT_EVENTS: '1000' });
     running.push(creator);
+    // Three more processes, two hours on: they are running (a process sweeps what is due as it starts)
+    // before the events exist, so that the requests below set all three sweeping at once.
+    const sweepers = await processes(database, 3, { BRISKO_LOG_REQUESTS: '1' }, 2 * HOUR);
+    running.push(...sweepers);
     const server = processServer(creator, database);
     const merchant = await signUpMerchant(server);
     const now = Date.now();
@@ -64,15 +94,22 @@ onPostgres('several service processes on one database', () => {
       const spot = { latitude: 10 + (i % 30) * 0.05, longitude: 10 + Math.floor(i / 30) * 0.05 };
       await createEvent(server, merchant, { ...spot, threshold: 1000000, launch_time: iso(now + HOUR), end_time: iso(now + 5 * HOUR) });
     }
-    // An hour on, on the clocks of three more processes, every event is due to launch.
-    const sweepers = await processes(database, 3, { BRISKO_LOG_REQUESTS: '1' }, 2 * HOUR);
-    running.push(...sweepers);
-    await Promise.all(
-      sweepers.flatMap((backend) => Array.from({ length: 5 }, () => requestTo(backend.origin, 'GET', '/api/events?latitude=10&longitude=10&radius=1000'))),
-    );
+    // On the sweepers' clocks every event is due to launch. Reads at all three at once set them sweeping
+    // (each process looks for due work again a second after its last look, so reads go on until done).
+    const readAtAll = () =>
+      Promise.all(
+        sweepers.flatMap((backend) => Array.from({ length: 5 }, () => requestTo(backend.origin, 'GET', '/api/events?latitude=10&longitude=10&radius=1000'))),
+      );
     const settled = async () =>
       Number((await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM events WHERE event_status = 2 AND unlock_checked = 1'))[0].n);
-    await waitUntil(async () => (await settled()) >= EVENTS, 'every event swept', 60000);
+    await waitUntil(
+      async () => {
+        await readAtAll();
+        return (await settled()) >= EVENTS;
+      },
+      'every event swept',
+      60000,
+    );
     expect(await settled()).toBe(EVENTS);
 
     // What each process says its steps moved, added up.

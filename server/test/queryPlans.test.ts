@@ -45,6 +45,7 @@ const CALLS: ((repos: Repositories) => Promise<unknown>)[] = [
   (r) => r.devices.registeredInCircle(AT, 1600),
   (r) => r.devices.countInCircle(AT, 1600, 3),
   (r) => r.devices.mayHold(3),
+  (r) => r.devices.mostHeldBound(),
   (r) => r.events.find(1),
   (r) => r.events.fence(1),
   (r) => r.events.update({ ...EVENT, id: 1, launch_time: new Date(0).toISOString(), end_time: new Date(1).toISOString(), coupons_sent: 0, address: '' }, {}),
@@ -54,10 +55,13 @@ const CALLS: ((repos: Repositories) => Promise<unknown>)[] = [
   (r) => r.events.nextDueMs(),
   (r) => r.events.unlock(1),
   (r) => r.events.netsAt(AT, 0),
+  (r) => r.events.netsAt(AT, 0, { deviceId: 'd', maxThreshold: 5 }),
   (r) => r.events.couponCount(1),
   (r) => r.events.couponOf(1, 'd'),
   (r) => r.events.deviceOfCoupon(1, 'c'),
-  (r) => r.events.insertCoupons('d', new Map([[1, 'c']]), 'x'),
+  (r) => r.events.couponCounts([1, 2]),
+  (r) => r.events.holdersAmong(1, ['d', 'e']),
+  (r) => r.events.handCoupons([{ event_id: 1, device_id: 'd', code: 'c', notice: { title: 't', body: 'b', web_link: 'l' } }], { ms: 0, iso: 'x' }),
   (r) => r.merchants.businessNames([1, 2]),
   (r) => r.events.conversionCount(1),
   (r) => r.events.currentCount(1, 0),
@@ -127,8 +131,9 @@ describe('no statement reads a whole growing table', () => {
         const scans = plan
           .map((row) => row.detail)
           .filter((detail) => {
-            // An R*Tree must be searched by its box, not walked by id from another table's rows.
-            if (/VIRTUAL TABLE INDEX 1:/.test(detail)) return true;
+            // An R*Tree must be searched by its box, not walked by id from another table's rows. (A list
+            // bound as one JSON value is read through json_each, whose own first index is its argument.)
+            if (/VIRTUAL TABLE INDEX 1:/.test(detail) && !/^SCAN json_each\b/.test(detail)) return true;
             // Every event of a status is as bad as every event.
             if (!onlyMinimum && /USING (COVERING )?INDEX \w+ \(event_status=\?\)$/.test(detail)) return true;
             const match = /^SCAN (\w+)(?: AS \w+)?(.*)$/.exec(detail);
