@@ -126,7 +126,11 @@ test('a motion change within the minute after a fetch asks for nothing', async (
 
   await page.clock.fastForward(30000);
   await page.context().setGeolocation(DEMO_CENTRE);
-  await until(() => consoleLines.some((line) => line.startsWith('- [event] location: Time since last fetch : 30')), 'a log line');
+  // The page's clock runs on in real time after the jump, so a busy machine can add a second or two.
+  const sinceFetch = () =>
+    consoleLines.map((line) => /^- \[event\] location: Time since last fetch : ([\d.]+)$/.exec(line)?.[1]).filter((seconds) => seconds !== undefined).map(Number);
+  await until(() => sinceFetch().some((seconds) => seconds >= 30), 'a log line');
+  expect(sinceFetch().every((seconds) => seconds < 60)).toBe(true);
   await until(() => consoleLines.includes(`Brisko: ENTER or EXIT?: ENTER`), 'a log line');
   expect(fenceLists).toHaveLength(1);
   expect(pageErrors).toEqual([]);

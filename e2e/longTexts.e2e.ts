@@ -234,6 +234,15 @@ test('the shopper screens fit every text the service keeps', async () => {
   const couponButton = row.getByRole('button', { name: `20% coupon at ${name}` });
   await checkScreen(page, 'shopper events list', [couponButton, page.getByRole('tab', { name: 'Offers' })]);
 
+  // The phone stands in the deal's net, so one of the app's next asks brings the deal's banner. It lies low,
+  // over the map's lower part, where the pin may be: it is read and put away before the map is used.
+  const banner = page.getByRole('button', { name: `Open notification: ${name} has a deal for you` });
+  await banner.waitFor({ timeout: 60000 });
+  const dismiss = page.getByRole('button', { name: 'Dismiss notification' });
+  await checkScreen(page, 'deal banner', [banner, dismiss]);
+  await dismiss.click();
+  await banner.waitFor({ state: 'detached' });
+
   const map = page.getByRole('region', { name: 'Map of current events' });
   const pin = map.getByRole('button', { name: `Deal at ${name}` });
   // Pressed as a person would: once the map has framed the deals and stopped moving.

@@ -60,6 +60,10 @@ describe.each<[BuildName, (path: string) => boolean]>([
 
   test('a signed-in merchant opens every screen by its address and the browser refuses nothing', async () => {
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'demo.slice@brisko.test', E2E_DEMO_PASSWORD);
+    // The first page installs the service worker. A page load made while it is still being installed
+    // or activated now and then never begins (Chromium keeps the old page idle, waiting), so the walk
+    // starts once the worker controls the page, as it does on a phone's second visit.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null && navigator.serviceWorker.controller.state === 'activated');
     const violations = watchViolations(page);
     const addresses = screenAddresses(await currentEventId(app)).filter(isWalked);
     expect(addresses.length).toBeGreaterThan(0);

@@ -102,6 +102,19 @@ test('the events map shows the phone and the demo deals; a pin leads to its shop
   expect(pageErrors).toEqual([]);
 });
 
+test.each(['Enter', 'Space'])('a focused pin opens its shop with %s, as a click does', async (key) => {
+  const { page, pageErrors } = await openShopperHome();
+  const map = page.getByRole('region', { name: 'Map of current events' });
+  const pin = map.getByRole('button', { name: 'Deal at Midtown Slice' });
+  await pin.waitFor();
+  await pin.focus();
+  await page.keyboard.press(key);
+  await page.getByRole('dialog', { name: 'Midtown Slice' }).waitFor();
+  // The key pressed the pin and did nothing else: the page did not scroll under the bubble.
+  expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+  expect(pageErrors).toEqual([]);
+});
+
 /** More shops around the demo centre, so that the list is long enough to jump in. */
 async function addShops() {
   const names = ['Acme Hardware', 'Bagel Barn', 'Cobbler Corner', 'Deli Express', 'Eastside Florist', 'Fix-It Phones', 'Green Grocer', 'Harbor Tea',

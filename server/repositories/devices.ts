@@ -1,6 +1,6 @@
 import type { DeviceRecord } from '../../records';
 import { sql } from 'kysely';
-import type { Storage } from '../db/storage';
+import { often, type Storage } from '../db/storage';
 import type { Point } from '../domain/geo';
 import { boxOf, metres, pgPoint, sqliteDistance } from './nearby';
 
@@ -30,7 +30,13 @@ export interface KnownDevice {
 
 /** Phones that registered for notifications, and the last position each reported with a fence list request. */
 export function devicesRepository(storage: Storage) {
-  const byId = (deviceId: string) => storage.first(sql<Row>`SELECT * FROM devices WHERE device_id = ${deviceId}`);
+  // Read on every fence list: prepared on PostgreSQL, so its columns are named (a prepared statement must
+  // not change the columns it answers when a migration adds one).
+  const byId = (deviceId: string) =>
+    storage.first(
+      often(sql<Row>`SELECT device_id, push_token, platform, profile, registered_at, latitude, longitude, secret_hash, position_at
+        FROM devices WHERE device_id = ${deviceId}`),
+    );
   // Registered phones in a circle. SQLite: the R*Tree of their positions gives the box (CROSS JOIN keeps
   // it the outer loop), the distance the circle. PostGIS: the GiST index of their positions.
   const inCircle = (centre: Point, radius: number) => {
@@ -105,12 +111,12 @@ export function devicesRepository(storage: Storage) {
       added += 1;
       const moved = believable ? 1 : 0;
       // Every position reported is kept as the latest report; only a believable one moves the phone.
-      await storage.run(sql`
+      await storage.run(often(sql`
         UPDATE devices SET reported_lat = ${at.latitude}, reported_lon = ${at.longitude}, reported_at = ${now},
           latitude = CASE WHEN ${moved} = 1 THEN ${at.latitude} ELSE latitude END,
           longitude = CASE WHEN ${moved} = 1 THEN ${at.longitude} ELSE longitude END,
           position_at = CASE WHEN ${moved} = 1 THEN ${now} ELSE position_at END
-        WHERE device_id = ${deviceId}`);
+        WHERE device_id = ${deviceId}`));
     },
     /** Registered devices whose last position lies inside the circle, by id. */
     async registeredInCircle(centre: Point, radius: number): Promise<string[]> {

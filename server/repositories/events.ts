@@ -1,6 +1,6 @@
 import { EventStatus, type EventRecord, type FenceInput } from '../../records';
 import { sql } from 'kysely';
-import type { Storage } from '../db/storage';
+import { often, type Storage } from '../db/storage';
 import { boundingBox, type Point } from '../domain/geo';
 import { offsetOf, type Paging } from '../http/params';
 import { CURRENT, liveEventsNear } from './liveEventsNear';
@@ -258,7 +258,7 @@ export function eventsRepository(storage: Storage) {
      * by one transaction at a time across processes. SQLite has one writer, which holds it already.
      */
     async lock(id: number): Promise<void> {
-      if (postgres) await storage.run(sql`SELECT id FROM events WHERE id = ${id} FOR NO KEY UPDATE`);
+      if (postgres) await storage.run(often(sql`SELECT id FROM events WHERE id = ${id} FOR NO KEY UPDATE`));
     },
     /**
      * Holds several events at once, taken in id order in one statement (as every other holder takes
@@ -267,7 +267,7 @@ export function eventsRepository(storage: Storage) {
      */
     async lockAll(ids: number[]): Promise<void> {
       if (!postgres || ids.length === 0) return;
-      await storage.run(sql`SELECT id FROM events WHERE id = ANY(${[...ids].sort((a, b) => a - b)}::int[]) ORDER BY id FOR NO KEY UPDATE`);
+      await storage.run(often(sql`SELECT id FROM events WHERE id = ANY(${[...ids].sort((a, b) => a - b)}::int[]) ORDER BY id FOR NO KEY UPDATE`));
     },
     /**
      * The current events whose net holds the point: Launched and Active ones, and Scheduled ones whose
@@ -286,11 +286,12 @@ export function eventsRepository(storage: Storage) {
       const filters = sql`e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs} AND ${distance} <= e.radius + 1
         AND CASE WHEN e.event_status = ${EventStatus.Active} THEN ${notHeld} ELSE ${reachable} END`;
       const rows = postgres
-        ? await storage.all(sql<NetRow>`
+        ? // Prepared: a fence list's main read, its text the same for every point (four shapes with the options).
+          await storage.all(often(sql<NetRow>`
             SELECT ${NET_COLUMNS} FROM events e LEFT JOIN merchants m ON m.id = e.merchant_id
             WHERE e.net && ST_SetSRID(ST_MakePoint(${point.longitude}::double precision, ${point.latitude}::double precision), 4326)
               AND ${filters}
-            ORDER BY e.id`)
+            ORDER BY e.id`))
         : // CROSS JOIN keeps the R*Tree as the outer loop, so only the nets around the point are read.
           await storage.all(sql<NetRow>`
             SELECT ${NET_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id LEFT JOIN merchants m ON m.id = e.merchant_id
@@ -306,8 +307,10 @@ export function eventsRepository(storage: Storage) {
     /** Coupons handed so far, by event (events without any are left out). */
     async couponCounts(eventIds: number[]): Promise<Map<number, number>> {
       if (eventIds.length === 0) return new Map();
-      const rows = await storage.all(sql<{ event_id: number; n: number }>`
-        SELECT event_id, COUNT(*) AS n FROM coupons WHERE event_id IN (${sql.join(eventIds)}) GROUP BY event_id`);
+      // PostgreSQL: the ids as one array, so that the text stays the same and prepared.
+      const among = postgres ? sql`= ANY(${eventIds}::int[])` : sql`IN (${sql.join(eventIds)})`;
+      const rows = await storage.all(often(sql<{ event_id: number; n: number }>`
+        SELECT event_id, COUNT(*) AS n FROM coupons WHERE event_id ${among} GROUP BY event_id`));
       return new Map(rows.map((row) => [Number(row.event_id), Number(row.n)]));
     },
     /** Which of the devices hold the event's coupon already. */
@@ -329,7 +332,7 @@ export function eventsRepository(storage: Storage) {
       const codes = coupons.map((c) => c.code);
       if (postgres) {
         // One round trip: the coupons that were new, and only theirs, write their notifications.
-        const row = await storage.first(sql<{ n: number }>`
+        const row = await storage.first(often(sql<{ n: number }>`
           WITH given AS (
             SELECT * FROM unnest(${events}::int[], ${devices}::text[], ${codes}::text[],
               ${coupons.map((c) => c.notice.title)}::text[], ${coupons.map((c) => c.notice.body)}::text[],
@@ -343,7 +346,7 @@ export function eventsRepository(storage: Storage) {
             FROM given g JOIN fresh f ON f.event_id = g.event_id AND f.device_id = g.device_id
             ON CONFLICT DO NOTHING RETURNING 1
           )
-          SELECT (SELECT COUNT(*) FROM fresh) AS n`);
+          SELECT (SELECT COUNT(*) FROM fresh) AS n`));
         return Number(row?.n ?? 0);
       }
       const fresh = await storage.all(sql<{ event_id: number; device_id: string }>`

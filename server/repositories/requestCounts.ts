@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Storage } from '../db/storage';
+import { often, type Storage } from '../db/storage';
 
 export interface RequestCount {
   key: string;
@@ -29,14 +29,21 @@ export function requestCountsRepository(storage: Storage) {
     async hit(batch: Hits[], nowMs: number): Promise<RequestCount[]> {
       if (batch.length === 0) return [];
       // In one order, so that two processes counting the same keys never wait for each other's rows.
-      const rows = [...batch].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map((h) => sql`(${h.key}, ${nowMs + h.windowMs}, ${h.n})`);
+      const sorted = [...batch].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
       const ended = sql`request_counts.window_ends_ms <= ${nowMs}`;
-      const counted = await storage.all(sql<RequestCount>`
-        INSERT INTO request_counts (key, window_ends_ms, hits) VALUES ${sql.join(rows)}
+      // PostgreSQL: the batch travels as arrays (rows in the order given), so that the statement's text is
+      // the same for any number of keys and stays prepared. SQLite prepares every text anyway.
+      const given =
+        storage.engine === 'postgres'
+          ? sql`SELECT key, window_ends_ms, hits FROM unnest(${sorted.map((h) => h.key)}::text[], ${sorted.map((h) => nowMs + h.windowMs)}::bigint[],
+              ${sorted.map((h) => h.n)}::int[]) WITH ORDINALITY AS h(key, window_ends_ms, hits, i) ORDER BY i`
+          : sql`VALUES ${sql.join(sorted.map((h) => sql`(${h.key}, ${nowMs + h.windowMs}, ${h.n})`))}`;
+      const counted = await storage.all(often(sql<RequestCount>`
+        INSERT INTO request_counts (key, window_ends_ms, hits) ${given}
         ON CONFLICT (key) DO UPDATE SET
           hits = CASE WHEN ${ended} THEN excluded.hits ELSE request_counts.hits + excluded.hits END,
           window_ends_ms = CASE WHEN ${ended} THEN excluded.window_ends_ms ELSE request_counts.window_ends_ms END
-        RETURNING key, hits, window_ends_ms`);
+        RETURNING key, hits, window_ends_ms`));
       return counted.map((row) => ({ key: row.key, hits: Number(row.hits), window_ends_ms: Number(row.window_ends_ms) }));
     },
     /** Drops the windows that have ended: they count for nothing. */

@@ -13,16 +13,19 @@ const onPostgres = testEngine() === 'postgres' ? describe : describe.skip;
 
 const AT = { latitude: 40.75, longitude: -73.98 };
 
-// Each call, and whether its list's count and page come from the index alone. A circle wider than
-// the whole table of this test may rightly be read through the index's bitmap and the table instead.
-const CALLS: [string, (repos: Repositories) => Promise<unknown>, boolean][] = [
-  ['the 1 mile list', (r) => r.events.near(AT, 1609.34, { page: 1, perPage: 100 }), true],
-  ['the 16 km fence list', (r) => r.events.near(AT, 16000, { page: 1, perPage: 20 }), true],
-  ['a later page', (r) => r.events.near(AT, 16000, { page: 30, perPage: 20 }), true],
-  ['a wide circle', (r) => r.events.near(AT, 80000, { page: 1, perPage: 20 }), false],
-  ['the widest circle', (r) => r.events.near(AT, 200000, { page: 2, perPage: 100 }), false],
-  ['the nets holding a position', (r) => r.events.netsAt(AT, Date.now()), false],
-  ['the nets holding a phone', (r) => r.events.netsAt(AT, Date.now(), { deviceId: 'd', maxThreshold: 10 }), false],
+// Each call, whether its list's count and page come from the index alone, and the index the plan
+// PostgreSQL makes once for any values of its prepared statements must read events through. A circle
+// wider than the whole table of this test may rightly be read through the index's bitmap and the table
+// instead, and is planned for its own values there.
+const CALLS: [string, (repos: Repositories, storage: Storage) => Promise<unknown>, boolean, string | undefined][] = [
+  ['the 1 mile list', (r) => r.events.near(AT, 1609.34, { page: 1, perPage: 100 }), true, 'events_live_position'],
+  ['the 16 km fence list', (r) => r.events.near(AT, 16000, { page: 1, perPage: 20 }), true, 'events_live_position'],
+  ['a later page', (r) => r.events.near(AT, 16000, { page: 30, perPage: 20 }), true, 'events_live_position'],
+  ['a wide circle', (r) => r.events.near(AT, 80000, { page: 1, perPage: 20 }), false, undefined],
+  ['the widest circle', (r) => r.events.near(AT, 200000, { page: 2, perPage: 100 }), false, undefined],
+  ['the nets holding a position', (r) => r.events.netsAt(AT, Date.now()), false, 'events_net'],
+  ['the nets holding a phone', (r) => r.events.netsAt(AT, Date.now(), { deviceId: 'd', maxThreshold: 10 }), false, 'events_net'],
+  ['the events held for a phone', (r, s) => s.transaction(() => r.events.lockAll([3, 1, 2])), false, 'events_pkey'],
 ];
 
 interface PlanNode {
@@ -66,12 +69,12 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
           seen.push(query.compile(storage.db()));
           return run(query);
         }) as T;
-      const { all, first, count } = storage;
-      Object.assign(storage, { all: capture(all), first: capture(first), count: capture(count) });
+      const { all, first, count, run } = storage;
+      Object.assign(storage, { all: capture(all), first: capture(first), count: capture(count), run: capture(run) });
       try {
-        await call(repos);
+        await call(repos, storage);
       } finally {
-        Object.assign(storage, { all, first, count });
+        Object.assign(storage, { all, first, count, run });
       }
       statements.set(name, seen);
     }
@@ -103,17 +106,18 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
     }
   });
 
-  // The lists' statements stay prepared on each connection, and PostgreSQL may then plan them once for
-  // any values: that plan must read the index just the same.
-  test.each(CALLS.filter(([, , alone]) => alone).map(([name]) => name))('%s: its statements are prepared, and planned for any values through the index', async (name) => {
+  // The statements of the lists and the fence list stay prepared on each connection, and PostgreSQL may
+  // then plan them once for any values: that plan must read the same index just the same.
+  test.each(CALLS.flatMap(([name, , , index]) => (index ? [[name, index] as const] : [])))('%s: its statements are prepared, and planned for any values through %s', async (name, index) => {
     const often = (statements.get(name) ?? []).filter((statement) => statement.sql.startsWith(OFTEN_MARK));
     expect(often.length).toBeGreaterThan(0);
     for (const statement of often) {
       const nodes = await storage.transaction(async () => {
         await storage.run(sql.raw('SET LOCAL plan_cache_mode = force_generic_plan'));
         await storage.db().executeQuery(CompiledQuery.raw(statement.sql, [...statement.parameters]));
-        // EXECUTE takes no bound values: the same values as literals (numbers and arrays of them or of flags).
-        const literal = (value: unknown): string => (Array.isArray(value) ? `'{${value.map(String).join(',')}}'` : String(value));
+        // EXECUTE takes no bound values: the same values as literals (numbers, text, and arrays of numbers or flags).
+        const literal = (value: unknown): string =>
+          Array.isArray(value) ? `'{${value.map(String).join(',')}}'` : typeof value === 'string' ? `'${value.replace(/'/g, "''")}'` : String(value);
         const explained = await storage.db().executeQuery<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
           CompiledQuery.raw(`EXPLAIN (FORMAT JSON) EXECUTE ${preparedName(statement.sql)}(${statement.parameters.map(literal).join(', ')})`),
         );
@@ -121,8 +125,7 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
       });
       const onEvents = nodes.filter((node) => node['Relation Name'] === 'events');
       expect(onEvents.filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
-      expect(onEvents.some((node) => node['Index Name'] === 'events_live_position')).toBe(true);
+      expect(onEvents.some((node) => node['Index Name'] === index)).toBe(true);
     }
   });
 });
-

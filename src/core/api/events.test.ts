@@ -202,3 +202,28 @@ describe('getEventsByMonth', () => {
     expect(await completionsOf((d) => getEventsByMonth(8, 2, d))).toEqual(['error']);
   });
 });
+
+// Pages are asked for one after another: an event launched or moved meanwhile shifts the rest, so the
+// next page can start with one already gathered; a service that ignores the page number repeats itself.
+describe('an event gathered from several pages is delivered once', () => {
+  const year = new Date().getFullYear();
+  const march = (id: number) => ({ id, launch_time: new Date(Date.UTC(year, 2, 20, 12)).toISOString() });
+
+  test.each<[string, Start, ReturnType<typeof listPage>[], unknown[]]>([
+    ['getEventByRadius, pages overlapping', (d) => getEventByRadius(40.5, -73.25, 32000, d), [listPage(ids(2), 1, 2), listPage(ids(2, 2), 2, 2)], ids(3)],
+    ['getEventsByMerchant, pages overlapping', (d) => getEventsByMerchant(8, 5, d), [listPage(ids(2), 1, 3), listPage(ids(2, 2), 2, 3), listPage([], 3, 3)], ids(3)],
+    ['getEventsByMonth, pages overlapping', (d) => getEventsByMonth(8, 2, d), [listPage([march(1), march(2)], 1, 3), listPage([march(2), march(3)], 2, 3), listPage([], 3, 3)], [march(1), march(2), march(3)]],
+  ])('%s', async (_, start, pages, expected) => {
+    backend.current.reply(...pages);
+    expect(await resultOf(start)).toEqual(expected);
+  });
+
+  test.each<[string, Start, unknown, unknown[]]>([
+    ['getEventsByMerchant', (d) => getEventsByMerchant(8, 5, d), ids(2), ids(2)],
+    ['getEventsByMonth', (d) => getEventsByMonth(8, 2, d), [march(1), march(2)], [march(1), march(2)]],
+  ])('%s: a page with nothing new ends the walk', async (_, start, items, expected) => {
+    backend.current.replyAlways(() => ({ status: 200, body: { items, page: 1, pages: 9 } }));
+    expect(await resultOf(start)).toEqual(expected);
+    expect(backend.current.requests).toHaveLength(2);
+  });
+});

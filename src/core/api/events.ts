@@ -31,8 +31,21 @@ export function getEventByRadius(latitude: number, longitude: number, radius: nu
       headers: ['K'],
       accept: '200or201',
     }),
-    completion,
+    (result) => completion(result === 'error' ? result : unseenEvents(result, new Set())),
   );
+}
+
+/**
+ * The events of `items` not in `seen`, each once, marked seen. Pages are asked for one after
+ * another, so an event launched or ended meanwhile shifts the rest and the next page can start
+ * with one already gathered; a list must still hold each event once (rows are keyed by id).
+ */
+function unseenEvents(items: EventRecord[], seen: Set<unknown>): EventRecord[] {
+  return items.filter((item) => {
+    if (seen.has(item?.id)) return false;
+    seen.add(item?.id);
+    return true;
+  });
 }
 
 function fetchEventsPage(path: string, completion: Completion<EventRecord[]>): void {
@@ -55,11 +68,14 @@ export function fetchCompletedEventsPage(merchantId: number | string, page: numb
 /** Up to `count` upcoming events, in the backend's order; an empty page means there are no more. */
 export function getEventsByMerchant(merchantId: number | string, count: number, completion: Completion<EventRecord[]>): void {
   const gathered: EventRecord[] = [];
+  const seen = new Set<unknown>();
   const walk = (page: number) =>
     fetchScheduledEventsPage(merchantId, page, (items) => {
       if (items === 'error') return completion('error');
-      if (items.length === 0) return completion(gathered);
-      gathered.push(...items.slice(0, Math.max(0, count - gathered.length)));
+      const fresh = unseenEvents(items, seen);
+      // Nothing new: the end, or a service that repeats a page whatever its number.
+      if (fresh.length === 0) return completion(gathered);
+      gathered.push(...fresh.slice(0, Math.max(0, count - gathered.length)));
       if (gathered.length < count) walk(page + 1);
       else completion(gathered);
     });
@@ -73,11 +89,14 @@ export function getEventsByMerchant(merchantId: number | string, count: number, 
 export function getEventsByMonth(merchantId: number | string, month: number, completion: Completion<EventRecord[]>): void {
   const now = new Date();
   const gathered: EventRecord[] = [];
+  const seen = new Set<unknown>();
   const walk = (page: number) =>
     fetchCompletedEventsPage(merchantId, page, (items) => {
       if (items === 'error') return completion('error');
-      if (items.length === 0) return completion(gathered);
-      for (const item of items) {
+      const fresh = unseenEvents(items, seen);
+      // Nothing new: the end, or a service that repeats a page whatever its number.
+      if (fresh.length === 0) return completion(gathered);
+      for (const item of fresh) {
         if (!isLaunchedInMonth(item?.launch_time, month, now)) return completion(gathered);
         gathered.push(item);
       }

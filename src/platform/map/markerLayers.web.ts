@@ -86,6 +86,14 @@ export class MarkerLayers {
     if (!shown) {
       const layer = L.marker(position, { icon: iconOf(marker), keyboard: true, riseOnHover: true });
       layer.on('click', () => this.onPress(marker.id));
+      // The icon is a focusable element with the button role; Leaflet makes it focusable but gives
+      // it no key presses, so Enter and Space press it as they would a button.
+      layer.on('keydown', ({ originalEvent: key }: L.LeafletKeyboardEvent) => {
+        if (key.repeat || (key.key !== 'Enter' && key.key !== ' ')) return;
+        // Space would scroll the page, Enter might reach a form around the map.
+        key.preventDefault();
+        this.onPress(marker.id);
+      });
       layer.addTo(this.map);
       shown = { layer, iconKey, popupKey: '' };
       this.shown.set(marker.id, shown);
