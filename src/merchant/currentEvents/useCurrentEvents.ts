@@ -106,14 +106,18 @@ export function useCurrentEvents({ merchantId, onRef, onRefresh }: CurrentEvents
     isMounted.current = true;
     const register = latestOnRef.current;
     register?.({ loadEvents: () => latestLoad.current() });
-    if (carriedIn.current) latestCountDown.current(carriedIn.current);
-    else latestLoad.current();
+    if (!carriedIn.current) latestLoad.current();
     return () => {
       isMounted.current = false;
       stopCountdown();
       register?.(undefined);
     };
   }, []);
+
+  // A copy that took the list over counts down what it shows, also as it follows the first copy's later answers.
+  useEffect(() => {
+    if (carriedIn.current) latestCountDown.current(events);
+  }, [events]);
 
   const _onRefresh = useCallback(() => {
     setRefreshing(true);
