@@ -6,10 +6,9 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { openStorage } from '../server/db/open';
 import type { Storage } from '../server/db/storage';
-import { startBackendProcess, type TestBackend } from '../server/testing/backendProcess';
 import { startPgCluster, TEMPLATE_DATABASE, type PgCluster } from '../server/testing/pgCluster';
 import { seedEngine, type EngineSeed } from './seedEngines';
-import { BENCH_API_KEY, CORE, get, MILE, nearRoute, startWithBacklog, timed as timedRuns, type Figures } from './serviceReads';
+import { CORE, serveBenchData, get, MILE, nearRoute, startWithBacklog, timed as timedRuns, type Figures } from './serviceReads';
 import { randomPoint, seededRandom } from './seedServerBench';
 
 // The reads every shopper's phone makes, on SQLite and on PostgreSQL + PostGIS, at several sizes side by
@@ -27,8 +26,6 @@ const timed = (run: () => Promise<unknown>) => timedRuns(run, SAMPLES);
 const DATA_DIR = process.env.BENCH_DATA_DIR;
 // Which figures to take (all by default): radius, fence, first (the first read after a start).
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'radius,fence,first').split(','));
-// Node options for the service only, e.g. "--require ./bench/cpuProfile.cjs" for a CPU profile.
-const SERVICE_NODE_OPTIONS = process.env.BENCH_SERVICE_NODE_OPTIONS;
 
 // What main measured before this road (SQLite, one process): p50 ms, and the first read in ms.
 const BASELINE: Record<number, [number, number, number, number]> = {
@@ -124,14 +121,7 @@ async function pgDataset(cluster: PgCluster, dir: string, events: number): Promi
   return { dataset, seeded };
 }
 
-const serve = (where: { dbPath: string; databaseUrl?: string }): Promise<TestBackend> =>
-  startBackendProcess({
-    childProcess: true,
-    apiKey: BENCH_API_KEY,
-    dbPath: where.dbPath,
-    databaseUrl: where.databaseUrl,
-    env: { BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16', ...(SERVICE_NODE_OPTIONS ? { NODE_OPTIONS: SERVICE_NODE_OPTIONS } : {}) },
-  });
+const serve = serveBenchData;
 
 interface Row {
   engine: string;

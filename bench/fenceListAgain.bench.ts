@@ -4,9 +4,8 @@ import { sql } from 'kysely';
 import { openStorage } from '../server/db/open';
 import type { Storage } from '../server/db/storage';
 import type { Point } from '../server/domain/geo';
-import { startBackendProcess, type TestBackend } from '../server/testing/backendProcess';
 import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
-import { BENCH_API_KEY, CORE, get, timed, type Figures } from './serviceReads';
+import { CORE, serveBenchData, get, timed, type Figures } from './serviceReads';
 import { randomPoint, seededRandom } from './seedServerBench';
 
 // The fence list with a position on the data `enginesReads.bench.ts` keeps (BENCH_DATA_DIR, seeded by
@@ -27,14 +26,7 @@ const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 300);
 const PHONES = Math.min(50000, Math.round(EVENTS / 20));
 
-const serve = (where: { dbPath: string; databaseUrl?: string }): Promise<TestBackend> =>
-  startBackendProcess({
-    childProcess: true,
-    apiKey: BENCH_API_KEY,
-    dbPath: where.dbPath,
-    databaseUrl: where.databaseUrl,
-    env: { BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16' },
-  });
+const serve = serveBenchData;
 
 /** As the reads bench leaves its data for the next run: phones an hour from their last place, no coupons. */
 async function reset(storage: Storage): Promise<void> {

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import type { Storage } from '../server/db/storage';
 import type { Point } from '../server/domain/geo';
-import type { TestBackend } from '../server/testing/backendProcess';
+import { startBackendProcess, type TestBackend } from '../server/testing/backendProcess';
 import { seedBacklog } from './seedEngines';
 import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench';
 
@@ -10,6 +10,21 @@ import { benchDeviceSecret, randomPoint, seededRandom } from './seedServerBench'
 
 export const BENCH_API_KEY = 'bench-key';
 export const MILE = 1609.34;
+
+/**
+ * One service process over the benches' data, with room for every seeded current event; node options
+ * (a CPU profile hook) from BENCH_SERVICE_NODE_OPTIONS go to the service only.
+ */
+export const serveBenchData = (where: { dbPath: string; databaseUrl?: string }): Promise<TestBackend> => {
+  const nodeOptions = process.env.BENCH_SERVICE_NODE_OPTIONS;
+  return startBackendProcess({
+    childProcess: true,
+    apiKey: BENCH_API_KEY,
+    dbPath: where.dbPath,
+    databaseUrl: where.databaseUrl,
+    env: { BRISKO_MAX_CURRENT_EVENTS: '100000000', BRISKO_DB_POOL: '16', ...(nodeOptions ? { NODE_OPTIONS: nodeOptions } : {}) },
+  });
+};
 /** The metro's core, where the phones and the reads are. */
 export const CORE = { minLat: 40.65, maxLat: 40.85, minLon: -74.1, maxLon: -73.85 };
 

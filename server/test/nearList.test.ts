@@ -1,4 +1,6 @@
 import { distanceMetres, EARTH_RADIUS_M, type Point } from '../domain/geo';
+import { EventStatus } from '../../records';
+import { waitUntil } from '../testing/waitUntil';
 import { at, createEvent, signUpMerchant, START, setUpServer } from './helpers';
 
 // The list of current events by distance is counted and paged from an index of positions, row by row of
@@ -104,6 +106,9 @@ describe('the list of current events by distance', () => {
       await createEvent(server, account, { ...north(centre, 50), launch_time: at(-1), end_time: at(4), sub_categories: ['Pizza', null, 'Pasta'] }),
       await createEvent(server, account, { ...north(centre, 80), launch_time: at(1), end_time: at(4), sub_categories: [], is_max_coupons: true, sale_details: 12.5 }),
     ];
+    // The first one's launch time has passed: compare once the sweep, which may run a request later, has launched it.
+    const statusOfFirst = async () => (await server.request('GET', `/api/events/${events[0].id}`)).body.event_status;
+    await waitUntil(async () => (await statusOfFirst()) === EventStatus.Launched, 'the first event launched');
     const own = await Promise.all(events.map(async (event) => (await server.request('GET', `/api/events/${event.id}`)).body));
     const near = await server.request('GET', `/api/events?latitude=${centre.latitude}&longitude=${centre.longitude}&radius=500`);
     expect(near.body).toEqual({ items: own, page: 1, pages: 1, per_page: 20, total: 2 });

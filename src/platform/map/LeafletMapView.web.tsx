@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { MapFrame } from './MapFrame.web';
 import type { MapViewHandle, MapViewProps } from './types';
 import { useLeafletMap } from './useLeafletMap.web';
 
@@ -11,7 +12,7 @@ export const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function L
   useImperativeHandle(ref, () => map.handle, [map.handle]);
 
   return (
-    <View style={[styles.frame, props.style]} testID={props.testID}>
+    <MapFrame props={props} isLoading={Boolean(props.loadingEnabled && map.isLoadingTiles)}>
       <View
         ref={(node: unknown) => {
           // react-native-web hands out the DOM element behind a View.
@@ -22,16 +23,6 @@ export const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function L
         aria-label={props.accessibilityLabel ?? 'Map'}
       />
       {map.drawings.map(({ id, element, content }) => createPortal(content, element, id))}
-      {props.loadingEnabled && map.isLoadingTiles ? (
-        <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading map" />
-        </View>
-      ) : null}
-    </View>
+    </MapFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

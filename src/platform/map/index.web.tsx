@@ -1,8 +1,10 @@
 // The stylesheets stay with the screens' files: the export links them from the page, disabled until the navigator loads.
 import 'leaflet/dist/leaflet.css';
 import './mapControls.web.css';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { lazyComponent } from '../lazyComponent';
+import { MapFrame } from './MapFrame.web';
 import { openMapsOn } from './openMaps';
 import type { MapsPlace, MapViewHandle, MapViewProps } from './types';
 
@@ -14,23 +16,8 @@ export function openMaps(place: MapsPlace): Promise<void> {
   return openMapsOn('web', place);
 }
 
-type LeafletMapViewType = (typeof import('./LeafletMapView.web'))['LeafletMapView'];
-
-let leafletMapView: LeafletMapViewType | undefined;
-let pending: Promise<LeafletMapViewType> | undefined;
-
 /** Leaflet and the map's layers come in a file of their own, fetched when a map is first drawn. */
-function loadLeafletMapView(): Promise<LeafletMapViewType> {
-  pending ??= import('./LeafletMapView.web').then(
-    (file) => (leafletMapView = file.LeafletMapView),
-    (failure: unknown) => {
-      // Offline: the next map drawn tries again.
-      pending = undefined;
-      throw failure;
-    },
-  );
-  return pending;
-}
+const useLeafletMapView = lazyComponent(() => import('./LeafletMapView.web').then((file) => file.LeafletMapView));
 
 /**
  * The map in the browser. Leaflet is fetched when a map first shows, so a screen's own text
@@ -38,20 +25,9 @@ function loadLeafletMapView(): Promise<LeafletMapViewType> {
  * asked of the map meanwhile (framing its markers) is done once it is drawn.
  */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const [Leaflet, setLeaflet] = useState(() => leafletMapView);
+  const Leaflet = useLeafletMapView();
   const drawn = useRef<MapViewHandle | null>(null);
   const waiting = useRef<((map: MapViewHandle) => void)[]>([]);
-  useEffect(() => {
-    if (Leaflet) return;
-    let isMounted = true;
-    loadLeafletMapView().then(
-      (view) => isMounted && setLeaflet(() => view),
-      () => undefined,
-    );
-    return () => {
-      isMounted = false;
-    };
-  }, [Leaflet]);
   useImperativeHandle(ref, () => {
     const whenDrawn = (task: (map: MapViewHandle) => void) => (drawn.current ? task(drawn.current) : void waiting.current.push(task));
     return {
@@ -67,18 +43,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   if (Leaflet) return <Leaflet {...props} ref={onDrawn} />;
   return (
-    <View style={[styles.frame, props.style]} testID={props.testID}>
+    <MapFrame props={props} isLoading={Boolean(props.loadingEnabled)}>
       <View style={StyleSheet.absoluteFill} role="region" aria-label={props.accessibilityLabel ?? 'Map'} />
-      {props.loadingEnabled ? (
-        <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading map" />
-        </View>
-      ) : null}
-    </View>
+    </MapFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });

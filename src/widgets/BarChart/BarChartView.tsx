@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { View, type TextStyle } from 'react-native';
+import { lazyComponent } from '../../platform/lazyComponent';
 
 export interface Bar {
   value: number;
@@ -26,23 +26,8 @@ export interface BarChartViewProps {
   testID?: string;
 }
 
-type GiftedBarsType = (typeof import('./GiftedBars'))['GiftedBars'];
-
-let giftedBars: GiftedBarsType | undefined;
-let pending: Promise<GiftedBarsType> | undefined;
-
 /** The charting library is most of a screen's code: it comes in a file of its own, fetched when a chart first shows. */
-function loadGiftedBars(): Promise<GiftedBarsType> {
-  pending ??= import('./GiftedBars').then(
-    (file) => (giftedBars = file.GiftedBars),
-    (failure: unknown) => {
-      // Offline: the next chart drawn tries again.
-      pending = undefined;
-      throw failure;
-    },
-  );
-  return pending;
-}
+const useGiftedBars = lazyComponent(() => import('./GiftedBars').then((file) => file.GiftedBars));
 
 // What the axis labels under the bars add to their height.
 const AXIS_HEIGHT = 40;
@@ -53,22 +38,12 @@ const AXIS_HEIGHT = 40;
  * Until the bars' code is there, an empty box of their height stands in their place.
  */
 export function BarChartView({ label, testID, ...bars }: BarChartViewProps) {
-  const [Bars, setBars] = useState(() => giftedBars);
-  useEffect(() => {
-    if (Bars) return;
-    let isMounted = true;
-    loadGiftedBars().then(
-      (view) => isMounted && setBars(() => view),
-      () => undefined,
-    );
-    return () => {
-      isMounted = false;
-    };
-  }, [Bars]);
+  const Bars = useGiftedBars();
 
   return (
     <View role="img" aria-label={label} testID={testID}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {/* eslint-disable-next-line react-hooks/static-components -- one component fetched once, the same on every render */}
         {Bars ? <Bars {...bars} /> : <View style={{ height: (bars.height ?? 140) + AXIS_HEIGHT }} />}
       </View>
     </View>
