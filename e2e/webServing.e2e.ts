@@ -210,6 +210,41 @@ describe("the navigator's file", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a signed-in merchant's home gets its worker while the hand-over is held (a finger resting on the screen)", async () => {
+    await createMerchantAccount(app, 'held.home@corner.com', 'Corner-Bakery-1');
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'held.home@corner.com', 'Corner-Bakery-1');
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+        .then(() => caches.keys())
+        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.baseUrl);
+    const heading = page.getByRole('heading', { name: "THIS MONTH'S EVENTS" });
+    await heading.waitFor();
+    const box = await heading.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    const fetched = page.waitForResponse(/fullApp-[0-9a-f]+\.js/);
+    release();
+    await fetched;
+    // Resolves once a worker is active for the page: one that keeps the merchant's screens.
+    const worker = await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL));
+    expect(worker).toMatch(/\/sw\.js\?sides=merchant$/);
+    // Still the page drawn first: the navigator's copy waits for the button to come up.
+    expect(await page.getByTestId('tab-bar-stand-in').count()).toBe(1);
+    await page.mouse.up();
+    await page.getByTestId('tab-bar-stand-in').waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  });
+
   test("the registration's sign-in link, pressed before the navigator's file is there, opens the sign-in once it is", async () => {
     const { page, pageErrors, release } = await pageWithNavigatorHeld();
     const fetched = page.waitForRequest(/fullApp-[0-9a-f]+\.js/);

@@ -7,9 +7,8 @@ import { navigateTo, navigateToPath, routePath } from '../navigation/navigation'
 import type { RouteName } from '../navigation/routes';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
-import { runWhenIdle } from '../platform/idle';
-import { startAppWorker } from '../location/push/appWorker';
-import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen, sidesOpened } from './featureRootScreens';
+import { afterLanding } from './afterLanding';
+import { preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
 
 import { areDeveloperToolsOpen, startingPathOfBuild } from './developerTools';
 import { takeQueuedSteps, type QueuedStep } from './startShell/navigationStandIn';
@@ -48,12 +47,6 @@ export function LoadScreen() {
       if (couponRoute) navigateTo(navigation, couponRoute, {});
       else decideLanding(devDebug, undefined, land);
     };
-    // Once the landing is open: what it leads to, and the browser's worker with the start-up files and that side's.
-    const afterLanding = (root: string | undefined) =>
-      runWhenIdle(() => {
-        void preloadFeatureScreens(root);
-        void startAppWorker(sidesOpened);
-      });
     // The landing's code is readied first, so its screen shows at once rather than after a spinner.
     const openWhen = (ready: Promise<void>, landing: Landing, root: string | undefined) =>
       void ready.then(() => {

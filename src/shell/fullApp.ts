@@ -5,3 +5,4 @@
  */
 export { App } from './App';
 export { readyStartPage } from './LoadScreen';
+export { afterStartPage } from './afterLanding';

@@ -26,7 +26,10 @@ export function useFullApp(landing: Landing) {
       const ready = isStartPageName(page) ? app.readyStartPage(page) : Promise.resolve();
       // Not under a press or a pull, nor while the page has a dialog open: the copy takes over when the page is at rest.
       const draw = () => whenNoPointerIsDown(() => whenHandOverIsFree(() => isMounted && startTransition(() => setFullApp(app))));
-      void ready.then(draw);
+      void ready.then(() => {
+        if (isStartPageName(page)) app.afterStartPage(page);
+        draw();
+      });
     };
     update();
     const unsubscribe = subscribeToFullApp(update);
