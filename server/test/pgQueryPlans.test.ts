@@ -102,6 +102,9 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
         expect(byPosition.map((node) => [node['Node Type'], node['Index Name']])).toEqual(
           byPosition.map(() => ['Index Only Scan', 'events_live_position']),
         );
+        // Each part once (the count's inner ranges and its rim, the page), even where the statement pages
+        // from the count in several places.
+        expect(byPosition.length).toBeLessThanOrEqual(3);
       }
     }
   });
