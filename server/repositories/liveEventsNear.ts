@@ -10,6 +10,8 @@ interface Range {
   row: number;
   minLon: number;
   maxLon: number;
+  /** Whether its points are measured; the others lie wholly inside the circle. */
+  measure: boolean;
 }
 
 /** Statuses of events that have not finished yet (drafts in editing are not shown to shoppers). */
@@ -41,7 +43,7 @@ export function liveEventsNear(storage: Storage) {
   const distance = (centre: Point) => (postgres ? pgDistance : sqliteDistance)('e.latitude', 'e.longitude', centre);
 
   /**
-   * Ranges of longitude in rows of latitude as a table `r` (row, min_lon, max_lon), joined to the
+   * Ranges of longitude in rows of latitude as a table `r` (row, min_lon, max_lon, measure), joined to the
    * index by `inRanges`: one probe each. A list of values travels as bound parameters on SQLite, as
    * arrays on PostgreSQL (which plans every statement it is sent: one small statement keeps that quick).
    */
@@ -49,12 +51,13 @@ export function liveEventsNear(storage: Storage) {
     if (postgres) {
       const column = <K extends keyof Range>(key: K) => ranges.map((range) => range[key]);
       return sql`unnest(${column('row')}::double precision[], ${column('minLon')}::double precision[],
-        ${column('maxLon')}::double precision[]) AS r(row, min_lon, max_lon)`;
+        ${column('maxLon')}::double precision[], ${column('measure')}::boolean[]) AS r(row, min_lon, max_lon, measure)`;
     }
-    const values = ranges.map((range) => sql`(${range.row}, ${range.minLon}, ${range.maxLon})`);
-    return sql`(SELECT column1 AS row, column2 AS min_lon, column3 AS max_lon FROM (VALUES ${sql.join(values)})) AS r`;
+    const values = ranges.map((range) => sql`(${range.row}, ${range.minLon}, ${range.maxLon}, ${range.measure ? 1 : 0})`);
+    return sql`(SELECT column1 AS row, column2 AS min_lon, column3 AS max_lon, column4 AS measure FROM (VALUES ${sql.join(values)})) AS r`;
   };
   const inRanges = sql`e.event_status IN ${CURRENT} AND ${ROW} = r.row AND e.longitude >= r.min_lon AND e.longitude < r.max_lon`;
+  const measured = sql`r.measure`;
 
   /** The events within `reach` metres with their distance `d`. */
   const within = (centre: Point, reach: number): RawBuilder<{ id: number; d: number }> => {
@@ -67,28 +70,29 @@ export function liveEventsNear(storage: Storage) {
         ) AS near WHERE d <= ${metres(reach)}`;
     }
     // The box's longitudes in each row it touches.
-    const ranges = Array.from({ length: last - first + 1 }, (_, i) => ({ row: first + i, minLon: box.minLon, maxLon: box.maxLon + 1e-9 }));
+    const ranges = Array.from({ length: last - first + 1 }, (_, i) => ({ row: first + i, minLon: box.minLon, maxLon: box.maxLon + 1e-9, measure: true }));
     return sql`SELECT id, d FROM (
         SELECT e.id AS id, ${distance(centre)} AS d FROM ${rangesTable(ranges)} CROSS JOIN events e WHERE ${inRanges}
       ) AS near WHERE d <= ${metres(reach)}`;
   };
 
-  /**
-   * The statement that counts the current events within `radius` metres, as `n`: the ranges wholly inside
-   * the circle are counted with no test per point (most of a wide circle's points), the rim's measured.
-   */
+  /** The statement that counts the current events within `radius` metres, as `n`. */
   const countOf = (centre: Point, radius: number): RawBuilder<{ n: number }> => {
     const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
     if (!strips) return sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`;
-    const inner = strips.map((strip) => ({ row: strip.row, ...strip.inner }));
-    const rim = strips.flatMap((strip) => measuredParts(strip).map((range) => ({ row: strip.row, ...range })));
-    const inside = sql`SELECT 1 AS hit FROM ${rangesTable(inner)} CROSS JOIN events e WHERE ${inRanges}`;
-    const nearRim = sql`SELECT 1 AS hit FROM ${rangesTable(rim)} CROSS JOIN events e WHERE ${inRanges} AND ${distance(centre)} <= ${metres(radius)}`;
-    // PostgreSQL: one aggregate over both, so that the statement that pages from `n` counts once however
-    // often it refers to it; SQLite counts two counts quicker than one over their union.
-    return postgres
-      ? sql`SELECT COUNT(*) AS n FROM (${inside} UNION ALL ${nearRim}) AS hits`
-      : sql`SELECT (SELECT COUNT(*) FROM (${inside})) + (SELECT COUNT(*) FROM (${nearRim})) AS n`;
+    const inner = strips.map((strip) => ({ row: strip.row, ...strip.inner, measure: false }));
+    const rim = strips.flatMap((strip) => measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })));
+    if (!postgres) {
+      // Two counts, the ranges inside the circle with no test per point: quicker on SQLite than one count
+      // testing each point's flag. (PostgreSQL, where the statement that pages refers to `n` several times,
+      // keeps one aggregate: two scans there cost more than the flag.)
+      return sql`SELECT (SELECT COUNT(*) FROM ${rangesTable(inner)} CROSS JOIN events e WHERE ${inRanges})
+        + (SELECT COUNT(*) FROM ${rangesTable(rim)} CROSS JOIN events e WHERE ${inRanges} AND ${distance(centre)} <= ${metres(radius)}) AS n`;
+    }
+    const ranges = strips.flatMap((strip, i) => [inner[i], rim[2 * i], rim[2 * i + 1]]);
+    return sql`
+      SELECT COUNT(*) AS n FROM ${rangesTable(ranges)} CROSS JOIN events e
+      WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`;
   };
 
   /** How many current events lie within `radius` metres of the point. */
@@ -110,7 +114,7 @@ export function liveEventsNear(storage: Storage) {
     const box = boxOf(centre, radius);
     const degreesPerMetre = 1.01 / METRES_PER_DEGREE_LAT;
     const lonPerLat = 1 / Math.cos(toRad(Math.max(Math.abs(box.minLat), Math.abs(box.maxLat))));
-    const ranges = Array.from({ length: last - first + 1 }, (_, i) => ({ row: first + i, minLon: box.minLon, maxLon: box.maxLon + 1e-9 }));
+    const ranges = Array.from({ length: last - first + 1 }, (_, i) => ({ row: first + i, minLon: box.minLon, maxLon: box.maxLon + 1e-9, measure: true }));
     const dLat = sql`(reach.m * ${degreesPerMetre}::double precision)`;
     const dLon = sql`(reach.m * ${degreesPerMetre * lonPerLat}::double precision)`;
     return sql<{ id: number; d: number; n: number; m: number }>`
