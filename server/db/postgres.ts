@@ -70,14 +70,62 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Storag
 }
 
 /** The name a statement marked as sent often is prepared under on each connection. */
-export const preparedName = (text: string): string => `often_${crypto.createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+export const preparedName = (text: string): string => {
+  let name = preparedNames.get(text);
+  if (name === undefined) {
+    name = `often_${crypto.createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    preparedNames.set(text, name);
+  }
+  return name;
+};
+// Statements sent often are few and never vary, so their names are worked out once.
+const preparedNames = new Map<string, string>();
+
+/**
+ * An array of numbers, flags or texts as PostgreSQL's array literal, as pg writes it (`{"1","2"}`),
+ * without its walk through every element's type; numbers and flags unquoted, which PostgreSQL reads
+ * the same. Anything else (nulls, nested arrays, bytes, dates, objects) is left to pg.
+ */
+export function arrayLiteral(values: readonly unknown[]): string | undefined {
+  if (values.length === 0) return '{}';
+  const kind = typeof values[0];
+  if (kind === 'number' || kind === 'boolean') {
+    for (const value of values) if (typeof value !== kind) return undefined;
+    return `{${values.join(',')}}`;
+  }
+  if (kind !== 'string') return undefined;
+  let literal = '{';
+  for (let i = 0; i < values.length; i += 1) {
+    const value = values[i];
+    if (typeof value !== 'string') return undefined;
+    literal += `${i > 0 ? ',' : ''}"${QUOTED.test(value) ? value.replace(/\\/g, '\\\\').replace(/"/g, '\\"') : value}"`;
+  }
+  return `${literal}}`;
+}
+const QUOTED = /["\\]/;
+
+/** The values of a statement with arrays written as literals where `arrayLiteral` can. */
+function withArrayLiterals(values: unknown[] | undefined): unknown[] | undefined {
+  if (!values) return values;
+  let written: unknown[] | undefined;
+  for (let i = 0; i < values.length; i += 1) {
+    const value = values[i];
+    if (!Array.isArray(value)) continue;
+    const literal = arrayLiteral(value);
+    if (literal === undefined) continue;
+    written ??= [...values];
+    written[i] = literal;
+  }
+  return written ?? values;
+}
 
 const PREPARING = Symbol('preparing often sent statements');
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
 /**
  * The connection with its `query` sending statements marked as sent often by name (a digest of their
- * text): pg prepares a name once per connection and after that only binds new values to it.
+ * text): pg prepares a name once per connection and after that only binds new values to it. Arrays
+ * among the values go as literals written here (the lists by position send hundreds of numbers).
  */
 function preparingOften(client: pg.PoolClient): pg.PoolClient {
   const marked = client as pg.PoolClient & { [PREPARING]?: true };
@@ -85,8 +133,10 @@ function preparingOften(client: pg.PoolClient): pg.PoolClient {
   marked[PREPARING] = true;
   const query = client.query.bind(client) as unknown as (config: pg.QueryConfig | string, values?: unknown[]) => Promise<pg.QueryResult>;
   const named: Query = (text, values) => {
-    if (typeof text !== 'string' || !text.startsWith(OFTEN_MARK)) return query(text, values);
-    return query({ name: preparedName(text), text, values });
+    if (typeof text !== 'string') return query(text, values);
+    const written = withArrayLiterals(values);
+    if (!text.startsWith(OFTEN_MARK)) return query(text, written);
+    return query({ name: preparedName(text), text, values: written });
   };
   // Kysely sends every statement through `query(text, values)`; the other forms pass through unchanged.
   (client as unknown as { query: Query }).query = named;
