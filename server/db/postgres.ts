@@ -104,17 +104,72 @@ export function arrayLiteral(values: readonly unknown[]): string | undefined {
 }
 const QUOTED = /["\\]/;
 
-/** The values of a statement with arrays written as literals where `arrayLiteral` can. */
-function withArrayLiterals(values: unknown[] | undefined): unknown[] | undefined {
+// Element types of arrays PostgreSQL takes in its binary form here: the type's id, its width in bytes
+// and whether a JavaScript value fits it.
+const BINARY_ELEMENTS = {
+  'double precision': { oid: 701, width: 8, fits: (value: unknown) => typeof value === 'number' },
+  int: { oid: 23, width: 4, fits: (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= -(2 ** 31) && value < 2 ** 31 },
+  boolean: { oid: 16, width: 1, fits: (value: unknown) => typeof value === 'boolean' },
+} as const;
+type BinaryElement = (typeof BINARY_ELEMENTS)[keyof typeof BINARY_ELEMENTS];
+const ARRAY_CAST = /\$(\d+)::(double precision|int|boolean)\[\]/g;
+
+/**
+ * An array of numbers or flags in PostgreSQL's binary form of an array (its `array_recv`): no number
+ * is written out as text here nor read back from text there, and each arrives with exactly its bits.
+ * Undefined when a value does not fit the element type (it then goes as text, and fails as it would).
+ */
+export function binaryArray(values: readonly unknown[], element: BinaryElement): Buffer | undefined {
+  for (const value of values) if (!element.fits(value)) return undefined;
+  if (values.length === 0) {
+    // No dimensions: the empty array.
+    const empty = Buffer.alloc(12);
+    empty.writeInt32BE(element.oid, 8);
+    return empty;
+  }
+  const buffer = Buffer.allocUnsafe(20 + values.length * (4 + element.width));
+  buffer.writeInt32BE(1, 0); // one dimension
+  buffer.writeInt32BE(0, 4); // no nulls
+  buffer.writeInt32BE(element.oid, 8);
+  buffer.writeInt32BE(values.length, 12);
+  buffer.writeInt32BE(1, 16); // lower bound
+  let at = 20;
+  for (const value of values) {
+    buffer.writeInt32BE(element.width, at);
+    at += 4;
+    if (element.width === 8) buffer.writeDoubleBE(value as number, at);
+    else if (element.width === 4) buffer.writeInt32BE(value as number, at);
+    else buffer.writeUInt8(value ? 1 : 0, at);
+    at += element.width;
+  }
+  return buffer;
+}
+
+/** The parameters of a statement cast to an array of a type sent in binary, by their index among the values. */
+function binaryParameters(text: string): Map<number, BinaryElement> {
+  const found = new Map<number, BinaryElement>();
+  for (const match of text.matchAll(ARRAY_CAST)) found.set(Number(match[1]) - 1, BINARY_ELEMENTS[match[2] as keyof typeof BINARY_ELEMENTS]);
+  return found;
+}
+// Worked out once per statement sent often (their texts are few and never vary).
+const binaryByText = new Map<string, Map<number, BinaryElement>>();
+
+/**
+ * The values of a statement with its arrays in a form pg sends without its own walk: binary where the
+ * statement casts the parameter to an array of numbers or flags (statements sent often only, whose
+ * text is looked at once), otherwise literals where `arrayLiteral` can.
+ */
+function withArrays(values: unknown[] | undefined, binary?: Map<number, BinaryElement>): unknown[] | undefined {
   if (!values) return values;
   let written: unknown[] | undefined;
   for (let i = 0; i < values.length; i += 1) {
     const value = values[i];
     if (!Array.isArray(value)) continue;
-    const literal = arrayLiteral(value);
-    if (literal === undefined) continue;
+    const element = binary?.get(i);
+    const sent = (element && binaryArray(value, element)) ?? arrayLiteral(value);
+    if (sent === undefined) continue;
     written ??= [...values];
-    written[i] = literal;
+    written[i] = sent;
   }
   return written ?? values;
 }
@@ -125,7 +180,7 @@ type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 /**
  * The connection with its `query` sending statements marked as sent often by name (a digest of their
  * text): pg prepares a name once per connection and after that only binds new values to it. Arrays
- * among the values go as literals written here (the lists by position send hundreds of numbers).
+ * among the values go in a form written here (the lists by position send hundreds of numbers).
  */
 function preparingOften(client: pg.PoolClient): pg.PoolClient {
   const marked = client as pg.PoolClient & { [PREPARING]?: true };
@@ -134,9 +189,10 @@ function preparingOften(client: pg.PoolClient): pg.PoolClient {
   const query = client.query.bind(client) as unknown as (config: pg.QueryConfig | string, values?: unknown[]) => Promise<pg.QueryResult>;
   const named: Query = (text, values) => {
     if (typeof text !== 'string') return query(text, values);
-    const written = withArrayLiterals(values);
-    if (!text.startsWith(OFTEN_MARK)) return query(text, written);
-    return query({ name: preparedName(text), text, values: written });
+    if (!text.startsWith(OFTEN_MARK)) return query(text, withArrays(values));
+    let binary = binaryByText.get(text);
+    if (!binary) binaryByText.set(text, (binary = binaryParameters(text)));
+    return query({ name: preparedName(text), text, values: withArrays(values, binary) });
   };
   // Kysely sends every statement through `query(text, values)`; the other forms pass through unchanged.
   (client as unknown as { query: Query }).query = named;

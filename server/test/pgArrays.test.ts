@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { createRequire } from 'node:module';
 import { openStorage } from '../db/open';
 import { arrayLiteral } from '../db/postgres';
-import type { Storage } from '../db/storage';
+import { often, type Storage } from '../db/storage';
 import { createTestDatabase, testEngine } from '../testing/testDatabase';
 
 // Arrays among a statement's values are written as PostgreSQL's array literals by our own code, not by
@@ -39,6 +39,23 @@ onPostgres('arrays sent to PostgreSQL', () => {
   ] as const)('%s arrive as they were sent', async (_name, values, type) => {
     const row = await storage.first(sql<{ a: unknown[] }>`SELECT ${[...values]}::${sql.raw(type)} AS a`);
     expect(row?.a).toEqual([...values].map((value) => (Object.is(value, -0) ? 0 : value)));
+  });
+
+  // Statements sent often take arrays of numbers and flags in PostgreSQL's binary form.
+  test.each([
+    ['doubles', [...NUMBERS, 0.1 + 0.2, -73.98544123456789, 1e-300, Number.MAX_VALUE, -Infinity], 'double precision[]'],
+    ['whole numbers', [0, 1, -1, 2147483647, -2147483648], 'int[]'],
+    ['flags', [false, true, true], 'boolean[]'],
+    ['no doubles', [], 'double precision[]'],
+    ['no flags', [], 'boolean[]'],
+  ] as const)('%s in a statement sent often arrive with exactly their values', async (_name, values, type) => {
+    const row = await storage.first(often(sql<{ a: unknown[]; n: number }>`SELECT ${[...values]}::${sql.raw(type)} AS a, 1 AS n`));
+    // Their very bits: -0 stays -0, which as text would have come back as 0.
+    expect(row?.a).toEqual([...values]);
+  });
+
+  test('a value that does not fit an array of whole numbers is refused as before', async () => {
+    await expect(storage.first(often(sql`SELECT ${[1, 2.5]}::int[] AS a`))).rejects.toThrow(/integer/);
   });
 
   test('each element reads as pg itself would have written it', () => {
