@@ -104,12 +104,11 @@ export function arrayLiteral(values: readonly unknown[]): string | undefined {
 }
 const QUOTED = /["\\]/;
 
-// Element types of arrays PostgreSQL takes in its binary form here: the type's id, its width in bytes
-// and whether a JavaScript value fits it.
+// Element types of arrays PostgreSQL takes in its binary form here: the type's id and its width in bytes.
 const BINARY_ELEMENTS = {
-  'double precision': { oid: 701, width: 8, fits: (value: unknown) => typeof value === 'number' },
-  int: { oid: 23, width: 4, fits: (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= -(2 ** 31) && value < 2 ** 31 },
-  boolean: { oid: 16, width: 1, fits: (value: unknown) => typeof value === 'boolean' },
+  'double precision': { oid: 701, width: 8 },
+  int: { oid: 23, width: 4 },
+  boolean: { oid: 16, width: 1 },
 } as const;
 type BinaryElement = (typeof BINARY_ELEMENTS)[keyof typeof BINARY_ELEMENTS];
 const ARRAY_CAST = /\$(\d+)::(double precision|int|boolean)\[\]/g;
@@ -120,26 +119,29 @@ const ARRAY_CAST = /\$(\d+)::(double precision|int|boolean)\[\]/g;
  * Undefined when a value does not fit the element type (it then goes as text, and fails as it would).
  */
 export function binaryArray(values: readonly unknown[], element: BinaryElement): Buffer | undefined {
-  for (const value of values) if (!element.fits(value)) return undefined;
-  if (values.length === 0) {
-    // No dimensions: the empty array.
-    const empty = Buffer.alloc(12);
-    empty.writeInt32BE(element.oid, 8);
-    return empty;
-  }
-  const buffer = Buffer.allocUnsafe(20 + values.length * (4 + element.width));
-  buffer.writeInt32BE(1, 0); // one dimension
-  buffer.writeInt32BE(0, 4); // no nulls
-  buffer.writeInt32BE(element.oid, 8);
-  buffer.writeInt32BE(values.length, 12);
-  buffer.writeInt32BE(1, 16); // lower bound
+  // No dimensions for the empty array; otherwise one, from 1, then each value with its length.
+  const buffer = Buffer.allocUnsafe(values.length === 0 ? 12 : 20 + values.length * (4 + element.width));
+  const view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  view.setInt32(0, values.length === 0 ? 0 : 1);
+  view.setInt32(4, 0); // no nulls
+  view.setInt32(8, element.oid);
+  if (values.length === 0) return buffer;
+  view.setInt32(12, values.length);
+  view.setInt32(16, 1);
   let at = 20;
   for (const value of values) {
-    buffer.writeInt32BE(element.width, at);
+    view.setInt32(at, element.width);
     at += 4;
-    if (element.width === 8) buffer.writeDoubleBE(value as number, at);
-    else if (element.width === 4) buffer.writeInt32BE(value as number, at);
-    else buffer.writeUInt8(value ? 1 : 0, at);
+    if (element.width === 8) {
+      if (typeof value !== 'number') return undefined;
+      view.setFloat64(at, value);
+    } else if (element.width === 4) {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < -(2 ** 31) || value >= 2 ** 31) return undefined;
+      view.setInt32(at, value);
+    } else {
+      if (typeof value !== 'boolean') return undefined;
+      view.setUint8(at, value ? 1 : 0);
+    }
     at += element.width;
   }
   return buffer;
