@@ -7,7 +7,7 @@ import pg from 'pg';
 import { openStorage } from '../server/db/open';
 import type { Storage } from '../server/db/storage';
 import { startPgCluster, TEMPLATE_DATABASE, type PgCluster } from '../server/testing/pgCluster';
-import { seedEngine, type EngineSeed } from './seedEngines';
+import { engineSeedOf, redateKept, seedEngine } from './seedEngines';
 import { CORE, serveBenchData, get, MILE, nearRoute, startWithBacklog, timed as timedRuns, type Figures } from './serviceReads';
 import { randomPoint, seededRandom } from './seedServerBench';
 
@@ -34,12 +34,7 @@ const BASELINE: Record<number, [number, number, number, number]> = {
   1000000: [7.9, 64, 123, 92000],
 };
 
-const seedOf = (events: number): EngineSeed => ({
-  merchants: Math.max(1, Math.round(events / 50)),
-  eventsPerMerchant: 50,
-  currentPerMerchant: 5,
-  devices: Math.min(50000, Math.round(events / 20)),
-});
+const seedOf = engineSeedOf;
 
 interface Dataset {
   dbPath: string;
@@ -147,8 +142,10 @@ async function benchSize(engine: string, events: number, make: () => Promise<{ d
     console.log(`${engine}: seeded ${events} events in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
   else {
-    // Kept data as it was seeded: every phone last stood somewhere an hour ago, so that its next position
-    // is believable, and holds no coupon yet, so that each fence list hands out what a first one would.
+    // Kept data as it was seeded: the current events as seeded now, every phone last stood somewhere an
+    // hour ago, so that its next position is believable, and holds no coupon yet, so that each fence list
+    // hands out what a first one would.
+    await redateKept(storage, Date.now(), seed);
     await storage.run(sql`UPDATE devices SET position_at = ${new Date(Date.now() - 3600000).toISOString()}`);
     await storage.run(sql`DELETE FROM notifications`);
     await storage.run(sql`DELETE FROM coupons`);

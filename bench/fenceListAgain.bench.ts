@@ -6,6 +6,7 @@ import type { Storage } from '../server/db/storage';
 import type { Point } from '../server/domain/geo';
 import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
 import { CORE, serveBenchData, get, timed, type Figures } from './serviceReads';
+import { engineSeedOf, redateKept } from './seedEngines';
 import { randomPoint, seededRandom } from './seedServerBench';
 
 // The fence list with a position on the data `enginesReads.bench.ts` keeps (BENCH_DATA_DIR, seeded by
@@ -28,8 +29,9 @@ const PHONES = Math.min(50000, Math.round(EVENTS / 20));
 
 const serve = serveBenchData;
 
-/** As the reads bench leaves its data for the next run: phones an hour from their last place, no coupons. */
+/** As the reads bench starts on kept data: the current events as seeded now, phones an hour from their last place, no coupons. */
 async function reset(storage: Storage): Promise<void> {
+  await redateKept(storage, Date.now(), engineSeedOf(EVENTS));
   await storage.run(sql`UPDATE devices SET position_at = ${new Date(Date.now() - 3600000).toISOString()}`);
   await storage.run(sql`DELETE FROM notifications`);
   await storage.run(sql`DELETE FROM coupons`);

@@ -83,6 +83,36 @@ export async function seedEngine(storage: Storage, nowMs: number, seed: EngineSe
   return devices;
 }
 
+/** The seed of a reads bench of `events` events: 50 per merchant, 5 of them current, a phone per 20 events. */
+export const engineSeedOf = (events: number): EngineSeed => ({
+  merchants: Math.max(1, Math.round(events / 50)),
+  eventsPerMerchant: 50,
+  currentPerMerchant: 5,
+  devices: Math.min(50000, Math.round(events / 20)),
+});
+
+/**
+ * Kept data back as it was seeded, with `nowMs` as the time of seeding: the current events' times and
+ * statuses as `seedEngine` wrote them (ids and kinds follow from the order of writing). Without it, data
+ * kept for more than two hours has its Active events ended and its Scheduled ones launched by the
+ * service's sweep, and each run measures a different workload.
+ */
+export async function redateKept(storage: Storage, nowMs: number, seed: EngineSeed): Promise<void> {
+  const kind = sql.raw(`((id - 1) % ${seed.eventsPerMerchant})`);
+  const waiting = sql.raw(String(seed.currentPerMerchant / 2));
+  const current = sql.raw(String(seed.currentPerMerchant));
+  const scheduled = sql`${kind} >= ${waiting}`;
+  const launch = sql`CASE WHEN ${scheduled} THEN CAST(${nowMs + 2 * HOUR} AS BIGINT) ELSE CAST(${nowMs - HOUR} AS BIGINT) END`;
+  await storage.run(sql`
+    UPDATE events SET launch_ms = ${launch}, end_ms = ${launch} + CAST(${3 * HOUR} AS BIGINT),
+      event_status = CASE WHEN ${kind} = 0 THEN ${sql.raw(String(EventStatus.Active))} WHEN ${scheduled} THEN ${sql.raw(String(EventStatus.Scheduled))}
+        ELSE ${sql.raw(String(EventStatus.Launched))} END,
+      is_active = CASE WHEN ${kind} = 0 THEN 1 ELSE 0 END,
+      unlock_checked = CASE WHEN ${scheduled} THEN 0 ELSE 1 END
+    WHERE id <= ${seed.merchants * seed.eventsPerMerchant} AND ${kind} < ${current}`);
+  if (storage.engine === 'postgres') await storage.run(sql`VACUUM ANALYZE events`);
+}
+
 /** `count` Scheduled events whose launch time has passed: a backlog like one after downtime. */
 export async function seedBacklog(storage: Storage, nowMs: number, count: number, firstId: number, merchants: number): Promise<void> {
   const random = seededRandom(9);

@@ -273,6 +273,15 @@ export const pgMigrations: readonly string[] = [
   CREATE INDEX events_live_position ON events (floor(latitude * 256), longitude, latitude, id) WHERE event_status IN (1, 2, 3);
   DROP INDEX events_point;
   `,
+  // The current events' nets indexed with the launch time and the phones a net still needs (its
+  // threshold; none once Active), so that a position's index search leaves out the nets it cannot use
+  // without reading their rows (btree_gist puts the plain columns into the GiST index).
+  `
+  CREATE EXTENSION IF NOT EXISTS btree_gist;
+  CREATE INDEX events_live_net ON events USING gist (net, launch_ms, (CASE WHEN event_status = 3 THEN 0 ELSE threshold END))
+    WHERE event_status IN (1, 2, 3);
+  DROP INDEX events_net;
+  `,
   // Each waiting notification names the channel it goes by (from its device's token: expo, webpush,
   // browser, none; NULL until the sender has looked), so that a sender reads only what it can send and
   // never walks what piles up for a channel nobody sends to. What is being sent is found by its own

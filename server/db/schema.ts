@@ -359,6 +359,46 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
   `
   CREATE INDEX events_live_position ON events(floor(latitude * 256), longitude, latitude, event_status) WHERE event_status IN (1, 2, 3);
   `,
+  // The current events' nets with two more dimensions, so that a position's R*Tree search itself leaves
+  // out the nets it cannot use, without reading their events: the launch time (still to come: not yet)
+  // and the phones a net still needs (its threshold; none once Active), which positions compare with
+  // the most phones there may be. The R*Tree keeps 32-bit bounds rounded outwards: a filter to check
+  // against the event's own columns. The points' R*Tree is kept in step as before.
+  `
+  DROP TRIGGER events_indexed_insert;
+  DROP TRIGGER events_indexed_update;
+  DROP TRIGGER events_indexed_delete;
+  DROP TABLE event_nets;
+  CREATE VIRTUAL TABLE live_nets USING rtree(id, min_lat, max_lat, min_lon, max_lon, min_launch, max_launch, min_need, max_need);
+  INSERT INTO live_nets SELECT id, net_min_lat, net_max_lat, net_min_lon, net_max_lon, launch_ms, launch_ms,
+    CASE WHEN event_status = 3 THEN 0 ELSE threshold END, CASE WHEN event_status = 3 THEN 0 ELSE threshold END
+    FROM events WHERE event_status BETWEEN 1 AND 3;
+  CREATE TRIGGER events_indexed_insert AFTER INSERT ON events WHEN NEW.event_status BETWEEN 1 AND 3 BEGIN
+    INSERT INTO event_points VALUES (NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+  END;
+  CREATE TRIGGER events_indexed_update AFTER UPDATE OF event_status, latitude, longitude ON events BEGIN
+    DELETE FROM event_points WHERE id = OLD.id;
+    INSERT INTO event_points SELECT NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude
+      WHERE NEW.event_status BETWEEN 1 AND 3;
+  END;
+  CREATE TRIGGER events_indexed_delete AFTER DELETE ON events BEGIN
+    DELETE FROM event_points WHERE id = OLD.id;
+  END;
+  CREATE TRIGGER events_nets_insert AFTER INSERT ON events WHEN NEW.event_status BETWEEN 1 AND 3 BEGIN
+    INSERT INTO live_nets VALUES (NEW.id, NEW.net_min_lat, NEW.net_max_lat, NEW.net_min_lon, NEW.net_max_lon, NEW.launch_ms, NEW.launch_ms,
+      CASE WHEN NEW.event_status = 3 THEN 0 ELSE NEW.threshold END, CASE WHEN NEW.event_status = 3 THEN 0 ELSE NEW.threshold END);
+  END;
+  CREATE TRIGGER events_nets_update
+  AFTER UPDATE OF event_status, launch_ms, threshold, net_min_lat, net_max_lat, net_min_lon, net_max_lon ON events BEGIN
+    DELETE FROM live_nets WHERE id = OLD.id;
+    INSERT INTO live_nets SELECT NEW.id, NEW.net_min_lat, NEW.net_max_lat, NEW.net_min_lon, NEW.net_max_lon, NEW.launch_ms, NEW.launch_ms,
+      CASE WHEN NEW.event_status = 3 THEN 0 ELSE NEW.threshold END, CASE WHEN NEW.event_status = 3 THEN 0 ELSE NEW.threshold END
+      WHERE NEW.event_status BETWEEN 1 AND 3;
+  END;
+  CREATE TRIGGER events_nets_delete AFTER DELETE ON events BEGIN
+    DELETE FROM live_nets WHERE id = OLD.id;
+  END;
+  `,
   // Each waiting notification names the channel it goes by (from its device's token: expo, webpush,
   // browser, none; NULL until the sender has looked), so that a sender reads only what it can send and
   // never walks what piles up for a channel nobody sends to. What is being sent is found by its own

@@ -153,6 +153,10 @@ type NetRow = NetFields & { business_name: string | null };
 const NET_COLUMNS = sql.raw(`${['id', 'merchant_id', 'sale_type', 'sale_details', 'latitude', 'longitude', 'radius', 'threshold',
   'is_max_coupons', 'max_coupons', 'event_status'].map((c) => `e.${c}`).join(', ')}, m.business_name AS business_name`);
 
+// The phones an event's net still needs before it hands coupons, as PostgreSQL's index of the nets
+// spells it (the same text, so that the planner matches it): its threshold, none once Active.
+const NEED = sql.raw('(CASE WHEN e.event_status = 3 THEN 0 ELSE e.threshold END)');
+
 const SELECT_EVENT = sql`
   SELECT ${ROW_COLUMNS}, f.address AS address,
     (SELECT COUNT(*) FROM coupons c WHERE c.event_id = e.id) AS coupons_sent
@@ -285,19 +289,25 @@ export function eventsRepository(storage: Storage) {
       const reachable = only.maxThreshold === undefined ? sql`1 = 1` : sql`e.threshold <= ${only.maxThreshold}`;
       const filters = sql`e.event_status IN ${CURRENT} AND e.launch_ms <= ${nowMs} AND ${distance} <= e.radius + 1
         AND CASE WHEN e.event_status = ${EventStatus.Active} THEN ${notHeld} ELSE ${reachable} END`;
+      // The phones a net still needs, as its index spells it: the search leaves out those no one can reach.
+      const needed = only.maxThreshold === undefined
+        ? sql`1 = 1`
+        : postgres
+          ? sql`${NEED} <= ${only.maxThreshold}::double precision`
+          : sql`n.min_need <= ${only.maxThreshold}`;
       const rows = postgres
         ? // Prepared: a fence list's main read, its text the same for every point (four shapes with the options).
           await storage.all(often(sql<NetRow>`
             SELECT ${NET_COLUMNS} FROM events e LEFT JOIN merchants m ON m.id = e.merchant_id
             WHERE e.net && ST_SetSRID(ST_MakePoint(${point.longitude}::double precision, ${point.latitude}::double precision), 4326)
-              AND ${filters}
+              AND ${needed} AND ${filters}
             ORDER BY e.id`))
-        : // CROSS JOIN keeps the R*Tree as the outer loop, so only the nets around the point are read.
+        : // CROSS JOIN keeps the R*Tree as the outer loop, so only the usable nets around the point are read.
           await storage.all(sql<NetRow>`
-            SELECT ${NET_COLUMNS} FROM event_nets n CROSS JOIN events e ON e.id = n.id LEFT JOIN merchants m ON m.id = e.merchant_id
+            SELECT ${NET_COLUMNS} FROM live_nets n CROSS JOIN events e ON e.id = n.id LEFT JOIN merchants m ON m.id = e.merchant_id
             WHERE n.min_lat <= ${point.latitude} AND n.max_lat >= ${point.latitude}
               AND n.min_lon <= ${point.longitude} AND n.max_lon >= ${point.longitude}
-              AND ${filters}
+              AND n.min_launch <= ${nowMs} AND ${needed} AND ${filters}
             ORDER BY e.id`);
       return rows.map((row) => ({ ...toNet(row), event_status: row.event_status, business_name: row.business_name }));
     },

@@ -57,7 +57,7 @@ export function liveEventsNear(storage: Storage) {
     return sql`(SELECT column1 AS row, column2 AS min_lon, column3 AS max_lon, column4 AS measure FROM (VALUES ${sql.join(values)})) AS r`;
   };
   const inRanges = sql`e.event_status IN ${CURRENT} AND ${ROW} = r.row AND e.longitude >= r.min_lon AND e.longitude < r.max_lon`;
-  const measured = postgres ? sql`r.measure` : sql`r.measure = 1`;
+  const measured = sql`r.measure`;
 
   /** The events within `reach` metres with their distance `d`. */
   const within = (centre: Point, reach: number): RawBuilder<{ id: number; d: number }> => {
@@ -80,10 +80,16 @@ export function liveEventsNear(storage: Storage) {
   const countOf = (centre: Point, radius: number): RawBuilder<{ n: number }> => {
     const strips = circleStrips(centre, radius, SLACK, MAX_ROWS);
     if (!strips) return sql`SELECT COUNT(*) AS n FROM (${within(centre, radius)}) AS inside`;
-    const ranges = strips.flatMap((strip) => [
-      { row: strip.row, ...strip.inner, measure: false },
-      ...measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })),
-    ]);
+    const inner = strips.map((strip) => ({ row: strip.row, ...strip.inner, measure: false }));
+    const rim = strips.flatMap((strip) => measuredParts(strip).map((range) => ({ row: strip.row, ...range, measure: true })));
+    if (!postgres) {
+      // Two counts, the ranges inside the circle with no test per point: quicker on SQLite than one count
+      // testing each point's flag. (PostgreSQL, where the statement that pages refers to `n` several times,
+      // keeps one aggregate: two scans there cost more than the flag.)
+      return sql`SELECT (SELECT COUNT(*) FROM ${rangesTable(inner)} CROSS JOIN events e WHERE ${inRanges})
+        + (SELECT COUNT(*) FROM ${rangesTable(rim)} CROSS JOIN events e WHERE ${inRanges} AND ${distance(centre)} <= ${metres(radius)}) AS n`;
+    }
+    const ranges = strips.flatMap((strip, i) => [inner[i], rim[2 * i], rim[2 * i + 1]]);
     return sql`
       SELECT COUNT(*) AS n FROM ${rangesTable(ranges)} CROSS JOIN events e
       WHERE ${inRanges} AND (NOT ${measured} OR ${distance(centre)} <= ${metres(radius)})`;

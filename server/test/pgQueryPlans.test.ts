@@ -23,8 +23,8 @@ const CALLS: [string, (repos: Repositories, storage: Storage) => Promise<unknown
   ['a later page', (r) => r.events.near(AT, 16000, { page: 30, perPage: 20 }), true, 'events_live_position'],
   ['a wide circle', (r) => r.events.near(AT, 80000, { page: 1, perPage: 20 }), false, undefined],
   ['the widest circle', (r) => r.events.near(AT, 200000, { page: 2, perPage: 100 }), false, undefined],
-  ['the nets holding a position', (r) => r.events.netsAt(AT, Date.now()), false, 'events_net'],
-  ['the nets holding a phone', (r) => r.events.netsAt(AT, Date.now(), { deviceId: 'd', maxThreshold: 10 }), false, 'events_net'],
+  ['the nets holding a position', (r) => r.events.netsAt(AT, Date.now()), false, 'events_live_net'],
+  ['the nets holding a phone', (r) => r.events.netsAt(AT, Date.now(), { deviceId: 'd', maxThreshold: 10 }), false, 'events_live_net'],
   ['the events held for a phone', (r, s) => s.transaction(() => r.events.lockAll([3, 1, 2])), false, 'events_pkey'],
 ];
 
@@ -102,6 +102,9 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
         expect(byPosition.map((node) => [node['Node Type'], node['Index Name']])).toEqual(
           byPosition.map(() => ['Index Only Scan', 'events_live_position']),
         );
+        // Each part once (the count's inner ranges and its rim, the page), even where the statement pages
+        // from the count in several places.
+        expect(byPosition.length).toBeLessThanOrEqual(3);
       }
     }
   });
