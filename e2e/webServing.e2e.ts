@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
-import { launchBrowser, newPhonePage, startApp, type RunningApp } from './harness';
+import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, type PhonePageOptions, type RunningApp } from './harness';
 
 jest.setTimeout(60000);
 
@@ -94,7 +94,7 @@ describe("the navigator's file", () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
     });
     await page.goto(`${app.baseUrl}/shopper`);
-    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).waitFor();
     // The screens a landing leads to are asked for once the loaded page is idle: after that idle time, nothing more.
     await page.waitForLoadState('load');
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
@@ -110,7 +110,7 @@ describe("the navigator's file", () => {
   test("a shopper's worker keeps the start-up files and the shopper's screens for offline starts, and no merchant screen", async () => {
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(`${app.baseUrl}/shopper`);
-    await page.getByRole('heading', { name: 'CURRENT EVENTS' }).waitFor();
+    await page.getByRole('heading', { name: 'CURRENT EVENTS', exact: true }).waitFor();
     // Its files are all kept before it takes the page over.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
     // Promise chains, not async code: the journeys' compiler would turn that into helpers the page lacks.
@@ -128,8 +128,8 @@ describe("the navigator's file", () => {
   });
 
   /** A page whose navigator's file is held back until `release` is called. */
-  async function pageWithNavigatorHeld(localStorage?: Record<string, string>) {
-    const { page, pageErrors } = await newPhonePage(browser, localStorage ? { localStorage } : {});
+  async function pageWithNavigatorHeld(localStorage?: Record<string, string>, options: PhonePageOptions = {}) {
+    const { page, pageErrors } = await newPhonePage(browser, { ...options, ...(localStorage ? { localStorage } : {}) });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
@@ -154,6 +154,94 @@ describe("the navigator's file", () => {
     expect(await page.getByPlaceholder('Email address*').inputValue()).toBe('early@corner.com');
     expect(await page.getByPlaceholder('Email address*').count()).toBe(1);
     expect(await page.getByRole('checkbox', { name: 'Remember my email address' }).isChecked()).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  /** Where an element is drawn, to the pixel. */
+  const boxOf = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box && { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
+  };
+
+  test("a signed-in merchant's home is drawn before the navigator's file, and the navigator's copy keeps its lists' answers and its place", async () => {
+    await createMerchantAccount(app, 'early.home@corner.com', 'Corner-Bakery-1');
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'early.home@corner.com', 'Corner-Bakery-1');
+    // The worker would answer for the navigator's file, and the hold below is on the page's own requests.
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+        .then(() => caches.keys())
+        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\/(events|reporting|merchants\/settings)\//.test(path)) asked.push(path);
+    });
+    await page.goto(app.baseUrl);
+    await page.getByText('No completed events this month yet.').waitFor();
+    await page.getByRole('button', { name: 'Set up 1-click settings' }).waitFor();
+    expect(await page.getByTestId('tab-bar-stand-in').count()).toBe(1);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const place = async () => ({
+      heading: await boxOf(page.getByRole('heading', { name: "THIS MONTH'S EVENTS" })),
+      chart: await boxOf(page.getByText('No completed events this month yet.')),
+      tabs: await boxOf(page.getByRole('tablist')),
+    });
+    const before = await place();
+    const askedBefore = [...asked].sort();
+    expect(askedBefore).toEqual(expect.arrayContaining([expect.stringMatching(/^\/api\/reporting\//), expect.stringMatching(/^\/api\/merchants\/settings\//)]));
+
+    release();
+    await page.getByTestId('tab-bar-stand-in').waitFor({ state: 'detached' });
+    expect(await place()).toEqual(before);
+    expect(await page.getByText('No completed events this month yet.').count()).toBe(1);
+    // The navigator's copy took over what the first copy had been told: nothing asked again.
+    expect([...asked].sort()).toEqual(askedBefore);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.waitForURL('**/merchant/events');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a signed-in merchant's home gets its worker while the hand-over is held (a finger resting on the screen)", async () => {
+    await createMerchantAccount(app, 'held.home@corner.com', 'Corner-Bakery-1');
+    const { page, pageErrors } = await signInAsMerchant(browser, app, 'held.home@corner.com', 'Corner-Bakery-1');
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+        .then(() => caches.keys())
+        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.baseUrl);
+    const heading = page.getByRole('heading', { name: "THIS MONTH'S EVENTS" });
+    await heading.waitFor();
+    const box = await heading.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    const fetched = page.waitForResponse(/fullApp-[0-9a-f]+\.js/);
+    release();
+    await fetched;
+    // Resolves once a worker is active for the page: one that keeps the merchant's screens.
+    const worker = await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL));
+    expect(worker).toMatch(/\/sw\.js\?sides=merchant$/);
+    // Still the page drawn first: the navigator's copy waits for the button to come up.
+    expect(await page.getByTestId('tab-bar-stand-in').count()).toBe(1);
+    await page.mouse.up();
+    await page.getByTestId('tab-bar-stand-in').waitFor({ state: 'detached' });
     expect(pageErrors).toEqual([]);
   });
 

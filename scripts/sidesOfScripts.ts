@@ -1,11 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FILE_OF_SIDE, type PrecachedSide, type SidesOfFiles } from '../src/platform/serviceWorker/precacheSides';
+import { FILES_OF_SIDE, type PrecachedSide, type SidesOfFiles } from '../src/platform/serviceWorker/precacheSides';
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
 /**
- * Which sides fetch each script of a web export: a side's own file is that side's; a file
+ * Which sides fetch each script of a web export: a side's own files are that side's; a file
  * fetched from other files (a chart, the map) belongs to the sides of the files that name it.
  * A file named from the page's script or the start-up file is left out: it may be fetched
  * from any start, so the worker keeps it always.
@@ -15,7 +15,7 @@ export function sidesOfScripts(outputDir: string): SidesOfFiles {
   if (!existsSync(folder)) return {};
   const names = readdirSync(folder).filter((name) => name.endsWith('.js'));
   const texts = new Map(names.map((name) => [name, readFileSync(join(folder, name), 'utf8')]));
-  const sideOfName = (name: string) => (Object.keys(FILE_OF_SIDE) as PrecachedSide[]).find((side) => name.startsWith(`${FILE_OF_SIDE[side]}-`));
+  const sideOfName = (name: string) => (Object.keys(FILES_OF_SIDE) as PrecachedSide[]).find((side) => FILES_OF_SIDE[side].some((file) => name.startsWith(`${file}-`)));
   const namersOf = (name: string) => names.filter((other) => other !== name && texts.get(other)!.includes(`/${name}"`));
   const sides = new Map<string, Set<PrecachedSide> | 'always'>();
   const visiting = new Set<string>();

@@ -15,9 +15,11 @@ function exportWith(files: Record<string, string[]>): string {
   return dir;
 }
 
-test('a file belongs to the sides of the files that fetch it; what the page or the start-up file fetches is kept always', () => {
+test('a file belongs to the sides of the files that fetch it; a home drawn before the navigator is its side\'s; what else the page or the start-up file fetches is kept always', () => {
   const dir = exportWith({
-    'index-aa.js': ['fullApp-bb.js', 'merchantSide-cc.js', 'shopperSide-dd.js', 'devScreens-ee.js'],
+    'index-aa.js': ['fullApp-bb.js', 'merchantSide-cc.js', 'shopperSide-dd.js', 'devScreens-ee.js', 'MerchantHomeStart-77.js', 'ShopperHomeStart-88.js'],
+    'MerchantHomeStart-77.js': ['GiftedBars-11.js', 'LeafletMapView-22.js'],
+    'ShopperHomeStart-88.js': ['LeafletMapView-22.js'],
     'fullApp-bb.js': ['merchantSide-cc.js', 'shopperSide-dd.js', 'StartOnly-ff.js'],
     'merchantSide-cc.js': ['GiftedBars-11.js', 'LeafletMapView-22.js', 'jsQR-33.js'],
     'shopperSide-dd.js': ['LeafletMapView-22.js'],
@@ -33,6 +35,8 @@ test('a file belongs to the sides of the files that fetch it; what the page or t
       'merchantSide-cc.js': ['merchant'],
       'shopperSide-dd.js': ['shopper'],
       'devScreens-ee.js': ['dev'],
+      'MerchantHomeStart-77.js': ['merchant'],
+      'ShopperHomeStart-88.js': ['shopper'],
       'GiftedBars-11.js': ['merchant'],
       'ChartExtra-44.js': ['merchant'],
       'jsQR-33.js': ['merchant'],

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { beginCarrying, endCarrying, useCarriedReducer, useCarriedState } from './carriedState';
+import { beginCarrying, endCarrying, useCarriedReducer, useCarriedState, useHandOverHold, whenHandOverIsFree } from './carriedState';
 
 afterEach(endCarrying);
 
@@ -47,5 +47,37 @@ describe('carried state', () => {
     const first = counter();
     act(() => first.result.current[1](2));
     expect(counter().result.current[0]).toBe(2);
+  });
+
+  test('a copy that took a slot over follows what the first copy holds later, until the first copy goes', () => {
+    beginCarrying(() => {});
+    const first = typed();
+    act(() => first.result.current[1]('shop@'));
+    const second = typed();
+    act(() => first.result.current[1]('shop@corner.co'));
+    expect(second.result.current[0]).toBe('shop@corner.co');
+    const counter = () => renderHook(() => useCarriedReducer('count', (n: number, by: number) => n + by, () => 0));
+    const firstCounter = counter();
+    const secondCounter = counter();
+    act(() => firstCounter.result.current[1](3));
+    expect(secondCounter.result.current[0]).toBe(3);
+
+    first.unmount();
+    act(() => second.result.current[1]('shop@corner.com'));
+    expect(second.result.current[0]).toBe('shop@corner.com');
+  });
+
+  test('a hold keeps the hand-over waiting until every holder lets go', () => {
+    beginCarrying(() => {});
+    const freed = jest.fn();
+    const dialog = renderHook(({ isHeld }: { isHeld: boolean }) => useHandOverHold(isHeld), { initialProps: { isHeld: true } });
+    const answer = renderHook(({ isHeld }: { isHeld: boolean }) => useHandOverHold(isHeld), { initialProps: { isHeld: true } });
+    whenHandOverIsFree(freed);
+    dialog.rerender({ isHeld: false });
+    expect(freed).not.toHaveBeenCalled();
+    answer.unmount();
+    expect(freed).toHaveBeenCalledTimes(1);
+    whenHandOverIsFree(freed);
+    expect(freed).toHaveBeenCalledTimes(2);
   });
 });

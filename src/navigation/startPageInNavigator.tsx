@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useMemo, type ComponentType } from 'react';
 import { navigateTo, navigateToPath } from './navigation';
 import { StartNavigationProvider, type StartNavigation } from './startNavigation';
@@ -11,6 +12,7 @@ export function startPageInNavigator(Page: ComponentType) {
       () => ({
         navigateTo: (name, ...params) => navigateTo(navigation, name, ...params),
         navigateToPath: (path) => navigateToPath(navigation, path),
+        useFocusEffect,
       }),
       [navigation],
     );

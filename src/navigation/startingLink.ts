@@ -4,13 +4,16 @@ import { getStateFromPath as defaultGetStateFromPath } from '@react-navigation/n
  * The address the app was first opened at (a browser address, or the link that
  * started the app). The first state always comes from the start decision, so
  * the address is held here until `LoadScreen` has decided where the user may land.
+ * Until then every ask answers "no state": React may build the navigator's first render
+ * more than once (a render built in slices that a press interrupts is begun again), and
+ * each build asks for the starting address anew; a second one that opened the address
+ * itself would pass over the load screen and all the start does there.
  */
 let startingPath: string | undefined;
 let isStartTaken = false;
 
 export const getStateFromPathAfterStart: typeof defaultGetStateFromPath = (path, options) => {
   if (!isStartTaken) {
-    isStartTaken = true;
     startingPath = path;
     return undefined;
   }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getConfig } from '../core/config';
 import { couponRouteOfUnreadablePath, rootRouteOfPath } from '../navigation/linking';
@@ -7,9 +7,8 @@ import { navigateTo, navigateToPath, routePath } from '../navigation/navigation'
 import type { RouteName } from '../navigation/routes';
 import { takeStartingPath } from '../navigation/startingLink';
 import { useTheme } from '../ui/theme/useTheme';
-import { runWhenIdle } from '../platform/idle';
-import { startAppWorker } from '../location/push/appWorker';
-import { preloadFeatureScreens, preloadRegistrationPages, preloadRootScreen, sidesOpened } from './featureRootScreens';
+import { afterLanding } from './afterLanding';
+import { preloadRegistrationPages, preloadRootScreen } from './featureRootScreens';
 
 import { areDeveloperToolsOpen, startingPathOfBuild } from './developerTools';
 import { takeQueuedSteps, type QueuedStep } from './startShell/navigationStandIn';
@@ -18,8 +17,12 @@ import { handOverNow } from './startShell/startLanding';
 import type { StartPageName } from './startShell/startPages';
 import { decideLanding, type Landing } from './startDecision';
 
-/** What a start page needs readied before the navigator's copy of it opens: the registration may be past its first page. */
-const preloadStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : Promise.resolve());
+/**
+ * What a start page needs readied before the navigator's copy of it opens: its side's file (a home),
+ * or the registration's later pages (it may be past its first). The start readies it before it
+ * draws the navigator, so the address stays the page's own until the copy takes over.
+ */
+export const readyStartPage = (page: StartPageName) => (page === 'MerchantRegistrationWizard' ? preloadRegistrationPages() : preloadRootScreen(routePath(page)[0]));
 
 // A step's params were checked where the start page asked for it.
 const navigateToStep = navigateTo as (navigation: Parameters<typeof navigateTo>[0], name: RouteName, params?: object) => void;
@@ -44,12 +47,6 @@ export function LoadScreen() {
       if (couponRoute) navigateTo(navigation, couponRoute, {});
       else decideLanding(devDebug, undefined, land);
     };
-    // Once the landing is open: what it leads to, and the browser's worker with the start-up files and that side's.
-    const afterLanding = (root: string | undefined) =>
-      runWhenIdle(() => {
-        void preloadFeatureScreens(root);
-        void startAppWorker(sidesOpened);
-      });
     // The landing's code is readied first, so its screen shows at once rather than after a spinner.
     const openWhen = (ready: Promise<void>, landing: Landing, root: string | undefined) =>
       void ready.then(() => {
@@ -71,12 +68,13 @@ export function LoadScreen() {
     // past its first page), or where that page asked to go meanwhile, once those screens are readied.
     const rootOfStep = (step: QueuedStep) => (step.kind === 'path' ? rootRouteOfPath(step.path) : routePath(step.name)[0]);
     const goTo = (step: QueuedStep) => (step.kind === 'path' ? open({ kind: 'path', path: step.path }) : navigateToStep(navigation, step.name, step.params));
-    void preloadStartPage(shellLanding).then(() => {
+    void readyStartPage(shellLanding).then(() => {
       // A step the start page asks for after this (a sign-in answered late) goes on through the navigator.
       const steps = takeQueuedSteps((step) => void preloadRootScreen(rootOfStep(step)).then(() => goTo(step)));
       if (steps.length === 0) {
-        open({ kind: 'route', route: shellLanding });
-        afterLanding(shellLanding);
+        // The page drawn first stays until the navigator's copy takes over, so this may be built in slices.
+        startTransition(() => navigateToStep(navigation, shellLanding));
+        afterLanding(routePath(shellLanding)[0]);
         return;
       }
       void Promise.all(steps.map((step) => preloadRootScreen(rootOfStep(step)))).then(() => {

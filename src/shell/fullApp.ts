@@ -4,3 +4,5 @@
  * screens come in a file of their own, fetched when first opened or preloaded.
  */
 export { App } from './App';
+export { readyStartPage } from './LoadScreen';
+export { afterStartPage } from './afterLanding';

@@ -22,8 +22,9 @@ export interface EventListLoader {
   closeCoupon(): void;
   /** Opens the details of the row's merchant, fetching it first when it is not known yet. */
   openMerchant(index: number, gotoMerchantProfile: GotoMerchantProfile): void;
+  /** A screen holds the list; two may for a moment, while the page drawn first hands it to the navigator's copy. */
   start(): void;
-  /** The screen is going away: the timer stops, and late answers change nothing the user sees. */
+  /** A screen lets go; once none holds it the timer stops, and late answers change nothing the user sees. */
   stop(): void;
 }
 
@@ -35,6 +36,7 @@ export function createEventListLoader(store: EventListStore): EventListLoader {
   let loadCounter = store.getState().latestLoad;
   let timer: ReturnType<typeof setInterval> | undefined;
   let isStopped = false;
+  let holders = 0;
   // Distances in the unit this phone's merchant profile chose, if it has one; miles otherwise, as for US addresses.
   readStoredDocument((document) => store.dispatch({ type: 'unitKnown', isMetric: document?.is_metric === true }));
 
@@ -134,9 +136,12 @@ export function createEventListLoader(store: EventListStore): EventListLoader {
     closeCoupon: () => store.dispatch({ type: 'couponClosed' }),
     openMerchant,
     start() {
+      holders += 1;
       isStopped = false;
     },
     stop() {
+      holders = Math.max(0, holders - 1);
+      if (holders > 0) return;
       isStopped = true;
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;

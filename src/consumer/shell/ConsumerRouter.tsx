@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../ui/icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { consumerStackRouteNames, type ConsumerStackParamList, type ConsumerTabParamList } from '../../navigation/routes';
 import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -10,7 +10,8 @@ import { MerchantBrowser } from '../browse/MerchantBrowserScreen';
 import { consumerScreens } from './consumerScreens';
 import { OffersScreen } from '../offers/OffersScreen';
 import { slidingStackTransition } from '../../navigation/stackTransition';
-import { TAB_BORDER_COLOR, tabLook } from '../../merchant/shell/tabColors';
+import { TAB_BORDER_COLOR } from '../../merchant/shell/tabColors';
+import { CONSUMER_TABS, consumerTabLook, consumerTabTestID, type ConsumerTab } from './consumerTabs';
 
 const Stack = createStackNavigator<ConsumerStackParamList>();
 const Tabs = createBottomTabNavigator<ConsumerTabParamList>();
@@ -27,32 +28,21 @@ function ConsumerStack() {
   );
 }
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+const TAB_SCREENS: Record<ConsumerTab['name'], ComponentType> = {
+  ConsumerHome: ConsumerStack,
+  ConsumerEvents: OffersScreen,
+  ConsumerBrowse: MerchantBrowser,
+};
 
-interface TabEntry {
-  name: keyof ConsumerTabParamList;
-  component: ComponentType;
-  glyph: GlyphName;
-  /** The tab's accessible name and page title: the bar shows icons only. */
-  label: string;
-}
-
-const TABS: TabEntry[] = [
-  { name: 'ConsumerHome', component: ConsumerStack, glyph: 'home', label: 'Current events' },
-  { name: 'ConsumerEvents', component: OffersScreen, glyph: 'local-offer', label: 'Offers' },
-  { name: 'ConsumerBrowse', component: MerchantBrowser, glyph: 'storefront', label: 'Merchants' },
-];
-
-function tabOptions(tab: TabEntry, colors: ColorSet) {
+function tabOptions(tab: ConsumerTab, colors: ColorSet) {
   return ({ route }: { route: RouteProp<ConsumerTabParamList> }): BottomTabNavigationOptions => {
     // A stack that has not moved yet has no state of its own and shows its first route.
     const isStackAtFirstRoute = tab.name !== 'ConsumerHome' || (getFocusedRouteNameFromRoute(route) ?? 'ConsumerHome') === 'ConsumerHome';
-    // Every shopper tab takes the highlighted look while in front; the home tab only while its stack shows the home itself.
-    const lookWhen = (isFocused: boolean) => tabLook('home', isFocused && isStackAtFirstRoute, colors);
+    const lookWhen = (isFocused: boolean) => consumerTabLook(isFocused, isStackAtFirstRoute, colors);
     return {
       title: tab.label,
       tabBarAccessibilityLabel: tab.label,
-      tabBarButtonTestID: `consumer-tab-${tab.name}`,
+      tabBarButtonTestID: consumerTabTestID(tab),
       tabBarActiveBackgroundColor: lookWhen(true).backgroundColor,
       tabBarInactiveBackgroundColor: lookWhen(false).backgroundColor,
       tabBarItemStyle: { borderRightWidth: 1, borderRightColor: TAB_BORDER_COLOR },
@@ -66,8 +56,8 @@ export function ConsumerRouter() {
   const { colors } = useTheme();
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
-      {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={tab.component} options={tabOptions(tab, colors)} />
+      {CONSUMER_TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={TAB_SCREENS[tab.name]} options={tabOptions(tab, colors)} />
       ))}
     </Tabs.Navigator>
   );

@@ -120,6 +120,9 @@ function tabBackground(name: string): unknown {
 }
 /** What the pull gesture calls on the list's refresh control. */
 const pullToRefresh = () => act(() => screen.getByTestId('current-events').props.refreshControl.props.onRefresh());
+// Waits ask `not.toBeOnTheScreen()` rather than `toBeNull()`: a failed `toBeNull` prints the element
+// with its whole fiber graph, seconds per try on this screen (and it stops at React Navigation's
+// context defaults, whose getters throw "Couldn't find a navigation context").
 const launchDialog = () => screen.queryByTestId('launch-dialog');
 /** Jest lays nothing out; the maps wait for their half of the page to have a size. */
 const layOutMaps = (...ids: number[]) =>
@@ -336,7 +339,7 @@ describe('launching from the plus', () => {
     serve({});
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
-    await waitFor(() => expect(launchDialog()).toBeNull());
+    await waitFor(() => expect(launchDialog()).not.toBeOnTheScreen());
     await untilIdle();
     expect(alertsDouble.shown).toEqual([]);
   });
@@ -348,7 +351,7 @@ describe('launching from the plus', () => {
     await openSummary();
 
     fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
-    await waitFor(() => expect(launchDialog()).toBeNull());
+    await waitFor(() => expect(launchDialog()).not.toBeOnTheScreen());
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: '1-click settings' }));
 
@@ -439,7 +442,7 @@ describe('ending an event early', () => {
     expect(endRequests()[0].headers.authorization).toMatch(/^Bearer /);
     await waitFor(() => expect(scheduledLoads()).toBe(scheduledBefore + 1));
     await waitFor(() => expect(requestsTo((r) => r.url.includes('completed=1')).length).toBeGreaterThan(monthBefore));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'End now: 1-click-1' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End now: 1-click-1' })).not.toBeOnTheScreen());
   });
 
   test('a refusal says so with the service reason and the event stays listed', async () => {

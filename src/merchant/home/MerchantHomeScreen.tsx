@@ -2,8 +2,7 @@ import { FontAwesome, MaterialIcons } from '../../ui/icons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigateTo } from '../../navigation/navigation';
-import type { MerchantStackScreenProps } from '../../navigation/screenProps';
+import { useStartNavigation } from '../../navigation/startNavigation';
 import { useTheme } from '../../ui/theme/useTheme';
 import { RoleSwitchDialog } from '../../widgets/RoleSwitchDialog/RoleSwitchDialog';
 import { CurrentEventsList } from '../currentEvents/CurrentEventsList';
@@ -15,11 +14,12 @@ import { hasMerchantId, NO_EVENTS_TEXT, SETUP_BUTTON, SETUP_TEXT } from './merch
 import { useMerchantHome } from './useMerchantHome';
 
 /** Where the merchant launches a 1-click event and follows the current and this month's events. */
-export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantHome'>) {
+export function MerchantHome() {
+  const navigation = useStartNavigation();
   const home = useMerchantHome({
-    openSettings: (briskoJSON) => navigateTo(navigation, 'MerchantSettings', { briskoJSON }),
-    openOneClickSettings: (briskoJSON) => navigateTo(navigation, 'MerchantOneClick', { briskoJSON }),
-    openShopperHome: () => navigateTo(navigation, 'ConsumerHome'),
+    openSettings: (briskoJSON) => navigation.navigateTo('MerchantSettings', { briskoJSON }),
+    openOneClickSettings: (briskoJSON) => navigation.navigateTo('MerchantOneClick', { briskoJSON }),
+    openShopperHome: () => navigation.navigateTo('ConsumerHome'),
   });
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -34,7 +34,7 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
           <MaterialIcons name="add" size={48} color={theme.colors.action} />
         </Pressable>
         <View style={styles.headerEnd}>
-          <Pressable onPress={() => navigateTo(navigation, 'MerchantScanCoupon', { briskoJSON: document })} role="button" style={styles.scan}>
+          <Pressable onPress={() => navigation.navigateTo('MerchantScanCoupon', { briskoJSON: document })} role="button" style={styles.scan}>
             <Text style={styles.scanText}>Scan coupon</Text>
           </Pressable>
           <Pressable onPress={home.openRoleSwitch} role="button" aria-label="Switch between merchant and shopper" style={styles.caret}>
@@ -85,7 +85,7 @@ export function MerchantHome({ navigation }: MerchantStackScreenProps<'MerchantH
             <MonthChart
               merchantId={document.merchant_id ?? ''}
               onRef={home.onMonthChartRef}
-              onOpenEvent={(eventId) => navigateTo(navigation, 'MerchantEventReport', { eventId, briskoJSON: document })}
+              onOpenEvent={(eventId) => navigation.navigateTo('MerchantEventReport', { eventId, briskoJSON: document })}
             />
           </ScrollView>
         ) : null}

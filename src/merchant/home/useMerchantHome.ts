@@ -1,12 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { getSettingsOneClickEventForMerchant } from '../../core/api/settings';
 import type { ProfileDocument } from '../../core/profile/profileDocument';
+import { useCarriedState, useHandOverHold } from '../../navigation/carriedState';
+import { useStartFocusEffect } from '../../navigation/startNavigation';
 import { alerts } from '../../platform/alerts';
 import type { CurrentEventsHandle } from '../currentEvents/useCurrentEvents';
 import type { MonthChartHandle } from '../monthChart/useMonthChart';
 import type { MonthEventsHandle } from '../monthReport/useMonthEvents';
-import { firstLetter, hasMerchantId, launchedAlert, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus, type SettingsPresence } from './merchantHome';
+import { firstLetter, hasMerchantId, launchedAlert, loadStoredHome, NO_SETTINGS_ALERT, type ModalStatus, type SettingsPresence, type StoredHome } from './merchantHome';
 
 /** The alerts follow a dialog only once it has fully gone. */
 const ALERT_DELAY_MS = 10;
@@ -19,12 +20,20 @@ export interface HomeMoves {
 
 /** The home's document, its two dialogs and what follows them. */
 export function useMerchantHome(moves: HomeMoves) {
-  const [briskoJSON, setBriskoJSON] = useState<ProfileDocument | undefined>(undefined);
-  const [letterMerchant, setLetterMerchant] = useState('');
-  const [isHidden, setIsHidden] = useState(true);
-  const [showSwitchModal, setShowSwitchModal] = useState(false);
+  // Carried, as what the page drawn before the navigator has read and asked is the navigator's copy's to show.
+  const [stored, setStored] = useCarriedState<StoredHome | undefined>('merchantHome.stored', undefined);
+  const briskoJSON = stored?.briskoJSON;
+  const [letterMerchant, setLetterMerchant] = useCarriedState('merchantHome.letter', '');
+  const isHidden = stored?.isHidden ?? true;
+  const [showSwitchModal, setShowSwitchModal] = useCarriedState('merchantHome.roleSwitch', false);
   const [showOneClickModal, setShowOneClickModal] = useState(false);
-  const [settingsPresence, setSettingsPresence] = useState<SettingsPresence>('unknown');
+  // From opening the launch dialog until what follows it has shown: the page drawn before the
+  // navigator is not swapped for the navigator's copy meanwhile.
+  const [isLaunchFlowOn, setIsLaunchFlowOn] = useState(false);
+  useHandOverHold(isLaunchFlowOn || showOneClickModal);
+  const [settingsPresence, setSettingsPresence] = useCarriedState<SettingsPresence>('merchantHome.settingsPresence', 'unknown');
+  // A copy that took the settings' answer over does not ask again on its first showing.
+  const isPresenceCarried = useRef(settingsPresence !== 'unknown');
   const launchedStart = useRef<string | undefined>(undefined);
   // Not drawn: read only when the launch dialog reports that it has hidden.
   const modalStatus = useRef<ModalStatus>(0);
@@ -42,35 +51,40 @@ export function useMerchantHome(moves: HomeMoves) {
     latestDocument.current = briskoJSON;
   });
 
+  const isStoredCarried = useRef(stored !== undefined);
   useEffect(() => {
     let isActive = true;
-    loadStoredHome((home) => {
-      if (!isActive) return;
-      setBriskoJSON(home.briskoJSON);
-      setLetterMerchant(home.letterMerchant);
-      setIsHidden(home.isHidden);
-    });
+    if (!isStoredCarried.current)
+      loadStoredHome((home) => {
+        if (!isActive) return;
+        setStored(home);
+        setLetterMerchant(home.letterMerchant);
+      });
     const timers = alertTimers.current;
     return () => {
       isActive = false;
       for (const timer of timers) clearTimeout(timer);
     };
-  }, []);
+  }, [setStored, setLetterMerchant]);
 
   // Back from the settings screens the document (shared by reference) may carry a new name or
   // distance unit: the home draws it anew.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useFocusEffect(
+  useStartFocusEffect(
     useCallback(() => {
       if (briskoJSON && !isHidden) setLetterMerchant(firstLetter(briskoJSON.business_name));
       redraw();
-    }, [briskoJSON, isHidden]),
+    }, [briskoJSON, isHidden, setLetterMerchant]),
   );
 
   // Asked at every showing: the merchant may have just saved them on the settings screen.
-  useFocusEffect(
+  useStartFocusEffect(
     useCallback(() => {
       if (!briskoJSON || !hasMerchantId(briskoJSON)) return;
+      if (isPresenceCarried.current) {
+        isPresenceCarried.current = false;
+        return;
+      }
       let isActive = true;
       getSettingsOneClickEventForMerchant(briskoJSON.merchant_id ?? '', (settings) => {
         if (!isActive) return;
@@ -79,7 +93,7 @@ export function useMerchantHome(moves: HomeMoves) {
       return () => {
         isActive = false;
       };
-    }, [briskoJSON]),
+    }, [briskoJSON, setSettingsPresence]),
   );
 
   useEffect(() => {
@@ -110,9 +124,14 @@ export function useMerchantHome(moves: HomeMoves) {
     isLaunchDialogPresent.current = false;
     const status = modalStatus.current;
     modalStatus.current = 0;
-    if (status === 1) later(displayAlert);
+    const thenFree = (show: () => void) => () => {
+      show();
+      setIsLaunchFlowOn(false);
+    };
+    if (status === 0) setIsLaunchFlowOn(false);
+    if (status === 1) later(thenFree(displayAlert));
     if (status === 2) {
-      later(displayLaunchAlert);
+      later(thenFree(displayLaunchAlert));
       currentEventsList.current?.loadEvents();
     }
   };
@@ -138,6 +157,7 @@ export function useMerchantHome(moves: HomeMoves) {
         return;
       }
       isLaunchDialogPresent.current = true;
+      setIsLaunchFlowOn(true);
       setShowOneClickModal(true);
     },
     openRoleSwitch: () => setShowSwitchModal(true),

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../ui/icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { merchantStackRouteNames, type MerchantStackParamList, type MerchantTabParamList } from '../../navigation/routes';
 import type { ColorSet } from '../../ui/theme/theme';
 import { useTheme } from '../../ui/theme/useTheme';
@@ -10,6 +10,7 @@ import { FutureFeatureScreen } from './FutureFeatureScreen';
 import { merchantScreens } from './merchantScreens';
 import { slidingStackTransition } from '../../navigation/stackTransition';
 import { TAB_BORDER_COLOR, tabLook } from './tabColors';
+import { MERCHANT_TABS, merchantTabTestID, type MerchantTab } from './merchantTabs';
 
 const Stack = createStackNavigator<MerchantStackParamList>();
 const Tabs = createBottomTabNavigator<MerchantTabParamList>();
@@ -26,30 +27,14 @@ function MerchantStack() {
   );
 }
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
-interface TabEntry {
-  name: keyof MerchantTabParamList;
-  glyph: GlyphName;
-  /** The tab's accessible name: the bar shows icons only. */
-  label: string;
-}
-
-const TABS: TabEntry[] = [
-  { name: 'MerchantHome', glyph: 'home', label: 'Home' },
-  { name: 'MerchantEvents', glyph: 'calendar-today', label: 'Events' },
-  { name: 'MerchantNotifications', glyph: 'notifications', label: 'Notifications' },
-  { name: 'MerchantReports', glyph: 'bar-chart', label: 'Reports' },
-];
-
-function tabOptions(tab: TabEntry, isLast: boolean, colors: ColorSet) {
+function tabOptions(tab: MerchantTab, isLast: boolean, colors: ColorSet) {
   return ({ route, navigation }: { route: RouteProp<MerchantTabParamList>; navigation: { isFocused(): boolean } }): BottomTabNavigationOptions => {
     // The stack has no state of its own until it first moves, and then shows its first route.
     const isHomeInFront = navigation.isFocused() && (getFocusedRouteNameFromRoute(route) ?? 'MerchantHome') === 'MerchantHome';
     const look = tabLook(tab.name === 'MerchantHome' ? 'home' : 'greyed', isHomeInFront, colors);
     return {
       tabBarAccessibilityLabel: tab.label,
-      tabBarButtonTestID: `merchant-tab-${tab.label.toLowerCase()}`,
+      tabBarButtonTestID: merchantTabTestID(tab),
       tabBarItemStyle: { backgroundColor: look.backgroundColor, borderRightWidth: isLast ? 0 : 1, borderRightColor: TAB_BORDER_COLOR },
       tabBarIcon: () => <MaterialIcons name={tab.glyph} size={ICON_SIZE} color={look.iconColor} />,
       // Where screens are not detached (the browser), a tab left behind would stay laid out under
@@ -64,12 +49,12 @@ export function MerchantRouter() {
   const { colors } = useTheme();
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { backgroundColor: colors.popUpBG } }}>
-      {TABS.map((tab, index) => (
+      {MERCHANT_TABS.map((tab, index) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
           component={tab.name === 'MerchantHome' ? MerchantStack : FutureFeatureScreen}
-          options={tabOptions(tab, index === TABS.length - 1, colors)}
+          options={tabOptions(tab, index === MERCHANT_TABS.length - 1, colors)}
         />
       ))}
     </Tabs.Navigator>

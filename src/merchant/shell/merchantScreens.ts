@@ -6,6 +6,7 @@ import { MerchantOneClick } from '../oneClick/MerchantOneClickScreen';
 import { MerchantProfile } from '../profile/MerchantProfileScreen';
 import { MerchantSettings } from '../settings/SettingsHubScreen';
 import { MerchantSubscription } from '../subscription/MerchantSubscriptionScreen';
+import { startPageInNavigator } from '../../navigation/startPageInNavigator';
 import type { MerchantStackScreens } from '../../navigation/screenProps';
 import { AboutUs } from '../../account/info/AboutUsScreen';
 import { LocationServices } from '../../account/info/LocationServicesScreen';
@@ -14,7 +15,7 @@ import { MerchantUserProfile } from '../../account/userProfile/UserProfileScreen
 
 /** The screen of each route of the merchant stack. */
 export const merchantScreens: MerchantStackScreens = {
-  MerchantHome,
+  MerchantHome: startPageInNavigator(MerchantHome),
   MerchantSettings,
   MerchantProfile,
   MerchantSubscription,

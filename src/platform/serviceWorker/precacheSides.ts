@@ -7,9 +7,13 @@
  */
 export type PrecachedSide = 'merchant' | 'shopper' | 'dev';
 
-/** The file each side begins with, by the name its module gives it. */
-export const FILE_OF_SIDE: Record<PrecachedSide, string> = { merchant: 'merchantSide', shopper: 'shopperSide', dev: 'devScreens' };
-const SIDES = Object.keys(FILE_OF_SIDE) as PrecachedSide[];
+/** The files each side begins with, by the name its module gives them: the side's screens, and its home as drawn before the navigator. */
+export const FILES_OF_SIDE: Record<PrecachedSide, readonly string[]> = {
+  merchant: ['merchantSide', 'MerchantHomeStart'],
+  shopper: ['shopperSide', 'ShopperHomeStart'],
+  dev: ['devScreens'],
+};
+const SIDES = Object.keys(FILES_OF_SIDE) as PrecachedSide[];
 
 /** The sides that fetch each script of the export, by file name; a script not named is one the start-up fetches. */
 export type SidesOfFiles = Record<string, readonly PrecachedSide[]>;

@@ -3,3 +3,8 @@ export const drawsStartShell = false;
 
 /** No shell, no focus to carry over. */
 export function carryFocus(..._elements: unknown[]): void {}
+
+/** No shell to swap: at once. */
+export function whenNoPointerIsDown(task: () => void): void {
+  task();
+}

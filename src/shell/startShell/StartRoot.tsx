@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { endCarrying } from '../../navigation/carriedState';
+import { endCarrying, whenHandOverIsFree } from '../../navigation/carriedState';
 import { StartNavigationProvider } from '../../navigation/startNavigation';
 import { AppRootView } from '../../platform/rootView';
 import { firstSafeAreaMetrics } from '../../platform/safeArea';
-import { carryFocus } from '../../platform/startShell';
+import { carryFocus, whenNoPointerIsDown } from '../../platform/startShell';
 import { useTheme } from '../../ui/theme/useTheme';
 import { AlertHost } from '../../widgets/AlertDialog/AlertHost';
 import { FeatureLoadFailed } from '../../widgets/LazyScreen/lazyScreen';
@@ -25,10 +25,16 @@ function StartSwitch() {
   const shellRoot = useRef<View>(null);
 
   useLayoutEffect(() => {
-    onHandOver(() => {
-      carryFocus(shellRoot.current, appRoot.current);
-      setIsShellShown(false);
-    });
+    // The navigator's copy follows the first copy until the page is at rest: no finger or button
+    // down (a press or a pull under way) and nothing holding it (a dialog, an answer still out).
+    onHandOver(() =>
+      whenNoPointerIsDown(() =>
+        whenHandOverIsFree(() => {
+          carryFocus(shellRoot.current, appRoot.current);
+          setIsShellShown(false);
+        }),
+      ),
+    );
   }, []);
   const StartPage = isStartPage(landing) ? startPages[landing] : undefined;
   const isShellDrawn = StartPage !== undefined && isShellShown;

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ParamArgs } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routes';
 import type { StartNavigation } from '../../navigation/startNavigation';
@@ -34,6 +35,8 @@ export const navigationStandIn: StartNavigation = {
     queue({ kind: 'path', path });
     return true;
   },
+  // The page drawn first is in front for as long as it is drawn.
+  useFocusEffect: (effect) => useEffect(effect, [effect]),
 };
 
 /** The steps asked for before the navigator, handed out once; later ones go to `go` as they come. */

@@ -3,8 +3,9 @@ import { beginCarrying } from '../../navigation/carriedState';
 import { getStartingPath } from '../../platform/startingPath';
 import { loadFullApp } from './fullAppLoader';
 import { whenNavigationQueued } from './navigationStandIn';
+import { isLazyStartPage } from './lazyStartPage';
 import { decideShellLanding } from './shellLanding';
-import type { StartPageName } from './startPages';
+import { startPages, type StartPageName } from './startPages';
 
 export type Landing = StartPageName | 'navigator' | 'deciding';
 
@@ -28,6 +29,9 @@ export function beginStart(): void {
     // Before the shell's screen mounts, so that it records what it holds from its first frame.
     if (landing) {
       beginCarrying(() => handOver());
+      // A page in a file of its own is fetched now, before the first render asks for it.
+      const page = startPages[landing];
+      if (isLazyStartPage(page)) void page.preload().catch(() => undefined);
       // A start page that asks to go on needs the navigator now, not when the browser is idle.
       whenNavigationQueued(() => void loadFullApp().catch(() => undefined));
     }
@@ -45,3 +49,6 @@ function subscribeToLanding(listener: () => void): () => void {
 
 /** Where the start lands: deciding, the shell's first screen, or straight to the navigator. */
 export const useLanding = (): Landing => useSyncExternalStore(subscribeToLanding, () => earlyLanding);
+
+/** Where the start lands, read outside rendering. */
+export const currentLanding = (): Landing => earlyLanding;

@@ -1,16 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { isRegisterDevice } from '../../../core/store/store';
-import { navigateTo } from '../../../navigation/navigation';
+import { useCarriedState } from '../../../navigation/carriedState';
+import { useStartNavigation } from '../../../navigation/startNavigation';
 
 type Choice = 'preferences' | 'register';
 
 /** The shopper home's menu: it reads the registration flag each time it opens. */
 export function useShopperMenu() {
-  const navigation = useNavigation();
-  const [isOpen, setIsOpen] = useState(false);
-  const [isRegistered, setIsRegistered] = useState(true);
-  const [isReady, setIsReady] = useState(false);
+  const navigation = useStartNavigation();
+  // Carried: a menu opened on the page drawn before the navigator stays open in the navigator's copy.
+  const [isOpen, setIsOpen] = useCarriedState('shopperHome.menu', false);
+  const [isRegistered, setIsRegistered] = useCarriedState('shopperHome.menu.isRegistered', true);
+  const [isReady, setIsReady] = useCarriedState('shopperHome.menu.isReady', false);
 
   const open = useCallback(() => {
     setIsReady(false);
@@ -19,17 +20,17 @@ export function useShopperMenu() {
       setIsRegistered(value === 'true');
       setIsReady(true);
     });
-  }, []);
+  }, [setIsOpen, setIsReady, setIsRegistered]);
 
-  const close = useCallback(() => setIsOpen(false), []);
+  const close = useCallback(() => setIsOpen(false), [setIsOpen]);
 
   const choose = useCallback(
     (choice: Choice) => {
       setIsOpen(false);
-      if (choice === 'preferences') navigateTo(navigation, 'RegistrationWizard', { section: 'preferences' });
-      else navigateTo(navigation, 'RegistrationWizard');
+      if (choice === 'preferences') navigation.navigateTo('RegistrationWizard', { section: 'preferences' });
+      else navigation.navigateTo('RegistrationWizard');
     },
-    [navigation],
+    [navigation, setIsOpen],
   );
 
   return { isOpen, isReady, isRegistered, open, close, choose };
