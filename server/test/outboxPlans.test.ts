@@ -1,7 +1,8 @@
-import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { openStorage } from '../db/open';
 import type { Storage } from '../db/storage';
 import { createRepositories, type Repositories } from '../repositories';
+import { pgPlanNodes, statementsOf, type Statement } from '../testing/statements';
 import { createTestDatabase, testEngine } from '../testing/testDatabase';
 
 // A sender with Web Push keys but no Expo push address (or the other way round) claims only its own
@@ -12,24 +13,11 @@ import { createTestDatabase, testEngine } from '../testing/testDatabase';
 const EXPO_WAITING = 3000;
 const WEB_WAITING = 5;
 
-interface PlanNode {
-  'Node Type': string;
-  'Relation Name'?: string;
-  'Index Name'?: string;
-  'Index Cond'?: string;
-  Plans?: PlanNode[];
-}
-const nodesOf = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
-
-type Statement = { sql: string; parameters: readonly unknown[] };
 
 /** How the statement reads the notifications table: one line per place it is read. */
 async function readsOfNotifications(storage: Storage, statement: Statement): Promise<string[]> {
   if (storage.engine === 'postgres') {
-    const explained = await storage.db().executeQuery<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
-      CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${statement.sql}`, [...statement.parameters]),
-    );
-    return nodesOf(explained.rows[0]['QUERY PLAN'][0].Plan)
+    return (await pgPlanNodes(storage, statement.sql, statement.parameters))
       .filter((node) => node['Relation Name'] === 'notifications')
       .map((node) => `${node['Node Type']} ${node['Index Name'] ?? ''} ${node['Index Cond'] ?? ''}`.trim());
   }
@@ -43,22 +31,8 @@ describe(`the outbox claim on ${testEngine()}`, () => {
   let cleanUp: () => Promise<void>;
 
   /** The statements `work` runs that touch the notifications table. */
-  async function statementsOf(work: () => Promise<unknown>): Promise<Statement[]> {
-    const seen: Statement[] = [];
-    const capture = <T extends (query: RawBuilder<never>) => unknown>(run: T): T =>
-      ((query: RawBuilder<never>) => {
-        seen.push(query.compile(storage.db()));
-        return run(query);
-      }) as T;
-    const { all, first, count, run } = storage;
-    Object.assign(storage, { all: capture(all), first: capture(first), count: capture(count), run: capture(run) });
-    try {
-      await work();
-    } finally {
-      Object.assign(storage, { all, first, count, run });
-    }
-    return seen.filter((statement) => /\bnotifications\b/.test(statement.sql));
-  }
+  const notificationStatementsOf = async (work: () => Promise<unknown>) =>
+    (await statementsOf(storage, work)).filter((statement) => /\bnotifications\b/.test(statement.sql));
 
   beforeAll(async () => {
     const database = await createTestDatabase();
@@ -103,7 +77,7 @@ describe(`the outbox claim on ${testEngine()}`, () => {
     await storage.run(sql.raw(`INSERT INTO notifications (device_id, event_id, kind, title, body, web_link, created_at, state, next_attempt_ms)
       SELECT device_id, 1, 'merchant_live', 't', 'b', 'l', 'x', 'pending', 0 FROM devices WHERE device_id IN ('d1', 'd2', 'd3', 'd${EXPO_WAITING + 1}', 'd${EXPO_WAITING + 2}')`));
     await storage.run(sql.raw('ANALYZE'));
-    const statements = await statementsOf(() => storage.transaction(async () => repos.notifications.claimDue(1, 100, { expo: false, web: true })));
+    const statements = await notificationStatementsOf(() => storage.transaction(async () => repos.notifications.claimDue(1, 100, { expo: false, web: true })));
     expect(statements.length).toBeGreaterThan(1);
     for (const statement of statements) {
       const reads = await readsOfNotifications(storage, statement);
