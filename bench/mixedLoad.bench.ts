@@ -93,7 +93,8 @@ const serve = (engine: Engine, workers: number): Promise<TestBackend> =>
     databaseUrl: engine.databaseUrl,
     // Every phone's limits stay in force and are counted; the suite's raised factor lets one address
     // (127.0.0.1) stand for thousands of phones.
-    env: { BRISKO_WORKERS: String(workers), BRISKO_MAX_CURRENT_EVENTS: '100000000', ...(POOL ? { BRISKO_DB_POOL: POOL } : {}), ...(SERVICE_NODE_OPTIONS ? { NODE_OPTIONS: SERVICE_NODE_OPTIONS } : {}) },
+    // One process gets a hashing pool of all the cores, as docs/server.md advises; several size theirs.
+    env: { BRISKO_WORKERS: String(workers), ...(workers === 1 ? { UV_THREADPOOL_SIZE: String(os.availableParallelism()) } : {}), BRISKO_MAX_CURRENT_EVENTS: '100000000', ...(POOL ? { BRISKO_DB_POOL: POOL } : {}), ...(SERVICE_NODE_OPTIONS ? { NODE_OPTIONS: SERVICE_NODE_OPTIONS } : {}) },
   });
 
 /** Merchants with a fence each, for the logins and event creations. */

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings, type Settings } from './config';
@@ -54,6 +55,18 @@ async function serve(settings: Settings): Promise<number> {
 }
 
 /**
+ * Sign-ins hash their password on libuv's thread pool, four threads unless told otherwise, so one
+ * process of a few on a many-core machine would hash on fewer cores than it has. Each process gets its
+ * share of the cores (never fewer than the default). The pool reads the setting once, at its first
+ * use, so it can only be given to a process as it starts: a single process takes it from its own
+ * environment (docs/server.md).
+ */
+function hashingPoolEnv(workers: number): Record<string, string> {
+  if (process.env.UV_THREADPOOL_SIZE) return {};
+  return { UV_THREADPOOL_SIZE: String(Math.max(4, Math.ceil(os.availableParallelism() / workers))) };
+}
+
+/**
  * Several service processes on one port: node's cluster hands each connection to one of them. They
  * keep nothing of their own between requests (throttle counts, the status sweep and the push outbox
  * live in the database), so any of them can answer anything. One that dies is replaced.
@@ -63,7 +76,7 @@ function runCluster(settings: Settings): void {
   let announced = false;
   const listening = new Set<number>();
   const fork = (): void => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(hashingPoolEnv(settings.workers));
     worker.on('message', (message: { port?: number }) => {
       if (typeof message?.port !== 'number') return;
       listening.add(worker.id);

@@ -399,4 +399,19 @@ export const migrations: readonly (string | ((db: Database.Database) => void))[]
     DELETE FROM live_nets WHERE id = OLD.id;
   END;
   `,
+  // Each waiting notification names the channel it goes by (from its device's token: expo, webpush,
+  // browser, none; NULL until the sender has looked), so that a sender reads only what it can send and
+  // never walks what piles up for a channel nobody sends to. What is being sent is found by its own
+  // small index (what a process that died had claimed goes back to waiting).
+  `
+  ALTER TABLE notifications ADD COLUMN channel TEXT;
+  UPDATE notifications SET channel = COALESCE((SELECT CASE WHEN d.push_token IS NULL OR d.push_token = '' OR d.token_refused_at IS NOT NULL THEN 'none'
+      WHEN substr(d.push_token, 1, 4) = 'web:' THEN 'browser' WHEN substr(d.push_token, 1, 8) = 'webpush:' THEN 'webpush'
+      ELSE 'expo' END
+    FROM devices d WHERE d.device_id = notifications.device_id), 'none')
+  WHERE state IN ('pending', 'sending');
+  DROP INDEX notifications_due;
+  CREATE INDEX notifications_outbox ON notifications(channel, id, next_attempt_ms) WHERE state = 'pending';
+  CREATE INDEX notifications_sending ON notifications(state, claimed_by) WHERE state = 'sending';
+  `,
 ];

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /** Origins beyond the service's own that the web app reaches. */
 export interface WebSources {
@@ -33,31 +34,59 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60;
  * ignores it, and a LAN address must stay reachable without a certificate.
  */
 export function registerSecurityHeaders(app: FastifyInstance, sources: WebSources = DEFAULT_WEB_SOURCES): void {
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...sources.images],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...sources.connections],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+  const headers = headersOf(
+    helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', ...sources.images],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'", ...sources.connections],
+          manifestSrc: ["'self'"],
+          workerSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
       },
-    },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    hsts: false,
-    // The app's images and fonts are its own; nothing else embeds them.
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-  });
-  app.addHook('onRequest', async (request, reply) => {
+      xFrameOptions: { action: 'deny' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      hsts: false,
+      // The app's images and fonts are its own; nothing else embeds them.
+      crossOriginResourcePolicy: { policy: 'same-origin' },
+    }),
+  );
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
     if (request.protocol === 'https') reply.header('strict-transport-security', `max-age=${YEAR_SECONDS}; includeSubDomains`);
+    done();
   });
+}
+
+/**
+ * The headers helmet's middleware sets, in its order. They depend on its options alone, so they are
+ * worked out once rather than by building the middleware again for every request.
+ */
+function headersOf(middleware: ReturnType<typeof helmet>): [string, string][] {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name, String(value));
+      return response;
+    },
+    removeHeader(name: string) {
+      headers.delete(name);
+    },
+  };
+  let finished = false;
+  middleware({} as never, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('the security headers did not settle at once');
+  return [...headers];
 }

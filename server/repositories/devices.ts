@@ -79,9 +79,11 @@ export function devicesRepository(storage: Storage) {
   }
 
   return {
-    /** Last registration wins: a new push token or profile replaces the old one. */
-    async register(input: DeviceInput, now: string): Promise<{ record: DeviceRecord; created: boolean }> {
-      const created = (await byId(input.deviceid))?.registered_at == null;
+    /** Last registration wins: a new push token or profile replaces the old one (`tokenChanged` then). */
+    async register(input: DeviceInput, now: string): Promise<{ record: DeviceRecord; created: boolean; tokenChanged: boolean }> {
+      const before = await byId(input.deviceid);
+      const created = before?.registered_at == null;
+      const tokenChanged = before?.push_token !== input.token;
       await storage.run(sql`
         INSERT INTO devices (device_id, push_token, platform, profile, registered_at)
         VALUES (${input.deviceid}, ${input.token}, ${input.deviceplatform}, ${input.profile}, ${now})
@@ -89,7 +91,7 @@ export function devicesRepository(storage: Storage) {
           profile = excluded.profile, registered_at = excluded.registered_at,
           token_refused_at = CASE WHEN devices.push_token IS NOT DISTINCT FROM excluded.push_token THEN devices.token_refused_at END`);
       added += 1;
-      return { record: { ...input, registered_at: now }, created };
+      return { record: { ...input, registered_at: now }, created, tokenChanged };
     },
     async known(deviceId: string): Promise<KnownDevice | undefined> {
       const row = await byId(deviceId);

@@ -7,6 +7,25 @@ export const BROWSER_TOKEN_PREFIX = 'web:';
 /** A browser's Web Push subscription (`webpush:` and its JSON); never an Expo token. */
 export const WEB_PUSH_TOKEN_PREFIX = 'webpush:';
 
+/**
+ * How a notification reaches its device, by the device's token: Expo's push service, Web Push, the
+ * browser fetching it itself (`browser`), or not at all (`none`: no token, or one the push service
+ * refused). Kept on each waiting notification, so that a sender reads only the rows it can send.
+ */
+export type PushChannel = 'expo' | 'webpush' | 'browser' | 'none';
+
+/** The channel of the device row under `alias` (none without a row). */
+export const channelOf = (alias: string) => {
+  const token = sql.ref(`${alias}.push_token`);
+  return sql<PushChannel>`CASE WHEN ${token} IS NULL OR ${token} = '' OR ${sql.ref(`${alias}.token_refused_at`)} IS NOT NULL THEN 'none'
+    WHEN substr(${token}, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) = ${sql.lit(BROWSER_TOKEN_PREFIX)} THEN 'browser'
+    WHEN substr(${token}, 1, ${sql.raw(String(WEB_PUSH_TOKEN_PREFIX.length))}) = ${sql.lit(WEB_PUSH_TOKEN_PREFIX)} THEN 'webpush'
+    ELSE 'expo' END`;
+};
+
+// Waiting notifications given their channel per statement.
+const SORT_BATCH = 1000;
+
 /** A shopper's coupon, or a notice to the merchant that an event went live or ended. */
 export type NotificationKind = 'coupon' | 'merchant_live' | 'merchant_ended';
 
@@ -63,6 +82,89 @@ export function notificationsRepository(storage: Storage) {
           AND l.objsubid = 2 AND l.objid::bigint = notifications.claimed_by AND l.granted)`);
   }
 
+  /**
+   * Gives waiting notifications that have none yet the channel their device's token names now, a batch
+   * at a time until none is left. On PostgreSQL the devices are read under a share lock, so a new token
+   * registered meanwhile either is seen here or, once this commits, sorts the device's rows again; rows
+   * and devices another process holds are left for a later look.
+   */
+  async function sortWaiting(): Promise<void> {
+    for (;;) {
+      const { looked, sorted } = await storage.transaction(sortBatch);
+      if (looked < SORT_BATCH || sorted === 0) return;
+    }
+  }
+
+  // The rows without a channel are read in the order of the outbox index, which holds them first: ordered
+  // by id alone, the planner may walk the primary key through every row sorted long ago.
+  async function sortBatch(): Promise<{ looked: number; sorted: number }> {
+    if (storage.engine !== 'postgres') {
+      // One process on the file: nothing changes a device between reading it and writing here.
+      const sorted = await storage.run(sql`
+        UPDATE notifications SET channel = COALESCE((SELECT ${channelOf('d')} FROM devices d WHERE d.device_id = notifications.device_id), 'none')
+        WHERE id IN (SELECT id FROM notifications WHERE state = 'pending' AND channel IS NULL ORDER BY channel, id LIMIT ${SORT_BATCH})`);
+      return { looked: sorted, sorted };
+    }
+    const rows = await storage.all(sql<{ id: number; device_id: string }>`
+      SELECT id, device_id FROM notifications WHERE state = 'pending' AND channel IS NULL ORDER BY channel, id LIMIT ${SORT_BATCH}
+      FOR UPDATE SKIP LOCKED`);
+    if (rows.length === 0) return { looked: 0, sorted: 0 };
+    const deviceIds = [...new Set(rows.map((row) => row.device_id))];
+    const held = await storage.all(sql<{ device_id: string; channel: PushChannel }>`
+      SELECT d.device_id, ${channelOf('d')} AS channel FROM devices d WHERE d.device_id = ANY(${deviceIds}::text[])
+      ORDER BY d.device_id FOR SHARE SKIP LOCKED`);
+    const channelByDevice = new Map(held.map((row) => [row.device_id, row.channel]));
+    const busy = new Set<string>();
+    const unread = deviceIds.filter((id) => !channelByDevice.has(id));
+    if (unread.length > 0) {
+      // Skipped because another process holds the row, or no such device (no token to send to).
+      const existing = await storage.all(sql<{ device_id: string }>`SELECT device_id FROM devices WHERE device_id = ANY(${unread}::text[])`);
+      for (const row of existing) busy.add(row.device_id);
+      for (const id of unread) if (!busy.has(id)) channelByDevice.set(id, 'none');
+    }
+    const sortable = rows.filter((row) => !busy.has(row.device_id));
+    if (sortable.length === 0) return { looked: rows.length, sorted: 0 };
+    // One statement per channel, each finding its rows by id (a join with the list as a table may walk the whole table).
+    const byChannel = new Map<PushChannel, number[]>();
+    for (const row of sortable) {
+      const channel = channelByDevice.get(row.device_id) ?? 'none';
+      byChannel.set(channel, [...(byChannel.get(channel) ?? []), row.id]);
+    }
+    for (const [channel, ids] of byChannel) {
+      await storage.run(sql`UPDATE notifications SET channel = ${channel} WHERE id = ANY(${ids}::int[])`);
+    }
+    return { looked: rows.length, sorted: sortable.length };
+  }
+
+  /** The due notifications of one channel, claimed; any whose device has changed channel meanwhile is sorted again instead. */
+  function claimChannel(channel: PushChannel, nowMs: number, limit: number): Promise<OutgoingNotification[]> {
+    return storage.transaction(async () => {
+      const claimer = (await storage.claimer?.()) ?? null;
+      const rows = await storage.all(sql<OutgoingNotification & { channel_now: PushChannel }>`
+        SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link,
+          n.attempts, n.last_error, COALESCE(n.expires_ms, e.end_ms) AS event_end_ms, ${channelOf('d')} AS channel_now
+        FROM notifications n LEFT JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
+        WHERE n.state = 'pending' AND n.channel = ${channel} AND n.next_attempt_ms <= ${nowMs}
+        ORDER BY n.id LIMIT ${limit} ${storage.engine === 'postgres' ? sql`FOR UPDATE OF n SKIP LOCKED` : sql``}`);
+      const moved = rows.filter((n) => n.channel_now !== channel).map((n) => n.id);
+      if (moved.length > 0) await storage.run(sql`UPDATE notifications SET channel = NULL WHERE id IN (${sql.join(moved)})`);
+      const due = rows.filter((n) => n.channel_now === channel).map(({ channel_now: _, ...n }) => n as OutgoingNotification);
+      const mark = async (ids: number[], attempt: number) => {
+        if (ids.length === 0) return;
+        await storage.run(sql`
+          UPDATE notifications SET state = 'sending', claimed_by = ${claimer}, attempts = attempts + ${attempt}
+          WHERE id IN (${sql.join(ids)})`);
+      };
+      await mark(due.filter((n) => n.event_end_ms > nowMs).map((n) => n.id), 1);
+      await mark(due.filter((n) => n.event_end_ms <= nowMs).map((n) => n.id), 0);
+      return due;
+    });
+  }
+
+  /** A device's notifications that are waiting or under way get their channel again from its new token. */
+  const sortAgain = (deviceId: string) =>
+    storage.run(sql`UPDATE notifications SET channel = NULL WHERE device_id = ${deviceId} AND state IN ('pending', 'sending') AND channel IS NOT NULL`);
+
   return {
     /** One notification per device, event and kind; false when that device already has that one for the event. */
     async enqueue(notification: NewNotification, at: { ms: number; iso: string }): Promise<boolean> {
@@ -86,34 +188,19 @@ export function notificationsRepository(storage: Storage) {
         VALUES ${sql.join(rows)} ON CONFLICT DO NOTHING`);
     },
     /**
-     * Takes up to `limit` notifications that are due, oldest first, for this process to send: they are
-     * marked as being sent (an attempt counted) or, past their use, as being given up. Only devices whose
-     * token a push service can still reach, of the kinds a sender is there for (Expo tokens, Web Push
-     * subscriptions). Rows another process holds are skipped.
+     * Takes up to `limit` notifications of each channel a sender is there for (Expo tokens, Web Push
+     * subscriptions) that are due, oldest first, for this process to send: they are marked as being sent
+     * (an attempt counted) or, past their use, as being given up. Rows another process holds are skipped.
+     * What waits for a channel nobody sends to (a browser that fetches its own, a device without a token,
+     * the other push service) is never read, however much of it piles up.
      */
-    claimDue(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): Promise<OutgoingNotification[]> {
-      return storage.transaction(async () => {
-        const claimer = (await storage.claimer?.()) ?? null;
-        const rows = await storage.all(sql<OutgoingNotification>`
-          SELECT n.id, n.device_id, n.event_id, n.kind, e.merchant_id, e.category, d.push_token, n.title, n.body, n.web_link,
-            n.attempts, n.last_error, COALESCE(n.expires_ms, e.end_ms) AS event_end_ms
-          FROM notifications n JOIN devices d ON d.device_id = n.device_id JOIN events e ON e.id = n.event_id
-          WHERE n.state = 'pending' AND n.next_attempt_ms <= ${nowMs}
-            AND d.push_token IS NOT NULL AND d.push_token <> '' AND d.token_refused_at IS NULL
-            AND substr(d.push_token, 1, ${sql.raw(String(BROWSER_TOKEN_PREFIX.length))}) <> ${BROWSER_TOKEN_PREFIX}
-            AND (CASE WHEN substr(d.push_token, 1, ${sql.raw(String(WEB_PUSH_TOKEN_PREFIX.length))}) = ${WEB_PUSH_TOKEN_PREFIX}
-              THEN ${sql.raw(kinds.web ? '1' : '0')} ELSE ${sql.raw(kinds.expo ? '1' : '0')} END) = 1
-          ORDER BY n.id LIMIT ${limit} ${storage.engine === 'postgres' ? sql`FOR UPDATE OF n SKIP LOCKED` : sql``}`);
-        const mark = async (ids: number[], attempt: number) => {
-          if (ids.length === 0) return;
-          await storage.run(sql`
-            UPDATE notifications SET state = 'sending', claimed_by = ${claimer}, attempts = attempts + ${attempt}
-            WHERE id IN (${sql.join(ids)})`);
-        };
-        await mark(rows.filter((n) => n.event_end_ms > nowMs).map((n) => n.id), 1);
-        await mark(rows.filter((n) => n.event_end_ms <= nowMs).map((n) => n.id), 0);
-        return rows;
-      });
+    async claimDue(nowMs: number, limit: number, kinds: { expo: boolean; web: boolean } = { expo: true, web: false }): Promise<OutgoingNotification[]> {
+      const channels = [...(kinds.expo ? (['expo'] as const) : []), ...(kinds.web ? (['webpush'] as const) : [])];
+      if (channels.length === 0) return [];
+      await sortWaiting();
+      const claimed: OutgoingNotification[] = [];
+      for (const channel of channels) claimed.push(...(await claimChannel(channel, nowMs, limit)));
+      return claimed;
     },
     reclaimOrphans,
     async finish(id: number, state: 'sent' | 'refused' | 'failed', at: string, error: string | null = null): Promise<void> {
@@ -124,8 +211,11 @@ export function notificationsRepository(storage: Storage) {
     },
     /** The push service will never deliver to this token again. */
     async refuseToken(deviceId: string, token: string, at: string): Promise<void> {
-      await storage.run(sql`UPDATE devices SET token_refused_at = ${at} WHERE device_id = ${deviceId} AND push_token = ${token}`);
+      const refused = await storage.run(sql`UPDATE devices SET token_refused_at = ${at} WHERE device_id = ${deviceId} AND push_token = ${token}`);
+      if (refused > 0) await sortAgain(deviceId);
     },
+    /** The device's token changed: what waits for it goes by the new one. */
+    sortAgain,
     /**
      * A send that was under way when the service stopped is tried again: it may have reached the push
      * service, so the phone tells the copies apart by the notification's id. With several processes on

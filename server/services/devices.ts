@@ -45,10 +45,12 @@ export function deviceService(
       await status.advance(at);
       return db.transaction(async () => {
         const known = await admitRegistration(repos, body.deviceid, givenSecret);
-        const { record, created } = await repos.devices.register(
+        const { record, created, tokenChanged } = await repos.devices.register(
           { deviceid: body.deviceid, token: body.token, deviceplatform: body.deviceplatform ?? null, profile: body.profile },
           at.iso,
         );
+        // What waits for the phone goes by its new token (another push service, or none).
+        if (tokenChanged) await repos.notifications.sortAgain(body.deviceid);
         let secret: string | undefined;
         // New phones, and phones from before secrets existed, get theirs now.
         if (known?.secretHash === undefined) {

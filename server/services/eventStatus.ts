@@ -52,6 +52,22 @@ export function eventStatusService(
   let backlog: Promise<void> | undefined;
   let stopped = false;
 
+  // A look under way, and the events' write count when it began: a write since may have brought a due
+  // time forward that it cannot have seen, so a request after that write looks for itself.
+  let lookingUp: { generation: number; due: Promise<number | undefined> } | undefined;
+  const lookUpShared = (): Promise<number | undefined> => {
+    const generation = repos.events.generation();
+    if (lookingUp?.generation === generation) return lookingUp.due;
+    const look = {
+      generation,
+      due: repos.events.nextDueMs().finally(() => {
+        if (lookingUp === look) lookingUp = undefined;
+      }),
+    };
+    lookingUp = look;
+    return look.due;
+  };
+
   /** One step: answers whether more may be due. */
   const backgroundBatch = db.sharedByProcesses ? SWEEP_BATCH : BACKGROUND_BATCH_SQLITE;
   const sweepStep = (at: Instant, batch = SWEEP_BATCH): Promise<boolean> =>
@@ -111,8 +127,9 @@ export function eventStatusService(
         lookedUpAt = Date.now();
       };
       if (db.sharedByProcesses) {
-        // Another process may have done what was due: one look before a sweep step.
-        const due = await repos.events.nextDueMs();
+        // Another process may have done what was due: one look before a sweep step, shared by the
+        // requests that arrive while it is under way (one each would be a burst of the same query).
+        const due = await (onItsOwn ? lookUpShared() : repos.events.nextDueMs());
         if ((due ?? Infinity) > at.ms) {
           remember(due);
           return;

@@ -2,8 +2,9 @@ import { openStorage } from '../db/open';
 import { preparedName } from '../db/postgres';
 import { OFTEN_MARK, type Storage } from '../db/storage';
 import { createRepositories, type Repositories } from '../repositories';
+import { pgPlanNodes, statementsOf, type Statement } from '../testing/statements';
 import { createTestDatabase, testEngine } from '../testing/testDatabase';
-import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 
 // The statements behind the lists by distance and the fence list, with the plans PostgreSQL picks for
 // them over a table of events most of which are over: each must read the current events through an
@@ -28,19 +29,11 @@ const CALLS: [string, (repos: Repositories, storage: Storage) => Promise<unknown
   ['the events held for a phone', (r, s) => s.transaction(() => r.events.lockAll([3, 1, 2])), false, 'events_pkey'],
 ];
 
-interface PlanNode {
-  'Node Type': string;
-  'Relation Name'?: string;
-  'Index Name'?: string;
-  Plans?: PlanNode[];
-}
-
-const nodesOf = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
 
 onPostgres('PostgreSQL plans of the reads by position', () => {
   let storage: Storage;
   let cleanUp: () => Promise<void>;
-  const statements = new Map<string, { sql: string; parameters: readonly unknown[] }[]>();
+  const statements = new Map<string, Statement[]>();
 
   beforeAll(async () => {
     const database = await createTestDatabase();
@@ -63,20 +56,7 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
     await storage.run(sql.raw('VACUUM ANALYZE events'));
     const repos = createRepositories(storage);
     for (const [name, call] of CALLS) {
-      const seen: { sql: string; parameters: readonly unknown[] }[] = [];
-      const capture = <T extends (query: RawBuilder<never>) => unknown>(run: T): T =>
-        ((query: RawBuilder<never>) => {
-          seen.push(query.compile(storage.db()));
-          return run(query);
-        }) as T;
-      const { all, first, count, run } = storage;
-      Object.assign(storage, { all: capture(all), first: capture(first), count: capture(count), run: capture(run) });
-      try {
-        await call(repos, storage);
-      } finally {
-        Object.assign(storage, { all, first, count, run });
-      }
-      statements.set(name, seen);
+      statements.set(name, await statementsOf(storage, () => call(repos, storage)));
     }
   });
   afterAll(async () => {
@@ -88,10 +68,7 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
     const seen = statements.get(name) ?? [];
     expect(seen.length).toBeGreaterThan(0);
     for (const statement of seen) {
-      const explained = await storage.db().executeQuery<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
-        CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${statement.sql}`, [...statement.parameters]),
-      );
-      const nodes = nodesOf(explained.rows[0]['QUERY PLAN'][0].Plan);
+      const nodes = await pgPlanNodes(storage, statement.sql, statement.parameters);
       const onEvents = nodes.filter((node) => node['Relation Name'] === 'events');
       expect(onEvents.filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
       // The count and the page of a list come from the index of positions, without the table's rows;
@@ -121,10 +98,7 @@ onPostgres('PostgreSQL plans of the reads by position', () => {
         // EXECUTE takes no bound values: the same values as literals (numbers, text, and arrays of numbers or flags).
         const literal = (value: unknown): string =>
           Array.isArray(value) ? `'{${value.map(String).join(',')}}'` : typeof value === 'string' ? `'${value.replace(/'/g, "''")}'` : String(value);
-        const explained = await storage.db().executeQuery<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
-          CompiledQuery.raw(`EXPLAIN (FORMAT JSON) EXECUTE ${preparedName(statement.sql)}(${statement.parameters.map(literal).join(', ')})`),
-        );
-        return nodesOf(explained.rows[0]['QUERY PLAN'][0].Plan);
+        return pgPlanNodes(storage, `EXECUTE ${preparedName(statement.sql)}(${statement.parameters.map(literal).join(', ')})`);
       });
       const onEvents = nodes.filter((node) => node['Relation Name'] === 'events');
       expect(onEvents.filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);

@@ -87,3 +87,26 @@ test('a push service that fails (500) is tried again after the back-off, as for 
   server.clock.advance(RETRY_MS);
   await eventually(() => requestsTo('/down/browser-3').length === 2, 'the retry');
 });
+
+test('with no Expo push address, what waits for Expo tokens stays as it is while subscriptions are served, and goes out once the phone has a subscription', async () => {
+  place += 1;
+  const spot = { latitude: -10 - place * 0.5, longitude: 30 };
+  const event = await createEvent(server, merchant, { ...spot, category: 4, threshold: 0, launch_time: START, end_time: new Date(Date.parse(START) + 3 * HOUR).toISOString() });
+  expect([200, 201]).toContain((await registerDevice(server, 'PHONE-EXPO', { token: 'ExponentPushToken[phone-expo]' })).status);
+  expect((await fenceList(server, 'PHONE-EXPO', spot)).status).toBe(200);
+  // A browser's coupon after it goes out; the sender has looked at the outbox since the phone's was written.
+  await subscribedBrowser('BROWSER-5', '/send/browser-5');
+  await eventually(() => requestsTo('/send/browser-5').length === 1, 'the browser push');
+  const waiting = () =>
+    server.query<{ state: string; attempts: number; claimed_by: number | null; channel: string | null }>(
+      'SELECT state, attempts, claimed_by, channel FROM notifications WHERE event_id = ? AND device_id = ?', event.id, 'PHONE-EXPO');
+  expect(await waiting()).toEqual([{ state: 'pending', attempts: 0, claimed_by: null, channel: 'expo' }]);
+
+  // The phone's app now runs in a browser with a subscription: what waited for it is sent there.
+  const keys = browserKeys();
+  const token = `${WEB_PUSH_TOKEN_PREFIX}${JSON.stringify({ endpoint: `${push.origin}/send/phone-expo`, keys: { p256dh: keys.p256dh, auth: keys.auth } })}`;
+  expect((await registerDevice(server, 'PHONE-EXPO', { token, deviceplatform: 'Web' })).status).toBe(200);
+  await eventually(() => requestsTo('/send/phone-expo').length === 1, 'the push to the new subscription');
+  expect(decryptPush(requestsTo('/send/phone-expo')[0].body, keys)).toEqual(expect.objectContaining({ event_id: event.id }));
+  await eventually(async () => (await waiting())[0]?.state === 'sent', 'the notification marked sent');
+});
