@@ -18,12 +18,16 @@ export const lighthouseBuildKeys = { API_BRISKO_URL: '/api', API_KEY };
 type Visitor = 'new' | 'returning merchant' | 'signed-in merchant';
 
 /** The pages measured: the address opened and who opens it. */
-const PAGES: { name: string; path: string; visitor: Visitor }[] = [
+const ALL_PAGES: { name: string; path: string; visitor: Visitor }[] = [
   { name: 'registration', path: '/', visitor: 'new' },
   { name: 'sign-in', path: '/', visitor: 'returning merchant' },
   { name: 'merchant home', path: '/', visitor: 'signed-in merchant' },
   { name: 'shopper home', path: '/shopper', visitor: 'new' },
 ];
+// BENCH_LIGHTHOUSE_PAGES (names, comma-separated) measures only those pages, for more runs of one in the same time.
+const only = process.env.BENCH_LIGHTHOUSE_PAGES?.split(',').map((name) => name.trim()).filter(Boolean);
+const PAGES = only ? ALL_PAGES.filter((page) => only.includes(page.name)) : ALL_PAGES;
+if (PAGES.length === 0) throw new Error(`BENCH_LIGHTHOUSE_PAGES names no page; the pages are: ${ALL_PAGES.map((page) => page.name).join(', ')}`);
 
 interface Figures {
   score: number;
@@ -159,4 +163,6 @@ export async function lighthouseBench(chromePath: string, ours: string, blank: s
   console.log('goal: score >= 90 and LCP <= 2500 ms on every page, TBT within 2x the blank app');
   console.log('largest content, as Lighthouse saw it in each run:');
   for (const name of PAGES.map((page) => page.name)) console.log(`  ${name.padEnd(16)}${results.get(name)!.map((figures) => JSON.stringify(figures.lcpElement)).join(', ')}`);
+  console.log('TBT in each run (the median hides how far runs spread):');
+  for (const name of [...PAGES.map((page) => page.name), 'blank']) console.log(`  ${name.padEnd(16)}${results.get(name)!.map((figures) => figures.tbt.toFixed(0)).join(', ')} ms`);
 }

@@ -5,7 +5,8 @@
  * throttling, interleaved runs, medians and ratios. A third app, the blank one inside
  * React Navigation, shows what navigation alone costs. Then Lighthouse on the pages people land
  * on beside the blank app (`./lighthouse.ts`). Prints figures only. BENCH_RUNS sets the runs of the
- * first-text timing (0 leaves it out), BENCH_LIGHTHOUSE_RUNS those of Lighthouse.
+ * first-text timing (0 leaves it out), BENCH_LIGHTHOUSE_RUNS those of Lighthouse,
+ * BENCH_LIGHTHOUSE_PAGES (e.g. "merchant home") the pages it measures.
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

@@ -47,7 +47,7 @@ test('a second OK while the change is under way sends nothing more, and only the
   await untilIdle();
   expect(resets()).toEqual([{ oldPassword: 'old-secret', newPassword: 'new-secret', passwordConfirmation: 'new-secret' }]);
   expect(outcomes).toEqual([true]);
-  await waitFor(() => expect(screen.queryByLabelText('Current password')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen());
 });
 
 test('mismatching entries show the message and send nothing; a refusal reports false', async () => {
@@ -90,7 +90,7 @@ test('CANCEL and the back key close it through the caller; the requirements bubb
   const requirements = 'Requirements: the new password needs at least 8 characters (at most 20).';
   expect(await screen.findByText(requirements)).toBeTruthy();
   fireEvent.press(screen.getByTestId('change-password-requirements-backdrop'));
-  await waitFor(() => expect(screen.queryByText(requirements)).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByText(requirements)).not.toBeOnTheScreen(), { timeout: 10000 });
 
   fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
   expect(onClose).toHaveBeenCalledTimes(1);

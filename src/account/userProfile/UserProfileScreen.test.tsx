@@ -156,7 +156,7 @@ test('the distance switch saves the unit as flag and word, stores the saved docu
   // The shared document carries the unit to the 1-click settings: 2414 metres read as 2 km there.
   act(() => navigateTo(navigation, 'MerchantOneClick', { briskoJSON: doc }));
   await screen.findByRole('heading', { name: '1-click event settings' });
-  await waitFor(() => expect(screen.queryByLabelText('Loading 1-click settings')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading 1-click settings')).not.toBeOnTheScreen());
   expect(screen.getByRole('adjustable', { name: 'Net radius' }).props.value).toBe(2);
   expect(screen.getByText('km')).toBeTruthy();
 
@@ -245,5 +245,5 @@ test('a changed password is reported after the dialog closes; a failure offers "
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(alertsDouble.shown).toHaveLength(1));
   act(() => alertsDouble.press('No'));
-  await waitFor(() => expect(screen.queryByLabelText('Current password')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Current password')).not.toBeOnTheScreen());
 });

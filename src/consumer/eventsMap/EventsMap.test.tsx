@@ -79,7 +79,7 @@ test('closing the bubble gives the gestures back without opening anything', asyn
   act(() => mapDouble.completeRegionChange('events-map'));
   fireEvent.press(await screen.findByTestId('marker-detail-backdrop'));
   expect(gestures()).toEqual([true, true, true, true]);
-  await waitFor(() => expect(screen.queryByTestId('marker-detail-dialog')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByTestId('marker-detail-dialog')).not.toBeOnTheScreen(), { timeout: 10000 });
   expect(props.onOpenMerchant).not.toHaveBeenCalled();
 });
 

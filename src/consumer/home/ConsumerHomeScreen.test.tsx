@@ -61,7 +61,7 @@ test('the home lists the events near the phone with shop and time left; a discou
   await within(coupon).findByTestId('coupon-qr');
   expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('Brisko://conversion/57/c0uponC0de-57');
   fireEvent.press(within(coupon).getByRole('button', { name: 'Close' }));
-  await waitFor(() => expect(screen.queryByTestId('event-coupon')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('event-coupon')).not.toBeOnTheScreen());
 
   expect(backgroundOf(homeTab())).toBe(theme.action);
   fireEvent.press(screen.getByRole('button', { name: 'Shop details of Broadway Books' }));

@@ -57,7 +57,7 @@ test("the browser's banner shows only the offers the shopper's choices let throu
   );
   expect(await screen.findByRole('button', { name: 'Open notification: Broadway Books' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Dismiss notification' }));
-  await waitFor(() => expect(screen.queryByRole('button', { name: /^Open notification/ })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: /^Open notification/ })).not.toBeOnTheScreen());
 });
 
 test('the events map fills the pins of the stored categories, {1, 2} without any, and follows a new choice', async () => {

@@ -72,7 +72,7 @@ async function closeList(n: number) {
   fireEvent.press(screen.getByTestId(`sub-category-${n}-backdrop`));
   listGone(n);
 }
-const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading sub-categories')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading sub-categories')).not.toBeOnTheScreen());
 
 test('the document fills the radios and pickers; a chosen name is offered by no other picker; another category clears them; "Apply changes" saves and goes back', async () => {
   answer();

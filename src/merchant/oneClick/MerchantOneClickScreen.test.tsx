@@ -42,7 +42,7 @@ async function openFromHub(doc: ProfileDocument = DOC) {
   const shown = renderScreen('MerchantSettings', { params: { briskoJSON: doc } });
   act(() => navigateTo(shown.navigation, 'MerchantOneClick', { briskoJSON: doc }));
   await screen.findByText('1-click event settings');
-  await waitFor(() => expect(screen.queryByLabelText('Loading 1-click settings')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading 1-click settings')).not.toBeOnTheScreen());
   return shown;
 }
 
@@ -160,5 +160,5 @@ test('a question mark opens its help bubble at the tapped point, and a tap outsi
   expect(StyleSheet.flatten(screen.getByTestId('one-click-popup-unlockDiscountPopup').props.style)).toMatchObject({ left: 150, top: 400 });
 
   fireEvent.press(screen.getByTestId('one-click-popup-unlockDiscountPopup-backdrop'));
-  await waitFor(() => expect(screen.queryByText(/This special discount/)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(/This special discount/)).not.toBeOnTheScreen());
 });

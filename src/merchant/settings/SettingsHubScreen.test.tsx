@@ -73,7 +73,7 @@ test('back from a changed plan shows the new name without leaving the hub; a pla
   doc.subscription = 3;
   act(() => navigation.goBack());
   await waitFor(() => expect(planRequests().map((r) => r.url)).toEqual(['/api/merchants/subscription/1', '/api/merchants/subscription/3']));
-  await waitFor(() => expect(screen.queryByText('BETA')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('BETA')).not.toBeOnTheScreen());
   expect(screen.queryByTestId('settings-plan-name')).toBeNull();
 });
 

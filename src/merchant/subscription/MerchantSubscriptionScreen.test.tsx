@@ -90,7 +90,7 @@ test.each<[string, ProfileDocument['subscription'], ScriptedReply]>([
   answer({ [PLANS]: plans, [SAVE]: { status: 200, body: {} } });
   const doc: ProfileDocument = { merchant_id: 7, business_name: 'Midtown Slice', subscription };
   await openFromHub(doc);
-  await waitFor(() => expect(screen.queryByLabelText('Loading plans')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading plans')).not.toBeOnTheScreen());
 
   for (const name of ['BETA', 'SILVER']) expect(isChosen(name)).toBe(false);
   expect(price()).toHaveTextContent(/^\$$/);
