@@ -1,4 +1,4 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { createMerchantAccount, launchBrowser, newPhonePage, signInAsMerchant, startApp, type PhonePageOptions, type RunningApp } from './harness';
 
@@ -128,15 +128,31 @@ describe("the navigator's file", () => {
   });
 
   /** A page whose navigator's file is held back until `release` is called. */
-  async function pageWithNavigatorHeld(localStorage?: Record<string, string>, options: PhonePageOptions = {}) {
-    const { page, pageErrors } = await newPhonePage(browser, { ...options, ...(localStorage ? { localStorage } : {}) });
+  /** Holds back the navigator's file until `release` is called. */
+  async function holdNavigatorFile(page: Page): Promise<() => void> {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
       await held;
       await route.continue();
     });
-    return { page, pageErrors, release };
+    return release;
+  }
+
+  /** A signed-in page without its worker and caches, so that the page's own requests can be held. */
+  async function withoutWorker(page: Page): Promise<void> {
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
+        .then(() => caches.keys())
+        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
+    );
+  }
+
+  async function pageWithNavigatorHeld(localStorage?: Record<string, string>, options: PhonePageOptions = {}) {
+    const { page, pageErrors } = await newPhonePage(browser, { ...options, ...(localStorage ? { localStorage } : {}) });
+    return { page, pageErrors, release: await holdNavigatorFile(page) };
   }
 
   test("a returning merchant's sign-in is drawn before the navigator's file, and the navigator's copy keeps what was typed", async () => {
@@ -167,19 +183,8 @@ describe("the navigator's file", () => {
     await createMerchantAccount(app, 'early.home@corner.com', 'Corner-Bakery-1');
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'early.home@corner.com', 'Corner-Bakery-1');
     // The worker would answer for the navigator's file, and the hold below is on the page's own requests.
-    await page.evaluate(() =>
-      navigator.serviceWorker
-        .getRegistrations()
-        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
-        .then(() => caches.keys())
-        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
-    );
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await withoutWorker(page);
+    const release = await holdNavigatorFile(page);
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -213,19 +218,8 @@ describe("the navigator's file", () => {
   test("a signed-in merchant's home gets its worker while the hand-over is held (a finger resting on the screen)", async () => {
     await createMerchantAccount(app, 'held.home@corner.com', 'Corner-Bakery-1');
     const { page, pageErrors } = await signInAsMerchant(browser, app, 'held.home@corner.com', 'Corner-Bakery-1');
-    await page.evaluate(() =>
-      navigator.serviceWorker
-        .getRegistrations()
-        .then((registrations) => Promise.all(registrations.map((registration) => registration.unregister())))
-        .then(() => caches.keys())
-        .then((names) => Promise.all(names.map((name) => caches.delete(name)))),
-    );
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/fullApp-[0-9a-f]+\.js/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await withoutWorker(page);
+    const release = await holdNavigatorFile(page);
     await page.goto(app.baseUrl);
     const heading = page.getByRole('heading', { name: "THIS MONTH'S EVENTS" });
     await heading.waitFor();
